@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Opens the app with the given localStorage entries (key to JSON text),
+ * written before the app's own script runs.
+ */
+export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded') === null) {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('e2e-seeded', '1');
+    }
+  }, stored);
+  await page.goto('/');
+  await expect(page.getByText('Lista de reproducción (')).toBeVisible();
+}
+
+/** A stored playlist entry text for a YouTube link. */
+export function youTubeEntry(id: string, source: string, playlistId: string | null = null) {
+  return {
+    id,
+    kind: 'youtube',
+    title: playlistId ? 'Lista de YouTube' : 'Video de YouTube',
+    source,
+    playlistId,
+    thumbPath: null,
+    durationMs: null,
+  };
+}
+
+/** The localStorage form of a playlist: a JSON string holding the JSON array. */
+export function storedPlaylist(items: object[]): Record<string, string> {
+  return { playlist: JSON.stringify(JSON.stringify(items)) };
+}

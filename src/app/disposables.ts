@@ -1,0 +1,45 @@
+export interface Disposable {
+  dispose(): void;
+}
+
+/** Everything a screen starts, registered once and released in one place. */
+export class DisposableStore implements Disposable {
+  private readonly items = new Set<Disposable>();
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Registers a disposable; one added after disposal is released at once. */
+  add<T extends Disposable>(item: T): T {
+    if (this.disposed) item.dispose();
+    else this.items.add(item);
+    return item;
+  }
+
+  /** Releases an item early and forgets it. */
+  release(item: Disposable | undefined): void {
+    if (item === undefined) return;
+    if (this.items.delete(item)) item.dispose();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const items = [...this.items];
+    this.items.clear();
+    for (const item of items) item.dispose();
+  }
+}
+
+export function toDisposable(release: () => void): Disposable {
+  let done = false;
+  return {
+    dispose() {
+      if (done) return;
+      done = true;
+      release();
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import { showPinSetupDialog } from '../parent/PinSetupDialog';
+import { openSettingsPanel } from '../parent/SettingsPanel';
+import type { HomeDeps } from '../playlist/ParentHomeController';
+import {
+  confirmRemove,
+  dailyLimitPrompt,
+  editTitle,
+  pinFirstPrompt,
+} from '../playlist/homeDialogs';
+import { showTransientMessage } from './messages';
+import type { AppObjects } from './startup';
+
+/** Connects the home screen to the dialogs, sheets and pages it opens. */
+export function createHomeDeps(objects: AppObjects): HomeDeps {
+  const { settings, library, services } = objects;
+  return {
+    settings,
+    library,
+    clock: services.clock,
+    biometrics: { canUseBiometrics: async () => false },
+    importPhoneVideos: async () => [],
+    navigation: {
+      editTitle,
+      confirmRemove,
+      dailyLimitPrompt,
+      pinFirstPrompt,
+      showPinSetupDialog: async () => false,
+      openSettingsPanel: () => openSettingsPanel(settings, () => showPinSetupDialog(settings)),
+      openChildMode: async () => {},
+      showMessage: (text) => void showTransientMessage(text),
+    },
+  };
+}

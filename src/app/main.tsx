@@ -1,0 +1,41 @@
+import { setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
+import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
+import 'material-icons/iconfont/filled.css';
+import './app.css';
+
+import { AppRoot } from './AppRoot';
+import { failureLine } from '../platform/devLog';
+import { StartupErrorPage } from './StartupErrorPage';
+import { startApp } from './startup';
+import { applyTheme } from './theme';
+import { createWebServices } from './webServices';
+
+setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+applyTheme(document.documentElement);
+
+const root = createRoot(document.getElementById('root')!);
+const services = createWebServices();
+
+async function start(): Promise<void> {
+  try {
+    const objects = await startApp(services);
+    root.render(<AppRoot objects={objects} />);
+  } catch (error) {
+    // Never start on an empty store: its first write would replace what is stored.
+    services.log.write(failureLine('no se pudieron leer los datos guardados', error));
+    root.render(<StartupErrorPage onRetry={() => void start()} />);
+  }
+}
+
+void start();

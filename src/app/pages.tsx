@@ -1,0 +1,54 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+interface PushedPage {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  close: () => void;
+}
+
+let nextId = 1;
+let pages: readonly PushedPage[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly PushedPage[]) {
+  pages = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Pushes a full-screen page over the home screen and resolves once it has
+ * been closed; `close` removes it (and unmounts its view).
+ */
+export function pushPage(render: (close: () => void) => ReactNode): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const page: PushedPage = {
+      id: nextId++,
+      render,
+      close: () => {
+        if (!pages.includes(page)) return;
+        publish(pages.filter((p) => p !== page));
+        resolve();
+      },
+    };
+    publish([...pages, page]);
+  });
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Renders the pushed pages above the home screen. */
+export function PageHost() {
+  const stack = useSyncExternalStore(subscribe, () => pages);
+  return (
+    <>
+      {stack.map((page) => (
+        <div key={page.id} className="app-pushed-page">
+          {page.render(page.close)}
+        </div>
+      ))}
+    </>
+  );
+}

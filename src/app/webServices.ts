@@ -1,0 +1,29 @@
+import { browserClipboard } from '../platform/web/browserClipboard';
+import { browserClock, browserTimers } from '../platform/web/browserClock';
+import { consoleLog } from '../platform/web/consoleLog';
+import { LocalStoragePreferences } from '../platform/web/localStoragePreferences';
+import { OpfsDocuments } from '../platform/web/opfsDocuments';
+import { IframeYouTubePlayerFactory } from '../platform/web/iframeYouTubePlayer';
+import { webSystemUiChannel } from '../platform/web/webSystemUiChannel';
+import { WebScreenControl } from '../platform/web/webScreenControl';
+import { webHaptics } from '../platform/web/webHaptics';
+import { WebAppLifecycle, WebBackGesture } from '../platform/web/webLifecycle';
+import type { AppServices } from './services';
+
+/** The browser's implementations of the platform services. */
+export function createWebServices(): AppServices {
+  return {
+    clock: browserClock,
+    timers: browserTimers,
+    log: consoleLog,
+    preferences: new LocalStoragePreferences(),
+    documents: new OpfsDocuments(),
+    clipboard: browserClipboard,
+    youTube: new IframeYouTubePlayerFactory(consoleLog),
+    systemUi: webSystemUiChannel,
+    screen: new WebScreenControl(),
+    haptics: webHaptics,
+    lifecycle: new WebAppLifecycle(),
+    back: new WebBackGesture(),
+  };
+}

@@ -1,0 +1,14 @@
+/** Where diagnostic lines go; never shown to the user. */
+export interface DevLog {
+  write(line: string): void;
+}
+
+/** The app's one log-line form: "Mimovela: <what failed> (<error text>)". */
+export function failureLine(what: string, error: unknown): string {
+  return `Mimovela: ${what} (${errorText(error)})`;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

@@ -1,0 +1,31 @@
+/** What the screen reads of a phone-video player. Times in microseconds. */
+export interface PhoneVideoValue {
+  initialized: boolean;
+  durationUs: number;
+  positionUs: number;
+  playing: boolean;
+  /** Width divided by height; 0 until known. */
+  aspectRatio: number;
+}
+
+/** The native player of one copied phone video. */
+export interface PhoneVideoPlayer {
+  readonly value: PhoneVideoValue;
+  /** Completes when duration and picture size are known; fails when the file cannot be played. */
+  initialize(): Promise<void>;
+  /** Clamped to 0.0..1.0. */
+  setVolume(volume: number): Promise<void>;
+  /** Starts playback; from the beginning when the position stands at the end. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** The listener runs on every change of the value. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  dispose(): Promise<void>;
+  /** Places the picture in a container, at its own aspect ratio. */
+  mount(container: HTMLElement): void;
+}
+
+export interface PhoneVideoPlayerFactory {
+  create(path: string): PhoneVideoPlayer;
+}

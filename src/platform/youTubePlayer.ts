@@ -1,0 +1,46 @@
+import type { Disposable } from '../app/disposables';
+
+/** The player states the app tells apart (the IFrame API's -1, 0, 1, 2, 3, 5, plus unknown). */
+export type YouTubePlayerState =
+  | 'unknown'
+  | 'unstarted'
+  | 'ended'
+  | 'playing'
+  | 'paused'
+  | 'buffering'
+  | 'cued';
+
+/** Filled in when a video starts playing; kept until the next playing state. */
+export interface YouTubeMetadata {
+  videoId: string;
+  title: string;
+  author: string;
+  durationSeconds: number;
+}
+
+export type YouTubePlayerVars = Readonly<Record<string, string | number>>;
+
+/**
+ * The embedded YouTube player. Commands sent before its page is ready wait
+ * and then run in the order sent; each resolves when the page has taken it.
+ */
+export interface YouTubePlayer {
+  loadVideoById(videoId: string): Promise<void>;
+  loadPlaylist(playlistId: string): Promise<void>;
+  playVideo(): Promise<void>;
+  pauseVideo(): Promise<void>;
+  nextVideo(): Promise<void>;
+  unMute(): Promise<void>;
+  stopVideo(): Promise<void>;
+  /** 0 to 100. */
+  setVolume(volume: number): Promise<void>;
+  onStateChange(callback: (state: YouTubePlayerState, metadata: YouTubeMetadata) => void): Disposable;
+  /** Sends "stopVideo", then releases the page and ends the state changes. */
+  close(): Promise<void>;
+  /** Places the player's picture in a container that it fills. */
+  mount(container: HTMLElement): void;
+}
+
+export interface YouTubePlayerFactory {
+  create(playerVars: YouTubePlayerVars): YouTubePlayer;
+}

@@ -1,0 +1,111 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useState } from 'react';
+import { DialogFrame, openDialog } from '../app/dialogs';
+import { Icon } from '../app/Icon';
+import type { Clipboard } from '../platform/clipboard';
+import {
+  INVALID_LINK_LINE,
+  LINK_EXAMPLES_TEXT,
+  normalizeLink,
+  parseYouTubeLink,
+  WATCH_LINK_HINT,
+} from './youTubeLinks';
+
+export type ChangeVideoSubmission = { link: string } | { error: string };
+
+/** What "Cargar video" does with the field's text. */
+export function submitChangeVideo(fieldText: string): ChangeVideoSubmission {
+  const link = normalizeLink(fieldText);
+  return parseYouTubeLink(link) !== undefined ? { link } : { error: INVALID_LINK_LINE };
+}
+
+/** The clipboard text that "Pegar del portapapeles" puts in the field, if any. */
+export function pastedLink(clipboardText: string | undefined): string | undefined {
+  const trimmed = clipboardText?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** Asks for a YouTube link; answers its normalised form, or undefined when cancelled. */
+export function showChangeVideoDialog(
+  initialText: string,
+  clipboard: Clipboard,
+): Promise<string | undefined> {
+  return openDialog<string | undefined>({
+    dismissAnswer: undefined,
+    backdropDismiss: true,
+    render: (close) => (
+      <ChangeVideoDialog initialText={initialText} clipboard={clipboard} close={close} />
+    ),
+  });
+}
+
+function ChangeVideoDialog({
+  initialText,
+  clipboard,
+  close,
+}: {
+  initialText: string;
+  clipboard: Clipboard;
+  close: (answer: string | undefined) => void;
+}) {
+  const [text, setText] = useState(initialText);
+  const [dialogError, setDialogError] = useState<string | undefined>(undefined);
+
+  const submit = () => {
+    const result = submitChangeVideo(text);
+    if ('link' in result) close(result.link);
+    else setDialogError(result.error);
+  };
+
+  const paste = async () => {
+    const pasted = pastedLink(await clipboard.readText());
+    if (pasted === undefined) return;
+    setText(pasted);
+    setDialogError(undefined);
+  };
+
+  return (
+    <DialogFrame
+      title="Cambiar video"
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => close(undefined)}>
+            Cancelar
+          </IonButton>
+          <IonButton onClick={submit}>Cargar video</IonButton>
+        </>
+      }
+    >
+      <div className="change-video-content">
+        <p className="change-video-lead">Pega el enlace completo del video o lista de YouTube.</p>
+        <IonInput
+          data-autofocus
+          fill="outline"
+          label="Enlace de YouTube"
+          labelPlacement="floating"
+          placeholder={WATCH_LINK_HINT}
+          type="url"
+          inputmode="url"
+          enterkeyhint="done"
+          value={text}
+          className={dialogError !== undefined ? 'ion-invalid ion-touched' : undefined}
+          errorText={dialogError}
+          onIonInput={(event) => {
+            setText(event.detail.value ?? '');
+            if (dialogError !== undefined) setDialogError(undefined);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') submit();
+          }}
+        >
+          <Icon code={0xe380} slot="start" />
+        </IonInput>
+        <IonButton fill="clear" size="small" onClick={() => void paste()}>
+          <Icon code={0xe192} size={18} slot="start" />
+          Pegar del portapapeles
+        </IonButton>
+        <p className="change-video-examples">{LINK_EXAMPLES_TEXT}</p>
+      </div>
+    </DialogFrame>
+  );
+}

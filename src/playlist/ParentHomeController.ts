@@ -1,0 +1,157 @@
+import { Controller } from '../app/controller';
+import type { Clock } from '../platform/clock';
+import type { LibraryStore } from '../store/libraryStore';
+import { withTitle, type MediaItem } from '../store/mediaItem';
+import type { SettingsStore } from '../store/settingsStore';
+import { moveEntry } from './moveEntry';
+import { parseYouTubeLink, youTubeItemFromLink } from './youTubeLinks';
+
+export interface ParentHomeState {
+  linkField: string;
+  entries: readonly MediaItem[];
+  importing: boolean;
+  importStatus: string;
+  storageBytes: number;
+}
+
+/** The dialogs, sheets and pages that the home screen opens, each answering when closed. */
+export interface HomeNavigation {
+  editTitle(title: string): Promise<string | undefined>;
+  confirmRemove(entry: MediaItem): Promise<boolean>;
+  dailyLimitPrompt(usedMinutes: number, limitMinutes: number): Promise<boolean>;
+  pinFirstPrompt(): Promise<boolean>;
+  showPinSetupDialog(): Promise<boolean>;
+  openSettingsPanel(): Promise<void>;
+  /** Opens child mode over the home screen and resolves once it has closed. */
+  openChildMode(playlist: readonly MediaItem[]): Promise<void>;
+  showMessage(text: string): void;
+}
+
+export interface HomeDeps {
+  settings: SettingsStore;
+  library: LibraryStore;
+  clock: Clock;
+  biometrics: { canUseBiometrics(): Promise<boolean> };
+  importPhoneVideos(onProgress: (index: number, count: number) => void): Promise<MediaItem[]>;
+  navigation: HomeNavigation;
+}
+
+export class ParentHomeController extends Controller<ParentHomeState> {
+  constructor(private readonly deps: HomeDeps) {
+    super({
+      linkField: deps.settings.lastLink() ?? '',
+      entries: deps.library.loadPlaylist(),
+      importing: false,
+      importStatus: '',
+      storageBytes: 0,
+    });
+    void this.refreshStorageUsage();
+  }
+
+  setLinkField(text: string): void {
+    this.update({ linkField: text });
+  }
+
+  async refreshStorageUsage(): Promise<void> {
+    const bytes = await this.deps.library.videosFolderBytes();
+    if (this.mounted) this.update({ storageBytes: bytes });
+  }
+
+  showMessage(text: string): void {
+    if (this.mounted) this.deps.navigation.showMessage(text);
+  }
+
+  async addLink(): Promise<void> {
+    const { library, settings, clock } = this.deps;
+    const parsed = parseYouTubeLink(this.state.linkField);
+    if (parsed === undefined) {
+      this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
+      return;
+    }
+    await library.appendItems([youTubeItemFromLink(parsed, clock)]);
+    await settings.setLastLink(parsed.link);
+    if (this.mounted) this.update({ entries: library.loadPlaylist(), linkField: '' });
+    this.showMessage('Enlace agregado a la lista.');
+  }
+
+  async importFromGallery(): Promise<void> {
+    if (this.state.importing) return;
+    const { library } = this.deps;
+    this.update({ importing: true, importStatus: 'Abriendo la galería...' });
+    try {
+      const added = await this.deps.importPhoneVideos((index, count) => {
+        if (this.mounted) this.update({ importStatus: `Copiando video ${index} de ${count}...` });
+      });
+      if (added.length > 0) {
+        await library.appendItems(added);
+        if (this.mounted) this.update({ entries: library.loadPlaylist() });
+        this.showMessage(`${added.length} video(s) agregados.`);
+        await this.refreshStorageUsage();
+      }
+    } catch {
+      this.showMessage('No se pudieron importar los videos.');
+    } finally {
+      if (this.mounted) this.update({ importing: false, importStatus: '' });
+    }
+  }
+
+  async renameEntry(entry: MediaItem): Promise<void> {
+    const title = await this.deps.navigation.editTitle(entry.title);
+    if (title === undefined || title === '') return;
+    const renamed = this.state.entries.map((item) =>
+      item.id === entry.id ? withTitle(item, title) : item,
+    );
+    await this.deps.library.savePlaylist(renamed);
+    if (this.mounted) this.update({ entries: renamed });
+  }
+
+  async removeEntry(entry: MediaItem): Promise<void> {
+    const { library, navigation } = this.deps;
+    if (!(await navigation.confirmRemove(entry))) return;
+    await library.deleteItemFiles(entry);
+    await library.removeItem(entry.id);
+    if (this.mounted) this.update({ entries: library.loadPlaylist() });
+    await this.refreshStorageUsage();
+  }
+
+  async moveEntry(from: number, to: number): Promise<void> {
+    const moved = moveEntry(this.state.entries, from, to);
+    // Shown at once, so the dropped tile does not jump back while the write runs.
+    this.update({ entries: moved });
+    await this.deps.library.savePlaylist(moved);
+  }
+
+  async openSettings(): Promise<void> {
+    await this.deps.navigation.openSettingsPanel();
+    if (this.mounted) this.update({});
+  }
+
+  async startChildMode(): Promise<void> {
+    const { settings, library, biometrics, navigation } = this.deps;
+    if (this.state.entries.length === 0) {
+      this.showMessage('Agrega al menos un video o un enlace de YouTube.');
+      return;
+    }
+    if (settings.isDailyLimitReached()) {
+      const reset = await navigation.dailyLimitPrompt(
+        settings.usedMinutesToday(),
+        settings.dailyLimitMinutes(),
+      );
+      if (!reset) return;
+      await settings.resetUsageToday();
+    }
+    if (!settings.hasPin()) {
+      const canUseFingerprint = await biometrics.canUseBiometrics();
+      if (!canUseFingerprint) {
+        if (!this.mounted) return;
+        if (!(await navigation.pinFirstPrompt())) return;
+        if (!this.mounted) return;
+        if (!(await navigation.showPinSetupDialog())) return;
+        if (this.mounted) this.update({});
+      }
+    }
+    if (!this.mounted) return;
+    await navigation.openChildMode(this.state.entries);
+    if (this.mounted) this.update({ entries: library.loadPlaylist() });
+  }
+}

@@ -1,0 +1,155 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonReorderGroup,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { Icon } from '../app/Icon';
+import { useControllerState } from '../app/useController';
+import type { DocumentsFolder } from '../platform/documents';
+import { formatByteSize } from './formatByteSize';
+import type { ParentHomeController } from './ParentHomeController';
+import { PlaylistTile } from './PlaylistTile';
+import { WATCH_LINK_HINT } from './youTubeLinks';
+import './parentHome.css';
+
+const EMPTY_TEXT = 'Todavía no hay videos.\nPega un enlace de YouTube o trae videos de tu galería.';
+const HELP_TEXT =
+  '1. Toca 3 veces el candadito de abajo al centro.\n' +
+  '2. Confirma con tu huella (o con tu PIN de respaldo).\n' +
+  '3. Aparecen los controles de padres.\n' +
+  '4. Toca "Bloquear" para volver al modo bebé.';
+
+export function ParentHomeScreen({
+  controller,
+  documents,
+}: {
+  controller: ParentHomeController;
+  documents: DocumentsFolder;
+}) {
+  const state = useControllerState(controller);
+  const { entries } = state;
+
+  return (
+    <IonPage className="parent-home">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="ion-text-center">Mimovela</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Ajustes"
+              title="Ajustes"
+              onClick={() => void controller.openSettings()}
+            >
+              <Icon code={0xe683} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="home-body">
+          <IonCard className="home-card">
+            <IonCardContent>
+              <h2 className="home-heading">Agregar contenido</h2>
+              <IonInput
+                className="home-link-field"
+                fill="outline"
+                label="Enlace de YouTube"
+                labelPlacement="floating"
+                placeholder={WATCH_LINK_HINT}
+                type="url"
+                inputmode="url"
+                enterkeyhint="done"
+                value={state.linkField}
+                onIonInput={(event) => controller.setLinkField(event.detail.value ?? '')}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void controller.addLink();
+                }}
+              >
+                <Icon code={0xe380} slot="start" />
+              </IonInput>
+              <div className="home-add-buttons">
+                <IonButton onClick={() => void controller.addLink()}>
+                  <Icon code={0xe053} size={20} slot="start" />
+                  Agregar enlace
+                </IonButton>
+                <IonButton
+                  fill="outline"
+                  disabled={state.importing}
+                  onClick={() => void controller.importFromGallery()}
+                >
+                  {state.importing ? (
+                    <IonSpinner name="circular" slot="start" className="home-import-spinner" />
+                  ) : (
+                    <Icon code={0xe6a5} size={20} slot="start" />
+                  )}
+                  De mi galería
+                </IonButton>
+              </div>
+              {state.importing && state.importStatus !== '' && (
+                <p className="home-import-status">{state.importStatus}</p>
+              )}
+            </IonCardContent>
+          </IonCard>
+
+          <div className="home-list-heading">
+            <h2 className="home-heading">Lista de reproducción ({entries.length})</h2>
+            {state.storageBytes > 0 && (
+              <span className="home-storage-size">{formatByteSize(state.storageBytes)}</span>
+            )}
+          </div>
+
+          {entries.length === 0 ? (
+            <div className="home-empty">
+              <Icon code={0xe4d2} size={40} />
+              <p>{EMPTY_TEXT}</p>
+            </div>
+          ) : (
+            <IonReorderGroup
+              disabled={false}
+              onIonItemReorder={(event) => {
+                const { from, to } = event.detail;
+                // Ionic gives the final index; the list counts the drop position before the move.
+                event.detail.complete(false);
+                void controller.moveEntry(from, from < to ? to + 1 : to);
+              }}
+            >
+              {entries.map((entry) => (
+                <PlaylistTile key={entry.id} entry={entry} documents={documents} controller={controller} />
+              ))}
+            </IonReorderGroup>
+          )}
+
+          <IonButton
+            expand="block"
+            className="home-start"
+            disabled={entries.length === 0}
+            onClick={() => void controller.startChildMode()}
+          >
+            <Icon code={0xe4cc} slot="start" />
+            Iniciar modo bebé
+          </IonButton>
+
+          <IonCard className="home-card home-help">
+            <IonCardContent>
+              <h3>Cómo salir del modo bebé</h3>
+              <p>{HELP_TEXT}</p>
+            </IonCardContent>
+          </IonCard>
+
+          <hr className="home-divider" />
+          <p className="home-credit">Hecho con cariño para las familias</p>
+          <p className="home-version">v2.0.0</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

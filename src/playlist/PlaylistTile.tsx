@@ -1,0 +1,61 @@
+import { IonReorder } from '@ionic/react';
+import { memo } from 'react';
+import { Icon } from '../app/Icon';
+import type { DocumentsFolder } from '../platform/documents';
+import type { MediaItem } from '../store/mediaItem';
+import type { ParentHomeController } from './ParentHomeController';
+import { TileThumbnail } from './TileThumbnail';
+
+function subtitleOf(entry: MediaItem): string {
+  if (entry.kind === 'local') return 'Video del celular';
+  return entry.playlistId !== undefined ? 'Lista de YouTube' : 'YouTube';
+}
+
+/**
+ * One playlist entry. Plain elements rather than toolkit items: a playlist
+ * may hold a thousand entries and the home screen must still open at once.
+ */
+export const PlaylistTile = memo(function PlaylistTile({
+  entry,
+  documents,
+  controller,
+}: {
+  entry: MediaItem;
+  documents: DocumentsFolder;
+  controller: ParentHomeController;
+}) {
+  return (
+    <div className="playlist-tile" data-entry-id={entry.id}>
+      <div className="tile-picture">
+        <TileThumbnail entry={entry} documents={documents} />
+      </div>
+      <div className="tile-text">
+        <div className="tile-title">{entry.title}</div>
+        <div className="tile-subtitle">{subtitleOf(entry)}</div>
+      </div>
+      <div className="tile-actions">
+        <button
+          type="button"
+          className="tile-icon-button"
+          aria-label="Renombrar"
+          title="Renombrar"
+          onClick={() => void controller.renameEntry(entry)}
+        >
+          <Icon code={0xf00d} size={20} />
+        </button>
+        <button
+          type="button"
+          className="tile-icon-button"
+          aria-label="Quitar"
+          title="Quitar"
+          onClick={() => void controller.removeEntry(entry)}
+        >
+          <Icon code={0xe1bb} size={20} />
+        </button>
+        <IonReorder className="tile-handle" aria-label="Mover">
+          <Icon code={0xe206} size={20} />
+        </IonReorder>
+      </div>
+    </div>
+  );
+});

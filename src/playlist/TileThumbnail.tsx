@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { Icon } from '../app/Icon';
+import type { DocumentsFolder } from '../platform/documents';
+import type { MediaItem } from '../store/mediaItem';
+
+/** The tile's picture: the thumbnail file when it exists, else the placeholder box. */
+export function TileThumbnail({ entry, documents }: { entry: MediaItem; documents: DocumentsFolder }) {
+  const url = useThumbnailUrl(entry.kind === 'local' ? entry.thumbPath : undefined, documents);
+  if (url !== undefined) {
+    return <img className="tile-thumbnail" src={url} alt="" />;
+  }
+  return entry.kind === 'youtube' ? (
+    <div className="tile-placeholder tile-placeholder-youtube" data-placeholder="youtube">
+      <Icon code={0xe5c3} size={22} />
+    </div>
+  ) : (
+    <div className="tile-placeholder tile-placeholder-local" data-placeholder="local">
+      <Icon code={0xf1f5} size={22} />
+    </div>
+  );
+}
+
+function useThumbnailUrl(path: string | undefined, documents: DocumentsFolder): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (path === undefined) return;
+    let objectUrl: string | undefined;
+    let cancelled = false;
+    void (async () => {
+      try {
+        if (!(await documents.exists(path))) return;
+        const blob = await documents.readBlob(path);
+        if (cancelled) return;
+        objectUrl = URL.createObjectURL(blob);
+        setUrl(objectUrl);
+      } catch {
+        // An unreadable thumbnail shows the placeholder.
+      }
+    })();
+    return () => {
+      cancelled = true;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      setUrl(undefined);
+    };
+  }, [path, documents]);
+  return url;
+}

@@ -1,0 +1,140 @@
+import type { Clock } from '../platform/clock';
+import type { DevLog } from '../platform/devLog';
+import { failureLine } from '../platform/devLog';
+import type { DocumentsFolder } from '../platform/documents';
+import type { LoadedPreferences } from './loadedPreferences';
+import { decodeMediaItem, encodeMediaItem, type MediaItem } from './mediaItem';
+
+export const KEY_PLAYLIST = 'playlist';
+export const VIDEOS_FOLDER = 'videos';
+export const THUMBNAILS_FOLDER = 'miniaturas';
+export const BACKUP_FOLDER = 'respaldo';
+
+interface DecodedPlaylist {
+  items: MediaItem[];
+  /** The stored text held something that this decoding could not keep. */
+  damaged: boolean;
+}
+
+/** Decodes the stored playlist text; never fails. */
+export function decodePlaylist(text: string | undefined): DecodedPlaylist {
+  if (text === undefined || text === '') return { items: [], damaged: false };
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) return { items: [], damaged: true };
+    const items: MediaItem[] = [];
+    for (const element of json) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+      const item = decodeMediaItem(element as Record<string, unknown>);
+      if (item !== undefined) items.push(item);
+    }
+    return { items, damaged: items.length !== json.length };
+  } catch {
+    return { items: [], damaged: true };
+  }
+}
+
+export function encodePlaylist(items: readonly MediaItem[]): string {
+  return JSON.stringify(items.map(encodeMediaItem));
+}
+
+/** The stored playlist and the private media folders. Holds no list in memory. */
+export class LibraryStore {
+  /**
+   * The damaged stored text being or already copied aside, so it is copied
+   * once; changes that arrive during the copy wait for it and keep their order.
+   */
+  private backup: { text: string; done: Promise<void> } | undefined;
+
+  constructor(
+    private readonly prefs: LoadedPreferences,
+    private readonly documents: DocumentsFolder,
+    private readonly clock: Clock,
+    private readonly log: DevLog,
+  ) {}
+
+  loadPlaylist(): MediaItem[] {
+    return decodePlaylist(this.storedText()).items;
+  }
+
+  async savePlaylist(items: readonly MediaItem[]): Promise<void> {
+    await this.backUpDamagedPlaylist();
+    await this.writePlaylist(items);
+  }
+
+  async appendItems(items: readonly MediaItem[]): Promise<void> {
+    await this.backUpDamagedPlaylist();
+    // Read, change and hand over the new text in one step, so that two list
+    // changes never interleave.
+    await this.writePlaylist([...this.loadPlaylist(), ...items]);
+  }
+
+  async removeItem(id: string): Promise<void> {
+    await this.backUpDamagedPlaylist();
+    await this.writePlaylist(this.loadPlaylist().filter((item) => item.id !== id));
+  }
+
+  async mediaFolder(name: string): Promise<string> {
+    const path = `${this.documents.rootPath}/${name}`;
+    await this.documents.createFolder(path);
+    return path;
+  }
+
+  async videosFolderBytes(): Promise<number> {
+    try {
+      const folder = await this.mediaFolder(VIDEOS_FOLDER);
+      let total = 0;
+      for (const entry of await this.documents.list(folder)) {
+        if (entry.kind === 'file') total += await this.documents.length(`${folder}/${entry.name}`);
+      }
+      return total;
+    } catch {
+      return 0;
+    }
+  }
+
+  async deleteItemFiles(item: MediaItem): Promise<void> {
+    if (item.kind !== 'local') return;
+    for (const path of [item.source, item.thumbPath]) {
+      if (path === undefined) continue;
+      try {
+        if (await this.documents.exists(path)) await this.documents.delete(path);
+      } catch (error) {
+        this.log.write(failureLine(`no se pudo borrar ${path}`, error));
+      }
+    }
+  }
+
+  private storedText(): string | undefined {
+    return this.prefs.getText(KEY_PLAYLIST);
+  }
+
+  private writePlaylist(items: readonly MediaItem[]): Promise<void> {
+    return this.prefs.setText(KEY_PLAYLIST, encodePlaylist(items));
+  }
+
+  /**
+   * A stored text that cannot be read whole is copied into the documents
+   * folder before the first change replaces it, so it is never silently lost.
+   */
+  private backUpDamagedPlaylist(): Promise<void> {
+    const text = this.prefs.rawText(KEY_PLAYLIST);
+    if (text === undefined) return Promise.resolve();
+    if (this.backup?.text === text) return this.backup.done;
+    const stored = this.storedText();
+    if (stored !== undefined && !decodePlaylist(stored).damaged) return Promise.resolve();
+    this.backup = { text, done: this.copyAside(text) };
+    return this.backup.done;
+  }
+
+  private async copyAside(text: string): Promise<void> {
+    try {
+      const folder = await this.mediaFolder(BACKUP_FOLDER);
+      const path = `${folder}/playlist-${this.clock.nowMs()}.json`;
+      await this.documents.writeText(path, text);
+      this.log.write(`Mimovela: la lista guardada no se podía leer; se copió a ${path}`);
+    } catch (error) {
+      this.log.write(failureLine(`no se pudo respaldar la lista guardada ${text}`, error));
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import type { PreferenceBackend } from '../../src/platform/preferences';
+
+/** An in-memory preference backend; `failWrites` and `failRead` simulate a broken store. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly entries = new Map<string, string>();
+  failRead = false;
+  failWrites = false;
+  writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, json] of Object.entries(initial)) this.entries.set(key, json);
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    if (this.failRead) throw new Error('storage unavailable');
+    return new Map(this.entries);
+  }
+
+  async write(key: string, jsonText: string): Promise<void> {
+    if (this.failWrites) throw new Error('quota exceeded');
+    this.writes.push([key, jsonText]);
+    this.entries.set(key, jsonText);
+  }
+}

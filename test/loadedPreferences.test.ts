@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { LoadedPreferences } from '../src/store/loadedPreferences';
+import { MemoryLog } from './fakes/memoryLog';
+import { MemoryPreferenceBackend } from './fakes/memoryPreferences';
+
+/** A backend whose writes stay pending until the test lets them finish. */
+class SlowBackend extends MemoryPreferenceBackend {
+  private pending: (() => void)[] = [];
+
+  override write(key: string, jsonText: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.pending.push(() => {
+        this.entries.set(key, jsonText);
+        resolve();
+      });
+    });
+  }
+
+  finishWrites(): void {
+    for (const finish of this.pending.splice(0)) finish();
+  }
+}
+
+async function load(initial: Record<string, string> = {}) {
+  const backend = new MemoryPreferenceBackend(initial);
+  const log = new MemoryLog();
+  const prefs = await LoadedPreferences.load(backend, log);
+  return { backend, log, prefs };
+}
+
+describe('LoadedPreferences', () => {
+  it('refuses to load when the backend cannot be read, so nothing starts on an empty store', async () => {
+    const backend = new MemoryPreferenceBackend({ volumen_max: '40' });
+    backend.failRead = true;
+    await expect(LoadedPreferences.load(backend, new MemoryLog())).rejects.toThrow('storage unavailable');
+  });
+
+  it('serves every entry read at start-up from memory', async () => {
+    const { prefs, backend } = await load({ volumen_max: '40', video_url: '"https://youtu.be/a"' });
+    backend.entries.clear();
+    expect(prefs.getInt('volumen_max')).toBe(40);
+    expect(prefs.getText('video_url')).toBe('https://youtu.be/a');
+    expect(prefs.getText('missing')).toBeUndefined();
+    expect(prefs.getInt('missing')).toBeUndefined();
+  });
+
+  it('shows a write in memory at the moment of the call, before the backend has it', async () => {
+    const backend = new SlowBackend();
+    const prefs = await LoadedPreferences.load(backend, new MemoryLog());
+    const textWrite = prefs.setText('video_url', 'https://youtu.be/b');
+    const intWrite = prefs.setInt('volumen_max', 30);
+    expect(prefs.getText('video_url')).toBe('https://youtu.be/b');
+    expect(prefs.getInt('volumen_max')).toBe(30);
+    expect(backend.entries.size).toBe(0);
+    backend.finishWrites();
+    await Promise.all([textWrite, intWrite]);
+    expect(backend.entries.get('video_url')).toBe('"https://youtu.be/b"');
+    expect(backend.entries.get('volumen_max')).toBe('30');
+  });
+
+  it('writes each value as its JSON text, an integer as a whole JSON number', async () => {
+    const { prefs, backend } = await load();
+    await prefs.setText('video_url', 'comillas " y barra \\ y ñ');
+    await prefs.setInt('uso_minutos', 12.9);
+    expect(backend.writes).toEqual([
+      ['video_url', '"comillas \\" y barra \\\\ y ñ"'],
+      ['uso_minutos', '12'],
+    ]);
+    expect(prefs.getInt('uso_minutos')).toBe(12);
+  });
+
+  it('logs a failed backend write and keeps the new value in memory', async () => {
+    const { prefs, backend, log } = await load({ volumen_max: '40' });
+    backend.failWrites = true;
+    await expect(prefs.setInt('volumen_max', 90)).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['Mimovela: no se pudo guardar volumen_max (quota exceeded)']);
+    expect(prefs.getInt('volumen_max')).toBe(90);
+    expect(backend.entries.get('volumen_max')).toBe('40');
+  });
+
+  it.each([
+    ['a JSON text read as an integer', '"40"', 'int'],
+    ['a fraction read as an integer', '1.5', 'int'],
+    ['an integer too large to hold exactly', '9007199254740993', 'int'],
+    ['a boolean read as an integer', 'true', 'int'],
+    ['null read as an integer', 'null', 'int'],
+    ['a number read as a text', '40', 'text'],
+    ['an object read as a text', '{"a":"b"}', 'text'],
+    ['an array read as a text', '["a"]', 'text'],
+    ['broken JSON read as a text', 'abc', 'text'],
+    ['broken JSON read as an integer', '{', 'int'],
+  ] as const)('reads %s as missing and keeps it stored', async (_case, raw, as) => {
+    const { prefs, backend } = await load({ key: raw });
+    expect(as === 'int' ? prefs.getInt('key') : prefs.getText('key')).toBeUndefined();
+    expect(prefs.rawText('key')).toBe(raw);
+    expect(backend.entries.get('key')).toBe(raw);
+    expect(backend.writes).toEqual([]);
+  });
+});

@@ -1,0 +1,247 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { MediaItem } from '../src/store/mediaItem';
+import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import { formatByteSize } from '../src/playlist/formatByteSize';
+import { moveEntry } from '../src/playlist/moveEntry';
+import { makeStores } from './fakes/stores';
+
+const video = (id: string): MediaItem => ({ id, kind: 'youtube', title: id, source: `https://youtu.be/${id}` });
+
+function navigation(answers: Partial<Record<keyof HomeNavigation, unknown>> = {}) {
+  const calls: string[] = [];
+  const nav = {} as Record<string, unknown>;
+  const names: (keyof HomeNavigation)[] = [
+    'editTitle',
+    'confirmRemove',
+    'dailyLimitPrompt',
+    'pinFirstPrompt',
+    'showPinSetupDialog',
+    'openSettingsPanel',
+    'openChildMode',
+    'showMessage',
+  ];
+  for (const name of names) {
+    nav[name] = vi.fn(async (...args: unknown[]) => {
+      calls.push(name === 'showMessage' ? `showMessage:${String(args[0])}` : name);
+      const answer = answers[name];
+      return typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...args) : answer;
+    });
+  }
+  return { nav: nav as unknown as HomeNavigation, calls };
+}
+
+async function makeHome(
+  options: {
+    stored?: Record<string, string>;
+    answers?: Partial<Record<keyof HomeNavigation, unknown>>;
+    fingerprint?: boolean;
+    importPhoneVideos?: (onProgress: (i: number, n: number) => void) => Promise<MediaItem[]>;
+  } = {},
+) {
+  const stores = await makeStores(options.stored);
+  const { nav, calls } = navigation(options.answers);
+  const home = new ParentHomeController({
+    settings: stores.settings,
+    library: stores.library,
+    clock: stores.clock,
+    biometrics: { canUseBiometrics: async () => options.fingerprint ?? false },
+    importPhoneVideos: options.importPhoneVideos ?? (async () => []),
+    navigation: nav,
+  });
+  return { ...stores, home, calls };
+}
+
+describe('formatByteSize', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1 KB'],
+    [1048575, '1024 KB'],
+    [1048576, '1.0 MB'],
+    [5 * 1048576 + 524288, '5.5 MB'],
+    [1073741824, '1.00 GB'],
+    [2.5 * 1073741824, '2.50 GB'],
+  ])('%d bytes read %s', (bytes, text) => {
+    expect(formatByteSize(bytes)).toBe(text);
+  });
+});
+
+describe('moveEntry', () => {
+  it.each([
+    [0, 3, ['b', 'c', 'a']],
+    [2, 0, ['c', 'a', 'b']],
+    [0, 2, ['b', 'a', 'c']],
+    [1, 1, ['a', 'b', 'c']],
+    [1, 2, ['a', 'b', 'c']],
+  ])('from %d to %d', (from, to, expected) => {
+    expect(moveEntry(['a', 'b', 'c'], from, to)).toEqual(expected);
+  });
+});
+
+describe('startChildMode', () => {
+  const withPlaylist = (extra: Record<string, string> = {}) => ({
+    playlist: JSON.stringify(JSON.stringify([{ id: 'a', kind: 'youtube', title: 'a', source: 'https://youtu.be/a' }])),
+    ...extra,
+  });
+  const today = JSON.stringify('2025-03-07');
+
+  it.each([
+    {
+      name: 'a fingerprint and no PIN opens child mode at once',
+      stored: withPlaylist(),
+      fingerprint: true,
+      answers: {},
+      expected: ['openChildMode'],
+    },
+    {
+      name: 'a PIN and no fingerprint opens child mode at once',
+      stored: withPlaylist({ pin_hash: JSON.stringify('x'.repeat(64)) }),
+      fingerprint: false,
+      answers: {},
+      expected: ['openChildMode'],
+    },
+    {
+      name: 'neither asks for a PIN first, and a saved PIN goes on',
+      stored: withPlaylist(),
+      fingerprint: false,
+      answers: { pinFirstPrompt: true, showPinSetupDialog: true },
+      expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
+    },
+    {
+      name: 'cancelling the PIN prompt stays home',
+      stored: withPlaylist(),
+      fingerprint: false,
+      answers: { pinFirstPrompt: false },
+      expected: ['pinFirstPrompt'],
+    },
+    {
+      name: 'cancelling the PIN setup stays home',
+      stored: withPlaylist(),
+      fingerprint: false,
+      answers: { pinFirstPrompt: true, showPinSetupDialog: false },
+      expected: ['pinFirstPrompt', 'showPinSetupDialog'],
+    },
+    {
+      name: 'a spent limit asks first; "No" stays home',
+      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
+      fingerprint: true,
+      answers: { dailyLimitPrompt: false },
+      expected: ['dailyLimitPrompt'],
+    },
+    {
+      name: 'a spent limit reset goes on to child mode',
+      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '31' }),
+      fingerprint: true,
+      answers: { dailyLimitPrompt: true },
+      expected: ['dailyLimitPrompt', 'openChildMode'],
+    },
+  ])('$name', async ({ stored, fingerprint, answers, expected }) => {
+    const { home, calls } = await makeHome({ stored, fingerprint, answers });
+    await home.startChildMode();
+    expect(calls).toEqual(expected);
+  });
+
+  it('reads the limit prompt numbers from the store and resets usage even if the PIN step is cancelled', async () => {
+    const { home, settings } = await makeHome({
+      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '45' }),
+      answers: { dailyLimitPrompt: true, pinFirstPrompt: false },
+    });
+    const prompt = vi.spyOn(
+      (home as unknown as { deps: { navigation: HomeNavigation } }).deps.navigation,
+      'dailyLimitPrompt',
+    );
+    await home.startChildMode();
+    expect(prompt).toHaveBeenCalledWith(45, 30);
+    expect(settings.usedMinutesToday()).toBe(0);
+  });
+
+  it('an empty playlist only shows the message', async () => {
+    const { home, calls } = await makeHome();
+    await home.startChildMode();
+    expect(calls).toEqual(['showMessage:Agrega al menos un video o un enlace de YouTube.']);
+  });
+
+  it('reloads the playlist after child mode closes', async () => {
+    const { home, library } = await makeHome({
+      stored: withPlaylist(),
+      fingerprint: true,
+      answers: { openChildMode: () => library.appendItems([video('nuevo')]) },
+    });
+    await home.startChildMode();
+    expect(home.state.entries.map((e) => e.id)).toEqual(['a', 'nuevo']);
+  });
+});
+
+describe('importFromGallery', () => {
+  it('shows progress, appends the videos, reports them and resets the status', async () => {
+    const statuses: string[] = [];
+    const { home, calls, library } = await makeHome({
+      importPhoneVideos: async (onProgress) => {
+        statuses.push(home.state.importStatus);
+        onProgress(1, 2);
+        statuses.push(home.state.importStatus);
+        onProgress(2, 2);
+        statuses.push(home.state.importStatus);
+        return [
+          { id: '1_0', kind: 'local', title: 'a', source: '/documents/videos/1_0.mp4' },
+          { id: '1_1', kind: 'local', title: 'b', source: '/documents/videos/1_1.mp4' },
+        ];
+      },
+    });
+    await home.importFromGallery();
+    expect(statuses).toEqual(['Abriendo la galería...', 'Copiando video 1 de 2...', 'Copiando video 2 de 2...']);
+    expect(calls).toEqual(['showMessage:2 video(s) agregados.']);
+    expect(library.loadPlaylist().map((item) => item.id)).toEqual(['1_0', '1_1']);
+    expect(home.state).toMatchObject({ importing: false, importStatus: '' });
+  });
+
+  it('a failed import shows its message and re-enables the button', async () => {
+    const { home, calls } = await makeHome({
+      importPhoneVideos: async () => {
+        throw new Error('picker broke');
+      },
+    });
+    await home.importFromGallery();
+    expect(calls).toEqual(['showMessage:No se pudieron importar los videos.']);
+    expect(home.state.importing).toBe(false);
+  });
+
+  it('a cancelled picker shows nothing', async () => {
+    const { home, calls } = await makeHome();
+    await home.importFromGallery();
+    expect(calls).toEqual([]);
+    expect(home.state.importing).toBe(false);
+  });
+});
+
+describe('entries', () => {
+  it('removing a local entry deletes its files and lowers the size', async () => {
+    const local: MediaItem = {
+      id: '1_0',
+      kind: 'local',
+      title: 'a',
+      source: '/documents/videos/1_0.mp4',
+      thumbPath: '/documents/miniaturas/1_0.jpg',
+    };
+    const { home, documents, library } = await makeHome({ answers: { confirmRemove: true } });
+    documents.putFile(local.source, 2048);
+    documents.putFile(local.thumbPath!, 100);
+    await library.appendItems([local]);
+    await home.refreshStorageUsage();
+    expect(home.state.storageBytes).toBe(2048);
+    await home.removeEntry(local);
+    expect(documents.files.size).toBe(0);
+    expect(home.state.entries).toEqual([]);
+    expect(home.state.storageBytes).toBe(0);
+  });
+
+  it('nothing changes after the screen is gone', async () => {
+    const { home, library, calls } = await makeHome();
+    home.setLinkField('https://youtu.be/x');
+    const adding = home.addLink();
+    home.dispose();
+    await adding;
+    expect(library.loadPlaylist()).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,199 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  extractPlaylistId,
+  extractVideoId,
+  normalizeLink,
+  parseYouTubeLink,
+  youTubeItemFromLink,
+} from '../src/playlist/youTubeLinks';
+import { FakeClock } from './fakes/fakeClock';
+
+describe('normalizeLink', () => {
+  it.each([
+    ['', ''],
+    [' \t\n ', ''],
+    ['https://youtu.be/a', 'https://youtu.be/a'],
+    ['http://youtu.be/a', 'http://youtu.be/a'],
+    ['  youtu.be/a  ', 'https://youtu.be/a'],
+    ['www.youtube.com/watch?v=a', 'https://www.youtube.com/watch?v=a'],
+    ['HTTPS://youtu.be/a', 'https://HTTPS://youtu.be/a'],
+    ['ftp://youtu.be/a', 'https://ftp://youtu.be/a'],
+  ])('normalises %j to %j', (text, link) => {
+    expect(normalizeLink(text)).toBe(link);
+  });
+});
+
+describe('parseYouTubeLink', () => {
+  it.each([
+    // The forms a parent pastes.
+    ['https://www.youtube.com/watch?v=ID1', 'ID1', undefined],
+    ['https://m.youtube.com/watch?v=ID2&list=PL2', 'ID2', 'PL2'],
+    ['https://music.youtube.com/watch?v=ID3', 'ID3', undefined],
+    ['https://www.youtube.com/playlist?list=PL4', undefined, 'PL4'],
+    ['https://youtu.be/ID5', 'ID5', undefined],
+    ['https://youtu.be/ID6?list=PL6', 'ID6', 'PL6'],
+    ['https://www.youtube.com/shorts/ID7', 'ID7', undefined],
+    ['https://www.youtube.com/embed/ID8', 'ID8', undefined],
+    ['https://www.youtube-nocookie.com/embed/ID9', 'ID9', undefined],
+    ['https://www.youtube.com/live/ID10', 'ID10', undefined],
+    ['https://www.youtube.com/v/ID11', 'ID11', undefined],
+    ['http://youtube.com/watch?v=ID13', 'ID13', undefined],
+    // Host spelling.
+    ['https://WWW.YouTube.COM/watch?v=ID', 'ID', undefined],
+    ['https://youtube.com/watch?v=ID', 'ID', undefined],
+    ['https://www.youtu.be/ID', 'ID', undefined],
+    ['https://www.m.youtube.com/watch?v=ID', 'ID', undefined],
+    ['https://youtube-nocookie.com/embed/ID', 'ID', undefined],
+    ['https://www.youtube.com:443/watch?v=ID', 'ID', undefined],
+    ['https://evil.com@www.youtube.com/watch?v=ID', 'ID', undefined],
+    // Ids and their places.
+    ['https://www.youtube.com/watch?list=PL&v=ID', 'ID', 'PL'],
+    ['https://www.youtube.com/watch?feature=share&v=ID&t=30', 'ID', undefined],
+    ['https://www.youtube.com/watch?v=A&v=B', 'A', undefined],
+    ['https://www.youtube.com/embed/E?v=V', 'V', undefined],
+    ['https://www.youtube.com/watch?v=&list=PL', undefined, 'PL'],
+    ['https://www.youtube.com/watch?v=ID#t=10', 'ID', undefined],
+    ['https://youtu.be/ID/mas', 'ID', undefined],
+    ['https://youtu.be/?list=PL', undefined, 'PL'],
+    ['https://youtu.be/ID?si=xyz&t=5', 'ID', undefined],
+    ['https://youtu.be/ab%3Fcd', 'ab', undefined],
+    // The keywords, each looked for in order and passed over when nothing follows.
+    ['https://www.youtube.com/shorts/S1/embed', 'S1', undefined],
+    ['https://www.youtube.com/live/L1/embed/', 'L1', undefined],
+    ['https://www.youtube.com/v/V1/embed', 'V1', undefined],
+    ['https://www.youtube.com/v/A/shorts/B', 'B', undefined],
+    ['https://www.youtube.com/embed/?list=PL', undefined, 'PL'],
+    ['https://www.youtube.com/embed/shorts/S1', 'shorts', undefined],
+    // %-escapes are decoded.
+    ['https://www.youtube.com/watch?v=a%2Db', 'a-b', undefined],
+    ['https://www.youtube.com/playlist?list=PL%5F1', undefined, 'PL_1'],
+    ['https://youtu.be/a%20b', 'a b', undefined],
+    ['https://www.youtube.com/embed/a%2Fb', 'a/b', undefined],
+    ['https://youtu.be/%C3%B1', 'ñ', undefined],
+    ['https://www.%79outube.com/watch?v=ID', 'ID', undefined],
+  ])('takes from %s the video id %s and the playlist id %s', (text, videoId, playlistId) => {
+    expect(parseYouTubeLink(text)).toStrictEqual({
+      link: text,
+      ...(videoId !== undefined && { videoId }),
+      ...(playlistId !== undefined && { playlistId }),
+    });
+    expect(extractVideoId(text)).toBe(videoId);
+    expect(extractPlaylistId(text)).toBe(playlistId);
+  });
+
+  it.each([
+    ['youtube.com/watch?v=ID12', 'https://youtube.com/watch?v=ID12'],
+    ['www.youtube.com/watch?v=ID12', 'https://www.youtube.com/watch?v=ID12'],
+    ['  https://youtu.be/ID12  ', 'https://youtu.be/ID12'],
+    ['\n\tyoutube.com/watch?v=ID12 \r\n', 'https://youtube.com/watch?v=ID12'],
+  ])('recognises %j as the normalised link %s', (text, link) => {
+    expect(parseYouTubeLink(text)).toStrictEqual({ link, videoId: 'ID12' });
+  });
+
+  it.each([
+    // Not a link, or another site.
+    [''],
+    ['   '],
+    ['hola'],
+    ['https://vimeo.com/123456'],
+    ['https://notyoutube.com/watch?v=x'],
+    ['https://youtube.com.evil.com/watch?v=x'],
+    ['https://youtube.co/watch?v=x'],
+    ['https:///watch?v=x'],
+    ['https://[::1]/watch?v=x'],
+    ['javascript:alert(1)'],
+    ['HTTPS://www.youtube.com/watch?v=x'],
+    ['ftp://youtube.com/watch?v=x'],
+    // Hosts that only look like YouTube's.
+    ['https://www.www.youtube.com/watch?v=x'],
+    ['https://gaming.youtube.com/watch?v=x'],
+    ['https://a.youtu.be/x'],
+    ['https://m.youtube-nocookie.com/embed/x'],
+    ['https://www.youtube.com@evil.com/watch?v=x'],
+    ['https://www.youtube.com.@evil.com/watch?v=x'],
+    // Characters a lenient parser would repair.
+    ['https://www.youtube.com\\watch?v=x'],
+    ['https://evil.com\\@www.youtube.com/watch?v=x'],
+    ['https://www.you\ttube.com/watch?v=x'],
+    ['https://www.youtube.com/watch?v=ab\ncd'],
+    ['https://www.youtube.com/watch?v=ab cd'],
+    ['https://www.youtube.com/watch ?v=x'],
+    ['https://youtu.be/vídeo'],
+    ['https://youtu.be/x#a#b'],
+    // Broken %-escapes.
+    ['https://www.youtube.com/watch?v=a%zz'],
+    ['https://www.youtube.com/watch?v=a%2'],
+    ['https://youtu.be/%C3'],
+    ['https://www.youtube.com/playlist?list=%E0%A4%A'],
+    ['https://www.you%tube.com/watch?v=x'],
+    // YouTube pages without an id.
+    ['https://www.youtube.com/watch?v='],
+    ['https://www.youtube.com/watch'],
+    ['https://www.youtube.com/playlist?list='],
+    ['https://www.youtube.com/'],
+    ['https://www.youtube.com'],
+    ['https://www.youtube.com/@canal'],
+    ['https://www.youtube.com/channel/UC123'],
+    ['https://www.youtube.com/embed/'],
+    ['https://www.youtube.com/Embed/ID'],
+    ['https://www.youtube.com/results?search_query=gatos'],
+    ['https://youtu.be/'],
+    ['https://youtu.be'],
+  ])('refuses %j', (text) => {
+    expect(parseYouTubeLink(text)).toBeUndefined();
+  });
+
+  it('recognises the same ids again in the link it gave', () => {
+    const parsed = parseYouTubeLink('  m.youtube.com/watch?v=a%2Db&list=PL ')!;
+    expect(parseYouTubeLink(parsed.link)).toStrictEqual(parsed);
+  });
+});
+
+describe('extractVideoId and extractPlaylistId', () => {
+  it('ignore white space around the link', () => {
+    expect(extractVideoId('  https://youtu.be/ID \n')).toBe('ID');
+    expect(extractPlaylistId('\thttps://www.youtube.com/playlist?list=PL ')).toBe('PL');
+  });
+
+  it('need a scheme', () => {
+    expect(extractVideoId('youtu.be/ID')).toBeUndefined();
+    expect(extractPlaylistId('www.youtube.com/playlist?list=PL')).toBeUndefined();
+  });
+});
+
+describe('youTubeItemFromLink', () => {
+  it('makes a single-video entry whose id comes from the clock', () => {
+    const clock = new FakeClock(new Date(Date.UTC(2025, 2, 7, 10, 0, 0, 123)));
+    const nowMs = vi.spyOn(clock, 'nowMs');
+    const item = youTubeItemFromLink(parseYouTubeLink(' youtu.be/ID ')!, clock);
+    expect(item).toStrictEqual({
+      id: 'yt_1741341600123',
+      kind: 'youtube',
+      title: 'Video de YouTube',
+      source: 'https://youtu.be/ID',
+    });
+    expect(nowMs).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['https://www.youtube.com/playlist?list=PL1'],
+    ['https://www.youtube.com/watch?v=ID&list=PL1'],
+  ])('makes a playlist entry for %s', (text) => {
+    const clock = new FakeClock(new Date(Date.UTC(2025, 2, 7, 10, 0, 0)));
+    expect(youTubeItemFromLink(parseYouTubeLink(text)!, clock)).toStrictEqual({
+      id: 'yt_1741341600000',
+      kind: 'youtube',
+      title: 'Lista de YouTube',
+      source: text,
+      playlistId: 'PL1',
+    });
+  });
+
+  it('gives entries made at different moments different ids', () => {
+    const clock = new FakeClock();
+    const link = parseYouTubeLink('https://youtu.be/ID')!;
+    const first = youTubeItemFromLink(link, clock);
+    clock.advance(1);
+    expect(youTubeItemFromLink(link, clock).id).not.toBe(first.id);
+  });
+});
