@@ -76,7 +76,7 @@ test('a title that looks like markup is shown as plain text', async ({ page }) =
 
 test('renaming an entry, and a title of spaces changing nothing', async ({ page }) => {
   await openApp(page, storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/a')]));
-  const dialogField = page.locator('ion-modal').getByRole('textbox');
+  const dialogField = page.getByRole('dialog').getByRole('textbox');
 
   await page.getByRole('button', { name: 'Renombrar' }).click();
   await expect(page.getByText('Cambiar nombre')).toBeVisible();
@@ -109,7 +109,7 @@ test('removing an entry asks first', async ({ page }) => {
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
 
   await tiles(page).first().getByRole('button', { name: 'Quitar' }).click();
-  await page.locator('ion-modal').getByRole('button', { name: 'Quitar' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
   const sources = await page.evaluate(() =>
     JSON.parse(JSON.parse(localStorage.getItem('playlist')!)).map((i: { source: string }) => i.source),

@@ -1,22 +1,21 @@
-import { IonModal } from '@ionic/react';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface DialogOptions<T> {
   /** Draws the dialog; `close` answers its opener. */
   render: (close: (answer: T) => void) => ReactNode;
-  /** The answer when the dialog is closed any other way (tap outside, back). */
+  /** The answer when the dialog is closed any other way (a tap outside, Escape). */
   dismissAnswer: T;
   /** Whether a tap outside closes it. */
   backdropDismiss: boolean;
   className?: string;
-  /** Rises from the bottom as a sheet with a drag handle; dragging it down closes it. */
+  /** A sheet rising from the bottom, with a drag handle that closes it when dragged down. */
   sheet?: boolean;
 }
 
 interface OpenDialog {
   id: number;
   options: DialogOptions<unknown>;
-  resolve: (answer: unknown) => void;
+  close: (answer: unknown) => void;
 }
 
 let nextId = 1;
@@ -31,12 +30,16 @@ function publish(dialogs: readonly OpenDialog[]) {
 /** Opens a modal dialog and resolves with its answer once it has closed. */
 export function openDialog<T>(options: DialogOptions<T>): Promise<T> {
   return new Promise<T>((resolve) => {
-    const entry: OpenDialog = {
+    const dialog: OpenDialog = {
       id: nextId++,
       options: options as DialogOptions<unknown>,
-      resolve: resolve as (answer: unknown) => void,
+      close: (answer) => {
+        if (!openDialogs.includes(dialog)) return;
+        publish(openDialogs.filter((d) => d !== dialog));
+        resolve(answer as T);
+      },
     };
-    publish([...openDialogs, entry]);
+    publish([...openDialogs, dialog]);
   });
 }
 
@@ -45,46 +48,106 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Renders every open dialog; mounted once at the app's root. */
+/** Renders every open dialog, newest on top; mounted once at the app's root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
   return (
     <>
-      {dialogs.map((dialog) => (
-        <DialogModal key={dialog.id} dialog={dialog} />
+      {dialogs.map((dialog, index) => (
+        <DialogLayer key={dialog.id} dialog={dialog} topmost={index === dialogs.length - 1} />
       ))}
     </>
   );
 }
 
-function DialogModal({ dialog }: { dialog: OpenDialog }) {
-  const [answer, setAnswer] = useState<{ value: unknown } | undefined>(undefined);
+function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean }) {
   const { options } = dialog;
+  const surface = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const field = surface.current?.querySelector<HTMLIonInputElement>('ion-input[data-autofocus]');
+    // The field's inner input exists once the component has hydrated.
+    const timer = window.setTimeout(() => void field?.setFocus(), 50);
+    return () => window.clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (!topmost || !options.backdropDismiss) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dialog.close(options.dismissAnswer);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog, options, topmost]);
+
   return (
-    <IonModal
-      isOpen={answer === undefined}
-      className={['app-dialog', options.className].filter(Boolean).join(' ')}
-      backdropDismiss={options.backdropDismiss}
-      canDismiss={true}
-      breakpoints={options.sheet ? [0, 1] : undefined}
-      initialBreakpoint={options.sheet ? 1 : undefined}
-      handle={options.sheet}
-      onDidPresent={(event) => focusFirstField(event.target as HTMLElement)}
-      onDidDismiss={() => {
-        publish(openDialogs.filter((d) => d !== dialog));
-        dialog.resolve(answer === undefined ? options.dismissAnswer : answer.value);
+    <div
+      className={options.sheet ? 'app-dialog-backdrop app-sheet-backdrop' : 'app-dialog-backdrop'}
+      data-testid="dialog-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && options.backdropDismiss) {
+          dialog.close(options.dismissAnswer);
+        }
       }}
     >
-      <div className="app-dialog-surface" role="dialog">
-        {options.render((value) => setAnswer((current) => current ?? { value }))}
+      <div
+        ref={surface}
+        className={[options.sheet ? 'app-sheet-surface' : 'app-dialog-surface', options.className]
+          .filter(Boolean)
+          .join(' ')}
+        role="dialog"
+        aria-modal="true"
+      >
+        {options.sheet && (
+          <SheetHandle surface={surface} onDraggedDown={() => dialog.close(options.dismissAnswer)} />
+        )}
+        {options.render(dialog.close)}
       </div>
-    </IonModal>
+    </div>
   );
 }
 
-function focusFirstField(modal: HTMLElement) {
-  const field = modal.querySelector<HTMLIonInputElement>('ion-input[data-autofocus]');
-  void field?.setFocus();
+const SHEET_CLOSE_DISTANCE = 80;
+
+/** The sheet's drag handle: dragging it down far enough closes the sheet. */
+function SheetHandle({
+  surface,
+  onDraggedDown,
+}: {
+  surface: React.RefObject<HTMLDivElement | null>;
+  onDraggedDown: () => void;
+}) {
+  const [startY, setStartY] = useState<number | undefined>(undefined);
+  const move = (dy: number) => {
+    if (surface.current) surface.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  return (
+    <div
+      className="app-sheet-handle"
+      role="button"
+      aria-label="Cerrar arrastrando hacia abajo"
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture(event.pointerId);
+        setStartY(event.clientY);
+      }}
+      onPointerMove={(event) => {
+        if (startY !== undefined) move(event.clientY - startY);
+      }}
+      onPointerUp={(event) => {
+        if (startY === undefined) return;
+        const dy = event.clientY - startY;
+        setStartY(undefined);
+        move(0);
+        if (dy >= SHEET_CLOSE_DISTANCE) onDraggedDown();
+      }}
+      onPointerCancel={() => {
+        setStartY(undefined);
+        move(0);
+      }}
+    >
+      <span />
+    </div>
+  );
 }
 
 /** The standard look of a dialog: title, content and a row of buttons. */

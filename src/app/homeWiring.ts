@@ -1,6 +1,7 @@
 import { showPinSetupDialog } from '../parent/PinSetupDialog';
 import { openSettingsPanel } from '../parent/SettingsPanel';
 import type { HomeDeps } from '../playlist/ParentHomeController';
+import { importPhoneVideos } from '../playlist/phoneVideoImport';
 import {
   confirmRemove,
   dailyLimitPrompt,
@@ -18,7 +19,19 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
     library,
     clock: services.clock,
     biometrics: { canUseBiometrics: async () => false },
-    importPhoneVideos: async () => [],
+    importPhoneVideos: (onProgress) =>
+      importPhoneVideos(
+        {
+          picker: services.galleryPicker,
+          files: services.videoFiles,
+          thumbnails: services.thumbnails,
+          library,
+          documents: services.documents,
+          clock: services.clock,
+          log: services.log,
+        },
+        onProgress,
+      ),
     navigation: {
       editTitle,
       confirmRemove,

@@ -1,18 +1,26 @@
-import { toastController } from '@ionic/core';
+const SHOWN_MS = 4000;
 
-let showing: HTMLIonToastElement | undefined;
+let bar: HTMLElement | undefined;
+let hideTimer: number | undefined;
 
 /** Shows a transient bar at the bottom for 4 seconds, replacing the one showing. */
-export async function showTransientMessage(text: string): Promise<void> {
-  const previous = showing;
-  showing = undefined;
-  void previous?.dismiss();
-  const toast = await toastController.create({
-    message: text,
-    duration: 4000,
-    position: 'bottom',
-    cssClass: 'app-message',
-  });
-  showing = toast;
-  await toast.present();
+export function showTransientMessage(text: string): void {
+  if (bar === undefined) {
+    bar = document.createElement('div');
+    bar.className = 'app-message';
+    bar.setAttribute('role', 'status');
+    bar.setAttribute('aria-live', 'polite');
+    document.body.appendChild(bar);
+  }
+  const shown = bar;
+  window.clearTimeout(hideTimer);
+  shown.classList.remove('app-message-shown');
+  // Plain text: a message may quote what a parent typed.
+  shown.textContent = text;
+  void shown.offsetWidth;
+  shown.classList.add('app-message-shown');
+  hideTimer = window.setTimeout(() => {
+    shown.classList.remove('app-message-shown');
+    shown.textContent = '';
+  }, SHOWN_MS);
 }

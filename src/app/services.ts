@@ -8,6 +8,11 @@ import type { SystemUiChannel } from '../platform/systemUiChannel';
 import type { ScreenControl } from '../platform/screenControl';
 import type { Haptics } from '../platform/haptics';
 import type { AppLifecycle, BackGesture } from '../platform/appLifecycle';
+import type { GalleryPicker } from '../platform/galleryPicker';
+import type { VideoFiles } from '../platform/videoFiles';
+import type { ThumbnailGenerator } from '../platform/thumbnailGenerator';
+import type { PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
+import type { BiometricService } from '../platform/biometrics';
 
 /** The platform services, chosen once at start-up. */
 export interface AppServices {
@@ -23,4 +28,9 @@ export interface AppServices {
   haptics: Haptics;
   lifecycle: AppLifecycle;
   back: BackGesture;
+  galleryPicker: GalleryPicker;
+  videoFiles: VideoFiles;
+  thumbnails: ThumbnailGenerator;
+  phoneVideos: PhoneVideoPlayerFactory;
+  biometrics: BiometricService;
 }

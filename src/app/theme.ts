@@ -41,6 +41,7 @@ export function themeVariables(seed = SEED_COLOR): Record<string, string> {
     '--ion-item-background': 'transparent',
     '--ion-card-background': hex(s.surfaceContainerLow),
     '--ion-border-color': hex(s.outlineVariant),
+    '--app-surface-container-low': hex(s.surfaceContainerLow),
     '--app-surface-container': hex(s.surfaceContainer),
     '--app-surface-container-high': hex(s.surfaceContainerHigh),
     '--app-surface-variant': hex(s.surfaceVariant),

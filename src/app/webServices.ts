@@ -8,16 +8,23 @@ import { webSystemUiChannel } from '../platform/web/webSystemUiChannel';
 import { WebScreenControl } from '../platform/web/webScreenControl';
 import { webHaptics } from '../platform/web/webHaptics';
 import { WebAppLifecycle, WebBackGesture } from '../platform/web/webLifecycle';
+import { FileInputGalleryPicker, PickedFiles } from '../platform/web/fileInputGalleryPicker';
+import { OpfsVideoFiles } from '../platform/web/opfsVideoFiles';
+import { CanvasThumbnailGenerator } from '../platform/web/canvasThumbnailGenerator';
+import { HtmlVideoPlayerFactory } from '../platform/web/htmlVideoPlayer';
+import { createWebAuthnBiometrics } from '../platform/web/webAuthnBiometrics';
 import type { AppServices } from './services';
 
 /** The browser's implementations of the platform services. */
 export function createWebServices(): AppServices {
+  const documents = new OpfsDocuments();
+  const pickedFiles = new PickedFiles();
   return {
     clock: browserClock,
     timers: browserTimers,
     log: consoleLog,
     preferences: new LocalStoragePreferences(),
-    documents: new OpfsDocuments(),
+    documents,
     clipboard: browserClipboard,
     youTube: new IframeYouTubePlayerFactory(consoleLog),
     systemUi: webSystemUiChannel,
@@ -25,5 +32,10 @@ export function createWebServices(): AppServices {
     haptics: webHaptics,
     lifecycle: new WebAppLifecycle(),
     back: new WebBackGesture(),
+    galleryPicker: new FileInputGalleryPicker(pickedFiles),
+    videoFiles: new OpfsVideoFiles(documents, pickedFiles, consoleLog),
+    thumbnails: new CanvasThumbnailGenerator(documents),
+    phoneVideos: new HtmlVideoPlayerFactory(documents),
+    biometrics: createWebAuthnBiometrics(),
   };
 }
