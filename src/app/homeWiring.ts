@@ -13,12 +13,12 @@ import type { AppObjects } from './startup';
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
-  const { settings, library, services } = objects;
+  const { settings, library, services, biometrics } = objects;
   return {
     settings,
     library,
     clock: services.clock,
-    biometrics: { canUseBiometrics: async () => false },
+    biometrics,
     importPhoneVideos: (onProgress) =>
       importPhoneVideos(
         {
@@ -37,7 +37,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       confirmRemove,
       dailyLimitPrompt,
       pinFirstPrompt,
-      showPinSetupDialog: async () => false,
+      showPinSetupDialog: () => showPinSetupDialog(settings),
       openSettingsPanel: () => openSettingsPanel(settings, () => showPinSetupDialog(settings)),
       openChildMode: async () => {},
       showMessage: (text) => void showTransientMessage(text),

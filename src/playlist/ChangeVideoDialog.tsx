@@ -3,27 +3,8 @@ import { useState } from 'react';
 import { DialogFrame, openDialog } from '../app/dialogs';
 import { Icon } from '../app/Icon';
 import type { Clipboard } from '../platform/clipboard';
-import {
-  INVALID_LINK_LINE,
-  LINK_EXAMPLES_TEXT,
-  normalizeLink,
-  parseYouTubeLink,
-  WATCH_LINK_HINT,
-} from './youTubeLinks';
-
-export type ChangeVideoSubmission = { link: string } | { error: string };
-
-/** What "Cargar video" does with the field's text. */
-export function submitChangeVideo(fieldText: string): ChangeVideoSubmission {
-  const link = normalizeLink(fieldText);
-  return parseYouTubeLink(link) !== undefined ? { link } : { error: INVALID_LINK_LINE };
-}
-
-/** The clipboard text that "Pegar del portapapeles" puts in the field, if any. */
-export function pastedLink(clipboardText: string | undefined): string | undefined {
-  const trimmed = clipboardText?.trim() ?? '';
-  return trimmed === '' ? undefined : trimmed;
-}
+import { pastedLink, submitChangeVideo } from './changeVideoForm';
+import { LINK_EXAMPLES_TEXT, WATCH_LINK_HINT } from './youTubeLinks';
 
 /** Asks for a YouTube link; answers its normalised form, or undefined when cancelled. */
 export function showChangeVideoDialog(

@@ -1,0 +1,15 @@
+import { INVALID_LINK_LINE, normalizeLink, parseYouTubeLink } from './youTubeLinks';
+
+export type ChangeVideoSubmission = { link: string } | { error: string };
+
+/** What "Cargar video" does with the field's text. */
+export function submitChangeVideo(fieldText: string): ChangeVideoSubmission {
+  const link = normalizeLink(fieldText);
+  return parseYouTubeLink(link) !== undefined ? { link } : { error: INVALID_LINK_LINE };
+}
+
+/** The clipboard text that "Pegar del portapapeles" puts in the field, if any. */
+export function pastedLink(clipboardText: string | undefined): string | undefined {
+  const trimmed = clipboardText?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}

@@ -1,0 +1,128 @@
+import type { Clock } from '../platform/clock';
+import type { DevLog } from '../platform/devLog';
+import { failureLine } from '../platform/devLog';
+import type { DocumentsFolder } from '../platform/documents';
+import type { GalleryPicker } from '../platform/galleryPicker';
+import type { ThumbnailGenerator } from '../platform/thumbnailGenerator';
+import type { VideoFiles } from '../platform/videoFiles';
+import { THUMBNAILS_FOLDER, VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
+import type { MediaItem } from '../store/mediaItem';
+
+export interface PhoneVideoImportDeps {
+  picker: GalleryPicker;
+  files: VideoFiles;
+  thumbnails: ThumbnailGenerator;
+  library: Pick<LibraryStore, 'mediaFolder'>;
+  /** Where a copy that failed half-way is removed from. */
+  documents: Pick<DocumentsFolder, 'exists' | 'delete'>;
+  clock: Clock;
+  log: DevLog;
+}
+
+/** Called with the number of the file about to be handled (from 1) and the number picked. */
+export type ImportProgress = (index: number, count: number) => void;
+
+const THUMBNAIL_HEIGHT = 220;
+const THUMBNAIL_QUALITY = 60;
+
+/**
+ * Lets the parent pick videos, copies each into the "videos" folder with a
+ * thumbnail, and gives back the new entries in picked order. Files are handled
+ * one after another; a file that cannot be copied is logged and skipped. A
+ * failing picker or videos folder fails the whole import.
+ */
+export async function importPhoneVideos(
+  deps: PhoneVideoImportDeps,
+  onProgress: ImportProgress,
+): Promise<MediaItem[]> {
+  const picked = await deps.picker.pickVideos();
+  if (picked === undefined || picked.length === 0) return [];
+  const videosFolder = await deps.library.mediaFolder(VIDEOS_FOLDER);
+
+  const imported: MediaItem[] = [];
+  for (const [position, file] of picked.entries()) {
+    onProgress(position + 1, picked.length);
+    const { path } = file;
+    if (path === undefined) continue;
+    try {
+      if (!(await deps.files.exists(path))) continue;
+      const id = `${deps.clock.nowMs()}_${position}`;
+      const copyPath = `${videosFolder}/${id}.${extensionOf(file.name)}`;
+      await copyWhole(deps, path, copyPath);
+      const title = titleFromFileName(file.name);
+      const thumbPath = await makeThumbnail(deps, copyPath, id);
+      imported.push(localItem(id, title, copyPath, thumbPath));
+    } catch (error) {
+      deps.log.write(failureLine(`no se pudo importar ${file.name}`, error));
+    }
+  }
+  return imported;
+}
+
+/**
+ * Copies, or leaves nothing behind: a partial copy would count in the storage
+ * size and no entry would ever delete it.
+ */
+async function copyWhole(deps: PhoneVideoImportDeps, fromPath: string, toPath: string) {
+  try {
+    await deps.files.copy(fromPath, toPath);
+  } catch (error) {
+    try {
+      if (await deps.documents.exists(toPath)) await deps.documents.delete(toPath);
+    } catch (removeError) {
+      deps.log.write(failureLine(`no se pudo borrar ${toPath}`, removeError));
+    }
+    throw error;
+  }
+}
+
+function localItem(
+  id: string,
+  title: string,
+  source: string,
+  thumbPath: string | undefined,
+): MediaItem {
+  const item: MediaItem = { id, kind: 'local', title, source };
+  return thumbPath === undefined ? item : { ...item, thumbPath };
+}
+
+/** The file name without its extension, "_" and "-" runs as spaces; "Video" when nothing is left. */
+export function titleFromFileName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const stem = dot >= 0 ? name.slice(0, dot) : name;
+  const title = stem.replace(/[_-]+/g, ' ').trim();
+  return title === '' ? 'Video' : title;
+}
+
+/** The text after the name's last ".", letter case kept; "mp4" when there is none. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1) : '';
+  return extension === '' ? 'mp4' : extension;
+}
+
+/**
+ * Writes "miniaturas/<id>.jpg" from the copied video. Gives its path, or
+ * undefined when none could be made: the tile then shows its placeholder.
+ */
+export async function makeThumbnail(
+  deps: Pick<PhoneVideoImportDeps, 'library' | 'thumbnails' | 'log'>,
+  videoPath: string,
+  id: string,
+): Promise<string | undefined> {
+  try {
+    const folder = await deps.library.mediaFolder(THUMBNAILS_FOLDER);
+    return await deps.thumbnails.thumbnailFile({
+      videoPath,
+      thumbnailPath: `${folder}/${id}.jpg`,
+      imageFormat: 'jpeg',
+      maxHeight: THUMBNAIL_HEIGHT,
+      maxWidth: 0,
+      timeMs: 0,
+      quality: THUMBNAIL_QUALITY,
+    });
+  } catch (error) {
+    deps.log.write(failureLine(`sin miniatura para ${id}`, error));
+    return undefined;
+  }
+}

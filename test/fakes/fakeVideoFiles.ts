@@ -1,0 +1,26 @@
+import type { VideoFiles } from '../../src/platform/videoFiles';
+import type { MemoryDocuments } from './memoryDocuments';
+
+/** Gallery files by path and size, copied into an in-memory documents folder. */
+export class FakeVideoFiles implements VideoFiles {
+  readonly gallery = new Map<string, number>();
+  /** Source paths whose copy writes half the file and then fails. */
+  readonly failingCopies = new Set<string>();
+  readonly copies: [string, string][] = [];
+
+  constructor(private readonly documents: MemoryDocuments) {}
+
+  async exists(path: string): Promise<boolean> {
+    return this.gallery.has(path) || (await this.documents.exists(path));
+  }
+
+  async copy(fromPath: string, toPath: string): Promise<void> {
+    const size = this.gallery.get(fromPath) ?? (await this.documents.length(fromPath));
+    if (this.failingCopies.has(fromPath)) {
+      this.documents.putFile(toPath, Math.floor(size / 2));
+      throw new Error('disk full');
+    }
+    this.documents.putFile(toPath, size);
+    this.copies.push([fromPath, toPath]);
+  }
+}
