@@ -1,0 +1,174 @@
+import { IonButton, IonChip, IonItem, IonLabel, IonRange } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
+import { openDialog } from '../app/dialogs';
+import { Icon } from '../app/Icon';
+import { useControllerState } from '../app/useController';
+import type { SettingsStore } from '../store/settingsStore';
+import { SettingsPanelController } from './SettingsPanelController';
+import {
+  dailyLimitChips,
+  dailyLimitStatusLine,
+  pinRow,
+  showsUsageReset,
+  sleepChips,
+  sleepStatusLine,
+  volumePinLabel,
+  volumeStatusLine,
+  VOLUME_MAX,
+  VOLUME_MIN,
+  VOLUME_STEP,
+  type ChoiceChip,
+} from './settingsPanelModel';
+import './settingsPanel.css';
+
+/**
+ * Shows the settings as a sheet rising from the bottom and resolves once it
+ * has closed, however it was closed: every change is already stored by then.
+ */
+export async function openSettingsPanel(
+  settings: SettingsStore,
+  showPinSetup: () => Promise<boolean>,
+): Promise<void> {
+  const controller = new SettingsPanelController(settings, showPinSetup);
+  await openDialog<void>({
+    render: (close) => <SettingsPanel controller={controller} onDone={() => close()} />,
+    dismissAnswer: undefined,
+    backdropDismiss: true,
+    sheet: true,
+    className: 'settings-panel',
+  });
+  controller.dispose();
+}
+
+function SettingsPanel({
+  controller,
+  onDone,
+}: {
+  controller: SettingsPanelController;
+  onDone: () => void;
+}) {
+  const state = useControllerState(controller);
+  const pin = pinRow(state.hasPin);
+
+  return (
+    <div className="settings-panel-body">
+      <h2 className="settings-title">Ajustes</h2>
+
+      <IonItem lines="none" className="settings-pin-row">
+        <Icon code={0xf2aa} slot="start" />
+        <IonLabel>
+          <div className="settings-pin-title">PIN de respaldo</div>
+          <div className={pin.missing ? 'settings-status settings-status-warning' : 'settings-status'}>
+            {pin.subtitle}
+          </div>
+        </IonLabel>
+        <IonButton
+          slot="end"
+          className="settings-tonal-button"
+          onClick={() => void controller.setUpPin()}
+        >
+          {pin.buttonLabel}
+        </IonButton>
+      </IonItem>
+
+      <div className="settings-divider" role="separator" />
+
+      <SectionHeading icon={0xeecb} title="Temporizador de sueño" />
+      <p className="settings-status">{sleepStatusLine(state.sleepMinutes)}</p>
+      <ChoiceChips
+        label="Temporizador de sueño"
+        chips={sleepChips(state.sleepMinutes)}
+        onChoose={(minutes) => void controller.chooseSleepMinutes(minutes)}
+      />
+
+      <div className="settings-divider" role="separator" />
+
+      <SectionHeading icon={0xe323} title="Límite de tiempo al día" />
+      <p className="settings-status">
+        {dailyLimitStatusLine(state.dailyLimitMinutes, state.usedMinutesToday)}
+      </p>
+      <ChoiceChips
+        label="Límite de tiempo al día"
+        chips={dailyLimitChips(state.dailyLimitMinutes)}
+        onChoose={(minutes) => void controller.chooseDailyLimit(minutes)}
+      />
+      {showsUsageReset(state.usedMinutesToday) && (
+        <IonButton
+          fill="clear"
+          size="small"
+          className="settings-reset-button"
+          onClick={() => void controller.resetUsageToday()}
+        >
+          <Icon code={0xe531} size={16} slot="start" />
+          Reiniciar el contador de hoy
+        </IonButton>
+      )}
+
+      <div className="settings-divider" role="separator" />
+
+      <SectionHeading icon={0xf4a8} title="Volumen máximo" />
+      <p className="settings-status">{volumeStatusLine(state.maxVolumePercent)}</p>
+      <IonRange
+        className="settings-volume"
+        aria-label="Volumen máximo"
+        min={VOLUME_MIN}
+        max={VOLUME_MAX}
+        step={VOLUME_STEP}
+        snaps
+        ticks
+        pin
+        pinFormatter={volumePinLabel}
+        value={state.maxVolumePercent}
+        onIonInput={(event) => void controller.changeMaxVolume(event.detail.value as number)}
+      />
+
+      <IonButton expand="block" className="settings-done" onClick={onDone}>
+        Listo
+      </IonButton>
+    </div>
+  );
+}
+
+function SectionHeading({ icon, title }: { icon: number; title: string }) {
+  return (
+    <h3 className="settings-section-heading">
+      <Icon code={icon} size={18} />
+      {title}
+    </h3>
+  );
+}
+
+function ChoiceChips({
+  label,
+  chips,
+  onChoose,
+}: {
+  label: string;
+  chips: readonly ChoiceChip[];
+  onChoose: (minutes: number) => void;
+}) {
+  const chooseWithKey = (event: KeyboardEvent, minutes: number) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onChoose(minutes);
+  };
+  return (
+    <div className="settings-chips" role="group" aria-label={label}>
+      {chips.map((chip) => (
+        <IonChip
+          key={chip.value}
+          outline
+          role="button"
+          tabIndex={0}
+          // A custom element gets no 'true'/'false' text for a boolean, so spell it out.
+          aria-pressed={chip.selected ? 'true' : 'false'}
+          className={chip.selected ? 'settings-chip settings-chip-selected' : 'settings-chip'}
+          onClick={() => onChoose(chip.value)}
+          onKeyDown={(event) => chooseWithKey(event, chip.value)}
+        >
+          {chip.label}
+        </IonChip>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+/** What the settings panel shows, derived from the stored values. */
+
+export const SLEEP_CHOICES: readonly number[] = [0, 15, 30, 45, 60];
+export const DAILY_LIMIT_CHOICES: readonly number[] = [0, 30, 60, 90, 120];
+
+export const VOLUME_MIN = 10;
+export const VOLUME_MAX = 100;
+export const VOLUME_STEP = 10;
+
+export interface ChoiceChip {
+  value: number;
+  label: string;
+  selected: boolean;
+}
+
+function minutesLabel(minutes: number, offLabel: string): string {
+  return minutes === 0 ? offLabel : `${minutes} min`;
+}
+
+export function sleepChipLabel(minutes: number): string {
+  return minutesLabel(minutes, 'No');
+}
+
+export function dailyLimitChipLabel(minutes: number): string {
+  return minutesLabel(minutes, 'Sin límite');
+}
+
+/** One chip per choice; only the choice equal to the stored value is selected, so a value stored outside them selects none. */
+function choiceChips(
+  choices: readonly number[],
+  stored: number,
+  label: (minutes: number) => string,
+): ChoiceChip[] {
+  return choices.map((value) => ({ value, label: label(value), selected: value === stored }));
+}
+
+export function sleepChips(storedMinutes: number): ChoiceChip[] {
+  return choiceChips(SLEEP_CHOICES, storedMinutes, sleepChipLabel);
+}
+
+export function dailyLimitChips(storedMinutes: number): ChoiceChip[] {
+  return choiceChips(DAILY_LIMIT_CHOICES, storedMinutes, dailyLimitChipLabel);
+}
+
+export function sleepStatusLine(sleepMinutes: number): string {
+  return sleepMinutes !== 0
+    ? `El video se detiene a los ${sleepMinutes} minutos.`
+    : 'Desactivado: el video no se detiene solo.';
+}
+
+export function dailyLimitStatusLine(limitMinutes: number, usedMinutesToday: number): string {
+  return limitMinutes !== 0
+    ? `Tope de ${limitMinutes} min por día · hoy lleva ${usedMinutesToday} min.`
+    : 'Sin límite.';
+}
+
+/** There is nothing to restart until some minutes have been counted today. */
+export function showsUsageReset(usedMinutesToday: number): boolean {
+  return usedMinutesToday > 0;
+}
+
+export function volumeStatusLine(maxVolumePercent: number): string {
+  return `Tope de ${maxVolumePercent}% para cuidar el oído del bebé.`;
+}
+
+/** The label above the slider's knob while it is dragged. */
+export function volumePinLabel(percent: number): string {
+  return `${percent}%`;
+}
+
+export interface PinRow {
+  subtitle: string;
+  buttonLabel: string;
+  /** Shown as a warning: without a PIN a failed fingerprint leaves no way out of child mode. */
+  missing: boolean;
+}
+
+export function pinRow(hasPin: boolean): PinRow {
+  return hasPin
+    ? { subtitle: 'Configurado. Te salva si la huella falla.', buttonLabel: 'Cambiar', missing: false }
+    : { subtitle: 'Sin configurar. Muy recomendable.', buttonLabel: 'Crear', missing: true };
+}

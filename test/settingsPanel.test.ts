@@ -1,0 +1,209 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SettingsPanelController } from '../src/parent/SettingsPanelController';
+import {
+  dailyLimitChipLabel,
+  dailyLimitChips,
+  dailyLimitStatusLine,
+  pinRow,
+  showsUsageReset,
+  sleepChipLabel,
+  sleepChips,
+  sleepStatusLine,
+  volumePinLabel,
+  volumeStatusLine,
+} from '../src/parent/settingsPanelModel';
+import { makeStores } from './fakes/stores';
+
+// The fake clock stands on 2025-03-07.
+const TODAY = JSON.stringify('2025-03-07');
+const YESTERDAY = JSON.stringify('2025-03-06');
+
+function selectedLabels(chips: { label: string; selected: boolean }[]): string[] {
+  return chips.filter((chip) => chip.selected).map((chip) => chip.label);
+}
+
+describe('settings panel texts', () => {
+  it('labels the choices in order, the off choice by name', () => {
+    expect(sleepChips(0).map((chip) => chip.label)).toEqual(['No', '15 min', '30 min', '45 min', '60 min']);
+    expect(dailyLimitChips(0).map((chip) => chip.label)).toEqual([
+      'Sin límite',
+      '30 min',
+      '60 min',
+      '90 min',
+      '120 min',
+    ]);
+    expect(sleepChipLabel(20)).toBe('20 min');
+    expect(dailyLimitChipLabel(45)).toBe('45 min');
+  });
+
+  it.each([
+    [0, ['No']],
+    [45, ['45 min']],
+    [60, ['60 min']],
+    [20, []],
+    [-5, []],
+  ])('selects exactly the sleep chip of a stored %i', (stored, selected) => {
+    expect(selectedLabels(sleepChips(stored))).toEqual(selected);
+  });
+
+  it.each([
+    [0, ['Sin límite']],
+    [90, ['90 min']],
+    [45, []],
+    [15, []],
+  ])('selects exactly the limit chip of a stored %i', (stored, selected) => {
+    expect(selectedLabels(dailyLimitChips(stored))).toEqual(selected);
+  });
+
+  it.each([
+    [0, 'Desactivado: el video no se detiene solo.'],
+    [30, 'El video se detiene a los 30 minutos.'],
+    [20, 'El video se detiene a los 20 minutos.'],
+  ])('words a sleep timer of %i minutes', (minutes, line) => {
+    expect(sleepStatusLine(minutes)).toBe(line);
+  });
+
+  it.each([
+    [60, 23, 'Tope de 60 min por día · hoy lleva 23 min.'],
+    [30, 0, 'Tope de 30 min por día · hoy lleva 0 min.'],
+    [45, 50, 'Tope de 45 min por día · hoy lleva 50 min.'],
+    [0, 23, 'Sin límite.'],
+  ])('words a limit of %i with %i minutes used', (limit, used, line) => {
+    expect(dailyLimitStatusLine(limit, used)).toBe(line);
+  });
+
+  it('offers the reset only once minutes have been counted today', () => {
+    expect(showsUsageReset(0)).toBe(false);
+    expect(showsUsageReset(1)).toBe(true);
+  });
+
+  it('words the volume cap and the slider value', () => {
+    expect(volumeStatusLine(70)).toBe('Tope de 70% para cuidar el oído del bebé.');
+    expect(volumePinLabel(100)).toBe('100%');
+  });
+
+  it.each([
+    [false, 'Sin configurar. Muy recomendable.', 'Crear', true],
+    [true, 'Configurado. Te salva si la huella falla.', 'Cambiar', false],
+  ])('words the PIN row when a PIN is set: %s', (hasPin, subtitle, buttonLabel, missing) => {
+    expect(pinRow(hasPin)).toEqual({ subtitle, buttonLabel, missing });
+  });
+});
+
+async function openPanel(stored: Record<string, string> = {}, showPinSetup = async () => false) {
+  const stores = await makeStores(stored);
+  const panel = new SettingsPanelController(stores.settings, showPinSetup);
+  const redraws = vi.fn();
+  panel.subscribe(redraws);
+  return { ...stores, panel, redraws };
+}
+
+describe('SettingsPanelController', () => {
+  it('shows the defaults when nothing is stored, and writes nothing on opening', async () => {
+    const { panel, backend } = await openPanel();
+    expect(panel.state).toEqual({
+      hasPin: false,
+      sleepMinutes: 0,
+      dailyLimitMinutes: 0,
+      usedMinutesToday: 0,
+      maxVolumePercent: 70,
+    });
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('counts minutes only from today', async () => {
+    const today = await openPanel({ limite_diario_min: '60', uso_fecha: TODAY, uso_minutos: '23' });
+    expect(today.panel.state.usedMinutesToday).toBe(23);
+    const yesterday = await openPanel({ limite_diario_min: '60', uso_fecha: YESTERDAY, uso_minutos: '23' });
+    expect(yesterday.panel.state.usedMinutesToday).toBe(0);
+  });
+
+  it('stores a chosen sleep timer and limit at once and redraws from the store', async () => {
+    const { panel, backend, redraws } = await openPanel({ limite_diario_min: '60' });
+    await panel.chooseSleepMinutes(45);
+    expect(backend.entries.get('minutos_sueno')).toBe('45');
+    expect(panel.state.sleepMinutes).toBe(45);
+    await panel.chooseDailyLimit(0);
+    expect(backend.entries.get('limite_diario_min')).toBe('0');
+    expect(panel.state.dailyLimitMinutes).toBe(0);
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes the already selected choice again and keeps it selected', async () => {
+    const { panel, backend } = await openPanel({ minutos_sueno: '30' });
+    await panel.chooseSleepMinutes(30);
+    expect(backend.writes).toEqual([['minutos_sueno', '30']]);
+    expect(selectedLabels(sleepChips(panel.state.sleepMinutes))).toEqual(['30 min']);
+  });
+
+  it('keeps a value stored outside the choices until another is chosen', async () => {
+    const { panel } = await openPanel({ minutos_sueno: '20', limite_diario_min: '45' });
+    expect(panel.state).toMatchObject({ sleepMinutes: 20, dailyLimitMinutes: 45 });
+    expect(selectedLabels(sleepChips(panel.state.sleepMinutes))).toEqual([]);
+    expect(selectedLabels(dailyLimitChips(panel.state.dailyLimitMinutes))).toEqual([]);
+  });
+
+  it('resets today\'s counter, date first, and then counts 0 minutes used', async () => {
+    const { panel, backend } = await openPanel({
+      limite_diario_min: '60',
+      uso_fecha: TODAY,
+      uso_minutos: '23',
+    });
+    expect(showsUsageReset(panel.state.usedMinutesToday)).toBe(true);
+
+    await panel.resetUsageToday();
+    expect(backend.writes).toEqual([
+      ['uso_fecha', TODAY],
+      ['uso_minutos', '0'],
+    ]);
+    expect(showsUsageReset(panel.state.usedMinutesToday)).toBe(false);
+    expect(dailyLimitStatusLine(panel.state.dailyLimitMinutes, panel.state.usedMinutesToday)).toBe(
+      'Tope de 60 min por día · hoy lleva 0 min.',
+    );
+  });
+
+  it('stores every value the slider passes, rounded, and shows the last one', async () => {
+    const { panel, backend } = await openPanel();
+    await Promise.all([70, 60, 50, 40, 30, 20, 10].map((value) => panel.changeMaxVolume(value)));
+    expect(backend.writes.map(([, value]) => value)).toEqual(['70', '60', '50', '40', '30', '20', '10']);
+    expect(panel.state.maxVolumePercent).toBe(10);
+
+    await panel.changeMaxVolume(99.6);
+    expect(backend.entries.get('volumen_max')).toBe('100');
+    expect(panel.state.maxVolumePercent).toBe(100);
+  });
+
+  it('redraws the PIN row only when a PIN was saved', async () => {
+    const answers = [false, true];
+    const { panel, settings, redraws } = await openPanel({}, async () => {
+      const saved = answers.shift()!;
+      if (saved) await settings.setPin('1234');
+      return saved;
+    });
+    await panel.setUpPin();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(panel.state.hasPin).toBe(false);
+
+    await panel.setUpPin();
+    expect(panel.state.hasPin).toBe(true);
+    expect(pinRow(panel.state.hasPin).buttonLabel).toBe('Cambiar');
+  });
+
+  it('lets a write that ends after closing take effect without a redraw', async () => {
+    const { panel, backend, redraws } = await openPanel();
+    let finishWrite = () => {};
+    const write = backend.write.bind(backend);
+    backend.write = (key, json) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => void write(key, json).then(resolve);
+      });
+
+    const choosing = panel.chooseDailyLimit(90);
+    panel.dispose();
+    finishWrite();
+    await choosing;
+
+    expect(backend.entries.get('limite_diario_min')).toBe('90');
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});
