@@ -1,7 +1,12 @@
+import { createGateDialogs } from '../parent/gateDialogs';
+import { ParentGate } from '../parent/ParentGate';
 import { showPinSetupDialog } from '../parent/PinSetupDialog';
 import { openSettingsPanel } from '../parent/SettingsPanel';
 import type { HomeDeps } from '../playlist/ParentHomeController';
+import { showChangeVideoDialog } from '../playlist/ChangeVideoDialog';
 import { importPhoneVideos } from '../playlist/phoneVideoImport';
+import type { BabyPlayerDeps } from '../player/BabyPlayerController';
+import { openBabyPlayer } from '../player/BabyPlayerScreen';
 import {
   confirmRemove,
   dailyLimitPrompt,
@@ -14,6 +19,29 @@ import type { AppObjects } from './startup';
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
   const { settings, library, services, biometrics } = objects;
+  const gate = new ParentGate(createGateDialogs(services.haptics));
+  const showMessage = (text: string) => showTransientMessage(text);
+  const childMode: BabyPlayerDeps = {
+    settings,
+    library,
+    gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
+    dialogs: {
+      changeVideo: (initialText) => showChangeVideoDialog(initialText, services.clipboard),
+      showMessage,
+    },
+    clock: services.clock,
+    timers: services.timers,
+    log: services.log,
+    documents: services.documents,
+    youTubePlayers: services.youTube,
+    phoneVideoPlayers: services.phoneVideos,
+    systemUi: services.systemUi,
+    screen: services.screen,
+    haptics: services.haptics,
+    lifecycle: services.lifecycle,
+    backGesture: services.back,
+    pageOrigin: window.location.origin,
+  };
   return {
     settings,
     library,
@@ -39,8 +67,8 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       pinFirstPrompt,
       showPinSetupDialog: () => showPinSetupDialog(settings),
       openSettingsPanel: () => openSettingsPanel(settings, () => showPinSetupDialog(settings)),
-      openChildMode: async () => {},
-      showMessage: (text) => void showTransientMessage(text),
+      openChildMode: (playlist) => openBabyPlayer(childMode, playlist),
+      showMessage,
     },
   };
 }

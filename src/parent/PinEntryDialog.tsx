@@ -1,0 +1,74 @@
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { DialogFrame, openDialog } from '../app/dialogs';
+import type { Haptics } from '../platform/haptics';
+import type { SettingsStore } from '../store/settingsStore';
+import { PinField } from './PinField';
+import { PIN_ENTRY_START, submitPin } from './pinEntryModel';
+import './parent.css';
+
+/**
+ * Asks for the backup PIN: true for the right one, false for "Cancelar" or
+ * back. A tap outside does not close it, so a child's stray touch cannot.
+ */
+export function showPinEntryDialog(settings: SettingsStore, haptics: Haptics): Promise<boolean> {
+  return openDialog<boolean>({
+    dismissAnswer: false,
+    backdropDismiss: false,
+    render: (close) => <PinEntryDialog settings={settings} haptics={haptics} close={close} />,
+  });
+}
+
+function PinEntryDialog({
+  settings,
+  haptics,
+  close,
+}: {
+  settings: SettingsStore;
+  haptics: Haptics;
+  close: (answer: boolean) => void;
+}) {
+  const [text, setText] = useState('');
+  const [state, setState] = useState(PIN_ENTRY_START);
+  const field = useRef<HTMLIonInputElement>(null);
+
+  const submit = () => {
+    const submission = submitPin(state, text, settings);
+    if (submission.accepted) {
+      close(true);
+      return;
+    }
+    setState(submission.state);
+    setText('');
+    void field.current?.setFocus();
+    void haptics.heavyImpact();
+  };
+
+  return (
+    <DialogFrame
+      title="PIN de respaldo"
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => close(false)}>
+            Cancelar
+          </IonButton>
+          <IonButton onClick={submit}>Entrar</IonButton>
+        </>
+      }
+    >
+      <div className="pin-entry-content">
+        <p className="pin-lead">Escribe tu PIN para entrar al modo padres.</p>
+        <PinField
+          fieldRef={field}
+          autofocus
+          accessibleName="PIN"
+          className="pin-entry-field"
+          value={text}
+          onChange={setText}
+          errorText={state.errorText}
+          onDone={submit}
+        />
+      </div>
+    </DialogFrame>
+  );
+}

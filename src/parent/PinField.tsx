@@ -1,0 +1,78 @@
+import { IonInput } from '@ionic/react';
+import type { RefObject } from 'react';
+import { PIN_MAX_LENGTH, pastedPinText, pinFieldText } from './pinFormat';
+
+/**
+ * An outlined, obscured field that holds only digits, at most 8: anything
+ * else typed or pasted is dropped as it arrives.
+ */
+export function PinField({
+  value,
+  onChange,
+  label,
+  accessibleName,
+  autofocus = false,
+  className,
+  errorText,
+  onDone,
+  fieldRef,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  /** A visible floating label; without one the field is named by `accessibleName`. */
+  label?: string;
+  accessibleName?: string;
+  autofocus?: boolean;
+  className?: string;
+  /** Shown as the field's error line while set. */
+  errorText?: string;
+  /** The keyboard's done key; without it the key does nothing of the dialog's. */
+  onDone?: () => void;
+  fieldRef?: RefObject<HTMLIonInputElement | null>;
+}) {
+  const invalid = errorText !== undefined;
+  return (
+    <IonInput
+      ref={fieldRef}
+      data-autofocus={autofocus ? true : undefined}
+      type="password"
+      inputmode="numeric"
+      maxlength={PIN_MAX_LENGTH}
+      fill="outline"
+      label={label}
+      labelPlacement={label !== undefined ? 'floating' : undefined}
+      aria-label={label === undefined ? accessibleName : undefined}
+      enterkeyhint={onDone !== undefined ? 'done' : undefined}
+      autocomplete="off"
+      value={value}
+      className={[className, invalid ? 'ion-invalid ion-touched' : undefined]
+        .filter(Boolean)
+        .join(' ')}
+      errorText={errorText}
+      onIonInput={(event) => {
+        const kept = pinFieldText(event.detail.value ?? '');
+        // When the filter drops what was typed the state does not change and
+        // React would not redraw, so the field is given its text back here.
+        event.target.value = kept;
+        onChange(kept);
+      }}
+      onPaste={(event) => {
+        // The browser would cut the pasted text at the field's 8 characters
+        // before the filter sees it; the paste is put together here instead.
+        const input = event.target as HTMLInputElement;
+        event.preventDefault();
+        const kept = pastedPinText(
+          input.value,
+          input.selectionStart ?? input.value.length,
+          input.selectionEnd ?? input.value.length,
+          event.clipboardData.getData('text'),
+        );
+        event.currentTarget.value = kept;
+        onChange(kept);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onDone?.();
+      }}
+    />
+  );
+}

@@ -1,0 +1,244 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { Icon } from '../app/Icon';
+import { pushPage } from '../app/pages';
+import { useControllerState } from '../app/useController';
+import type { PhoneVideoPlayer } from '../platform/phoneVideoPlayer';
+import type { YouTubePlayer } from '../platform/youTubePlayer';
+import type { MediaItem } from '../store/mediaItem';
+import {
+  BabyPlayerController,
+  itemLine,
+  playerLayers,
+  type BabyPlayerDeps,
+  type BabyPlayerState,
+} from './BabyPlayerController';
+import { TouchSparkleLayer } from './TouchSparkleLayer';
+import './babyPlayer.css';
+
+const ICON_PADLOCK = 0xe3ae;
+const ICON_UNLOCK = 0xe3b0;
+const ICON_EXIT = 0xe16a;
+const ICON_NEXT = 0xe5bd;
+const ICON_SOUND = 0xe6c5;
+const ICON_LINK = 0xe380;
+
+/**
+ * Opens child mode over the home screen with the playlist; resolves once the
+ * page has closed, so the caller can reload its list.
+ */
+export async function openBabyPlayer(
+  deps: BabyPlayerDeps,
+  playlist: readonly MediaItem[],
+): Promise<void> {
+  let removePage: (() => void) | undefined;
+  const controller = new BabyPlayerController(deps, playlist, () => removePage?.());
+  const closed = pushPage((close) => {
+    removePage = close;
+    return <BabyPlayerScreen controller={controller} />;
+  });
+  controller.open();
+  await closed;
+  controller.dispose();
+}
+
+export function BabyPlayerScreen({ controller }: { controller: BabyPlayerController }) {
+  const state = useControllerState(controller);
+  const layers = playerLayers(state);
+
+  return (
+    <div className="baby-player">
+      <div className="baby-video-layer">
+        {state.youTubePlayer && (
+          <YouTubeView player={state.youTubePlayer} shown={layers.video === 'youtube'} />
+        )}
+        {state.phoneVideoPlayer && (
+          <PhoneVideoView
+            key={playerKey(state.phoneVideoPlayer)}
+            player={state.phoneVideoPlayer}
+            shown={layers.video === 'phoneVideo'}
+          />
+        )}
+        {layers.video === 'spinner' && (
+          <div className="baby-centre">
+            <IonSpinner name="circular" className="baby-spinner" />
+          </div>
+        )}
+      </div>
+
+      {layers.sparkles && <TouchSparkleLayer onTouch={() => controller.touchedPicture()} />}
+
+      {layers.restOverlay && <RestOverlay controller={controller} state={state} />}
+
+      {layers.padlock && (
+        <button
+          type="button"
+          className="baby-padlock"
+          aria-label="Candado"
+          onClick={() => controller.tapPadlock()}
+        >
+          <Icon code={ICON_PADLOCK} size={22} />
+        </button>
+      )}
+
+      {layers.gateShade && (
+        <div className="baby-gate-shade">
+          <IonSpinner name="circular" className="baby-spinner" />
+        </div>
+      )}
+
+      {layers.parentControls && (
+        <ParentControlsPanel controller={controller} state={state} canSkip={layers.canSkip} />
+      )}
+    </div>
+  );
+}
+
+/** The YouTube player stays in the page once created: an iframe taken out loses its page. */
+function YouTubeView({ player, shown }: { player: YouTubePlayer; shown: boolean }) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => player.mount(container.current!), [player]);
+  return <div ref={container} className={shown ? 'baby-engine' : 'baby-engine baby-hidden'} />;
+}
+
+function PhoneVideoView({ player, shown }: { player: PhoneVideoPlayer; shown: boolean }) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => player.mount(container.current!), [player]);
+  return <div ref={container} className={shown ? 'baby-engine' : 'baby-engine baby-hidden'} />;
+}
+
+const playerKeys = new WeakMap<PhoneVideoPlayer, number>();
+let nextPlayerKey = 1;
+
+/** A fresh container for every phone-video player. */
+function playerKey(player: PhoneVideoPlayer): number {
+  let key = playerKeys.get(player);
+  if (key === undefined) {
+    key = nextPlayerKey++;
+    playerKeys.set(player, key);
+  }
+  return key;
+}
+
+function RestOverlay({
+  controller,
+  state,
+}: {
+  controller: BabyPlayerController;
+  state: BabyPlayerState;
+}) {
+  return (
+    <div className="baby-rest-overlay">
+      <div className="baby-rest-column">
+        <div className="baby-rest-moon">🌙</div>
+        <h1 className="baby-rest-title">Hora de descansar</h1>
+        <p className="baby-rest-message">{state.restMessage}</p>
+        <div className="baby-rest-buttons">
+          {state.locked ? (
+            <LabelledButton
+              icon={ICON_UNLOCK}
+              label="Soy el papá/mamá"
+              onClick={() => void controller.attemptUnlock()}
+            />
+          ) : (
+            <>
+              <LabelledButton
+                icon={ICON_UNLOCK}
+                label="Seguir viendo"
+                onClick={() => void controller.continueWatching()}
+              />
+              <LabelledButton
+                icon={ICON_EXIT}
+                label="Salir"
+                onClick={() => void controller.leaveChildMode()}
+              />
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ParentControlsPanel({
+  controller,
+  state,
+  canSkip,
+}: {
+  controller: BabyPlayerController;
+  state: BabyPlayerState;
+  canSkip: boolean;
+}) {
+  return (
+    <div className="baby-parent-panel">
+      <div className="baby-parent-info">
+        <div className="baby-parent-heading">Modo padres</div>
+        <div className="baby-parent-item">{itemLine(state)}</div>
+      </div>
+      <div className="baby-parent-buttons">
+        <PanelButton
+          icon={ICON_NEXT}
+          label="Siguiente"
+          disabled={!canSkip}
+          onClick={() => void controller.advanceToNextItem()}
+        />
+        <PanelButton icon={ICON_SOUND} label="Sonido" onClick={() => void controller.restoreSound()} />
+        <PanelButton
+          icon={ICON_LINK}
+          label="Cambiar video"
+          onClick={() => void controller.changeVideo()}
+        />
+        <PanelButton
+          icon={ICON_PADLOCK}
+          label="Bloquear"
+          className="baby-relock"
+          onClick={() => void controller.relock()}
+        />
+        <PanelButton icon={ICON_EXIT} label="Salir" onClick={() => void controller.leaveChildMode()} />
+      </div>
+    </div>
+  );
+}
+
+function LabelledButton({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: number;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton className="baby-rest-button" onClick={onClick}>
+      <Icon code={icon} size={20} slot="start" />
+      {label}
+    </IonButton>
+  );
+}
+
+function PanelButton({
+  icon,
+  label,
+  onClick,
+  disabled = false,
+  className,
+}: {
+  icon: number;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  className?: string;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      className={['baby-panel-button', className].filter(Boolean).join(' ')}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon code={icon} size={18} slot="start" />
+      {label}
+    </IonButton>
+  );
+}

@@ -1,0 +1,535 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { itemLine, playerLayers } from '../src/player/BabyPlayerController';
+import { KEY_LAST_LINK } from '../src/store/settingsStore';
+import {
+  elapse,
+  makeBabyPlayer,
+  PAGE_ORIGIN,
+  phoneVideo,
+  settle,
+  youTubeList,
+  youTubeVideo,
+} from './fakes/babyPlayerRig';
+
+const ENTER = [
+  'screen.wakeLock on',
+  'channel.startLockTask',
+  'screen.orientations landscapeLeft,landscapeRight',
+  'screen.uiMode immersiveSticky',
+  'channel.hideSystemBars',
+];
+const IMMERSIVE = ENTER.slice(2);
+const EXIT = [
+  'screen.wakeLock off',
+  'channel.stopLockTask',
+  'channel.showSystemBars',
+  'screen.uiMode edgeToEdge',
+  'screen.orientations portraitUp,landscapeLeft,portraitDown,landscapeRight',
+];
+const LIFT_FOR_GATE = ['channel.showSystemBars', 'screen.uiMode edgeToEdge'];
+const LOCKDOWN = ['screen.', 'channel.'];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('padlock', () => {
+  it.each([
+    { gaps: [1000, 1000], unlocks: true, count: 0 },
+    { gaps: [1999, 1999], unlocks: true, count: 0 },
+    { gaps: [0, 0], unlocks: true, count: 0 },
+    { gaps: [1000, 2000], unlocks: false, count: 1 },
+    { gaps: [2000, 1000], unlocks: false, count: 2 },
+    { gaps: [2500, 2500], unlocks: false, count: 1 },
+  ])('three taps $gaps ms apart: unlock attempt $unlocks', async ({ gaps, unlocks, count }) => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.take();
+    rig.controller.tapPadlock();
+    for (const gap of gaps) {
+      await elapse(gap);
+      rig.controller.tapPadlock();
+    }
+    await settle();
+    expect(rig.gate.runs).toHaveLength(unlocks ? 1 : 0);
+    expect(rig.controller.state.gateRunning).toBe(unlocks);
+    expect(rig.controller.padlockTaps).toBe(count);
+    expect(rig.take('haptics.')).toEqual(['haptics.light', 'haptics.light', 'haptics.light']);
+  });
+
+  it('ignores taps while the gate runs, without haptics or counting', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    rig.take();
+
+    for (let i = 0; i < 5; i++) rig.controller.tapPadlock();
+    await rig.controller.attemptUnlock();
+    expect(rig.take('haptics.')).toEqual([]);
+    expect(rig.controller.padlockTaps).toBe(0);
+    expect(rig.gate.runs).toHaveLength(1);
+    expect(playerLayers(rig.controller.state).gateShade).toBe(true);
+  });
+
+  it('counts again once a failed gate has answered', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    rig.gate.answer(false);
+    await settle();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    expect(rig.gate.runs).toHaveLength(2);
+  });
+});
+
+describe('playlist order', () => {
+  it('wraps around after the last item', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('a'), youTubeVideo('b'), youTubeVideo('c')]);
+    await rig.open();
+    rig.take();
+    const indexes: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await rig.controller.advanceToNextItem();
+      indexes.push(rig.controller.state.currentIndex);
+    }
+    expect(indexes).toEqual([1, 2, 0, 1]);
+    expect(rig.take('yt.loadVideoById')).toEqual([
+      'yt.loadVideoById b',
+      'yt.loadVideoById c',
+      'yt.loadVideoById a',
+      'yt.loadVideoById b',
+    ]);
+  });
+
+  it('replays the only item when it ends, and disables "Siguiente"', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('solo')]);
+    await rig.open();
+    expect(playerLayers(rig.controller.state).canSkip).toBe(false);
+    rig.youTube.player.report('playing', 'solo');
+    await settle();
+    rig.take();
+
+    rig.youTube.player.report('ended', 'solo');
+    await elapse(399);
+    expect(rig.take('yt.')).toEqual([]);
+    await elapse(1);
+    expect(rig.take('yt.')).toEqual(['yt.loadVideoById solo', 'yt.setVolume 70', 'yt.playVideo']);
+    expect(rig.controller.state.currentIndex).toBe(0);
+  });
+
+  it.each([
+    [1, 5, '2/5 · Video de YouTube'],
+    [2, 7, '3/7 · Video de YouTube'],
+    [0, 1, '1/1 · Video de YouTube'],
+  ])('item line at index %i of %i reads %s', (currentIndex, count, line) => {
+    const items = Array.from({ length: count }, (_, i) => youTubeVideo(`v${i}`));
+    const state = {
+      items,
+      currentIndex,
+      locked: false,
+      gateRunning: false,
+      restOverlayShown: false,
+      restMessage: '',
+      youTubePlayer: undefined,
+      phoneVideoPlayer: undefined,
+      phoneVideoReady: false,
+    };
+    expect(itemLine(state)).toBe(line);
+  });
+});
+
+describe('YouTube playback', () => {
+  it('creates the player once with the page origin and sends the load commands', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1'), youTubeVideo('v2')]);
+    await rig.open();
+    expect(rig.take('yt.')).toEqual([
+      'yt.create',
+      'yt.loadVideoById v1',
+      'yt.setVolume 70',
+      'yt.playVideo',
+    ]);
+    expect(rig.youTube.player.playerVars).toEqual({
+      autoplay: 1,
+      mute: 0,
+      controls: 0,
+      rel: 0,
+      fs: 0,
+      disablekb: 1,
+      playsinline: 1,
+      enablejsapi: 1,
+      iv_load_policy: 1,
+      cc_load_policy: 0,
+      cc_lang_pref: 'en',
+      hl: 'en',
+      color: 'white',
+      modestbranding: '1',
+      loop: 0,
+      origin: PAGE_ORIGIN,
+      widget_referrer: PAGE_ORIGIN,
+    });
+    expect(playerLayers(rig.controller.state).video).toBe('youtube');
+
+    await rig.controller.advanceToNextItem();
+    expect(rig.youTube.players).toHaveLength(1);
+    expect(rig.youTube.player.subscriberCount).toBe(1);
+  });
+
+  it('sends the cap and "playVideo" again at the first start after each load, once', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1'), youTubeVideo('v2')]);
+    await rig.open();
+    const player = rig.youTube.player;
+    player.report('unstarted', '');
+    player.report('buffering', '');
+    await settle();
+    expect(rig.take('yt.')).toEqual(['yt.create', 'yt.loadVideoById v1', 'yt.setVolume 70', 'yt.playVideo']);
+
+    player.report('playing', 'v1');
+    player.report('paused', 'v1');
+    player.report('playing', 'v1');
+    await settle();
+    expect(rig.take('yt.')).toEqual(['yt.setVolume 70', 'yt.playVideo']);
+
+    // After a later load the metadata still names the earlier video: the first state counts.
+    await rig.controller.advanceToNextItem();
+    player.report('unstarted', 'v1');
+    player.report('playing', 'v2');
+    await settle();
+    expect(rig.take('yt.')).toEqual([
+      'yt.loadVideoById v2',
+      'yt.setVolume 70',
+      'yt.playVideo',
+      'yt.setVolume 70',
+      'yt.playVideo',
+    ]);
+  });
+
+  it('loads a playlist from its first video, also when the link names a video', async () => {
+    const both = { ...youTubeList('PL1'), source: 'https://www.youtube.com/watch?v=v9&list=PL1' };
+    const rig = await makeBabyPlayer([both]);
+    await rig.open();
+    expect(rig.take('yt.')).toEqual(['yt.create', 'yt.loadPlaylist PL1', 'yt.setVolume 70', 'yt.playVideo']);
+  });
+
+  it('loads nothing for a source that is no YouTube link, and stays on it', async () => {
+    const broken = { ...youTubeVideo('x'), source: 'https://example.com/video' };
+    const rig = await makeBabyPlayer([broken, youTubeVideo('v2')]);
+    await rig.open();
+    expect(rig.take('yt.')).toEqual(['yt.create']);
+    expect(rig.controller.state.currentIndex).toBe(0);
+  });
+
+  it('sends "nextVideo" 400 ms after a playlist item ends, and stays on the item', async () => {
+    const rig = await makeBabyPlayer([youTubeList('PL1'), youTubeVideo('v2')]);
+    await rig.open();
+    rig.youTube.player.report('playing', 'p1');
+    await settle();
+    rig.take();
+
+    rig.youTube.player.report('ended', 'p1');
+    await elapse(399);
+    expect(rig.take('yt.')).toEqual([]);
+    await elapse(1);
+    expect(rig.take('yt.')).toEqual(['yt.nextVideo']);
+    expect(rig.controller.state.currentIndex).toBe(0);
+  });
+
+  it('ignores an ended state under RestOverlay; "Seguir viendo" plays on', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1'), youTubeVideo('v2')]);
+    await rig.open();
+    rig.youTube.player.report('playing', 'v1');
+    await rig.unlock();
+    await rig.controller.showRestOverlay('Se cumplió el temporizador de 30 minutos.');
+    rig.take();
+
+    rig.youTube.player.report('ended', 'v1');
+    await elapse(1000);
+    expect(rig.controller.state.currentIndex).toBe(0);
+    expect(rig.take('yt.')).toEqual([]);
+
+    await rig.controller.continueWatching();
+    expect(rig.take('yt.')).toEqual(['yt.playVideo']);
+  });
+
+  it('does not advance when RestOverlay comes up during the 400 ms pause', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1'), youTubeVideo('v2')]);
+    await rig.open();
+    rig.youTube.player.report('ended', 'v1');
+    await rig.controller.showRestOverlay('Se cumplió el temporizador de 30 minutos.');
+    await elapse(400);
+    expect(rig.controller.state.currentIndex).toBe(0);
+  });
+});
+
+describe('lock-down', () => {
+  it.each(['ok', 'error'] as const)(
+    'enters at opening and refreshes every 800 ms (channel replies %s)',
+    async (reply) => {
+      const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+      rig.systemUi.reply = reply;
+      await rig.open();
+      expect(rig.take(...LOCKDOWN)).toEqual(ENTER);
+      await elapse(799);
+      expect(rig.take(...LOCKDOWN)).toEqual([]);
+      await elapse(1);
+      expect(rig.take(...LOCKDOWN)).toEqual(IMMERSIVE);
+      await elapse(1600);
+      expect(rig.take(...LOCKDOWN)).toEqual([...IMMERSIVE, ...IMMERSIVE]);
+    },
+  );
+
+  it('lifts for the gate, and a failed gate enters the lock-down again', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.take();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    expect(rig.take(...LOCKDOWN)).toEqual(LIFT_FOR_GATE);
+    await elapse(5000);
+    expect(rig.take(...LOCKDOWN)).toEqual([]);
+
+    rig.gate.answer(false);
+    await settle();
+    expect(rig.take(...LOCKDOWN)).toEqual(ENTER);
+    expect(rig.controller.state).toMatchObject({ locked: true, gateRunning: false });
+    await elapse(800);
+    expect(rig.take(...LOCKDOWN)).toEqual(IMMERSIVE);
+  });
+
+  it('exits after a successful gate and sends the sound settings', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.take();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    rig.take();
+    rig.gate.answer(true);
+    await settle();
+    expect(rig.take(...LOCKDOWN, 'yt.')).toEqual([...EXIT, 'yt.unMute', 'yt.setVolume 70']);
+    expect(rig.controller.state).toMatchObject({ locked: false, gateRunning: false });
+    expect(playerLayers(rig.controller.state)).toMatchObject({
+      sparkles: false,
+      padlock: false,
+      parentControls: true,
+    });
+    await elapse(2000);
+    expect(rig.take(...LOCKDOWN)).toEqual([]);
+  });
+
+  it('"Bloquear" enters the lock-down again', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    await rig.unlock();
+    rig.take();
+    await rig.controller.relock();
+    expect(rig.take(...LOCKDOWN)).toEqual(ENTER);
+    expect(playerLayers(rig.controller.state)).toMatchObject({ sparkles: true, padlock: true });
+  });
+
+  it('"Salir" sends "stopLockTask" before "showSystemBars" and closes the page', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    await rig.unlock();
+    rig.take();
+    await rig.controller.leaveChildMode();
+    await settle();
+    // The exit of "Salir", then the closing steps give the phone back once more.
+    expect(rig.take(...LOCKDOWN)).toEqual([...EXIT, ...EXIT]);
+    expect(rig.close).toHaveBeenCalledTimes(1);
+    expect(rig.controller.mounted).toBe(false);
+  });
+
+  it('a thrown channel failure ends its sequence; the screen goes on', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    rig.systemUi.throwing.add('startLockTask');
+    await rig.open();
+    expect(rig.take(...LOCKDOWN)).toEqual(['screen.wakeLock on', 'channel.startLockTask']);
+    await elapse(3000);
+    expect(rig.take(...LOCKDOWN)).toEqual([]);
+    expect(rig.stores.log.lines).toEqual([
+      'Mimovela: el bloqueo de pantalla falló (no handler for startLockTask)',
+    ]);
+
+    rig.systemUi.throwing.clear();
+    rig.systemUi.throwing.add('stopLockTask');
+    await rig.unlock();
+    rig.take();
+    await rig.controller.leaveChildMode();
+    expect(rig.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies immersive landscape when the app resumes while locked, not in parent mode', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.take();
+    rig.events.resume();
+    await settle();
+    expect(rig.take(...LOCKDOWN)).toEqual(IMMERSIVE);
+
+    await rig.unlock();
+    rig.take();
+    rig.events.resume();
+    await settle();
+    expect(rig.take(...LOCKDOWN)).toEqual([]);
+  });
+
+  it('ignores the back gesture while locked; in parent mode it closes the screen', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.events.pressBack();
+    await settle();
+    expect(rig.close).not.toHaveBeenCalled();
+    expect(rig.controller.mounted).toBe(true);
+
+    await rig.unlock();
+    rig.take();
+    rig.events.pressBack();
+    await settle();
+    expect(rig.close).toHaveBeenCalledTimes(1);
+    expect(rig.take(...LOCKDOWN)).toEqual(EXIT);
+  });
+});
+
+describe('parent mode', () => {
+  it('keeps RestOverlay after the gate, and "Bloquear" brings back "Soy el papá/mamá"', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    await rig.controller.showRestOverlay('Se alcanzó el límite de 30 minutos de hoy.');
+    expect(playerLayers(rig.controller.state)).toMatchObject({
+      restOverlay: true,
+      sparkles: false,
+      padlock: false,
+    });
+    const attempt = rig.controller.attemptUnlock();
+    await settle();
+    rig.gate.answer(true);
+    await attempt;
+    await settle();
+    expect(playerLayers(rig.controller.state)).toMatchObject({
+      restOverlay: true,
+      parentControls: true,
+    });
+    await rig.controller.relock();
+    expect(rig.controller.state.locked).toBe(true);
+    expect(playerLayers(rig.controller.state)).toMatchObject({
+      restOverlay: true,
+      sparkles: false,
+      padlock: false,
+    });
+  });
+
+  it('"Sonido" unmutes, sends the cap to both players and resumes the current item', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1'), phoneVideo('clip')]);
+    await rig.open();
+    await rig.controller.advanceToNextItem();
+    await rig.unlock();
+    rig.take();
+    await rig.controller.restoreSound();
+    expect(rig.take('yt.', 'video.')).toEqual([
+      'yt.unMute',
+      'yt.setVolume 70',
+      'video.setVolume clip 0.7',
+      'video.play clip',
+    ]);
+  });
+});
+
+describe('"Cambiar video"', () => {
+  it('appends the link to the stored playlist and to the items, plays it and says so', async () => {
+    const playlist = [youTubeVideo('v1'), phoneVideo('clip')];
+    const rig = await makeBabyPlayer(playlist);
+    await rig.stores.library.savePlaylist(playlist);
+    await rig.open();
+    await rig.unlock();
+    rig.dialogs.changeVideo.mockResolvedValue('https://www.youtube.com/playlist?list=PLnew');
+    rig.take();
+
+    await rig.controller.changeVideo();
+    expect(rig.dialogs.changeVideo).toHaveBeenCalledWith('https://www.youtube.com/watch?v=v1');
+    const added = {
+      id: `yt_${rig.stores.clock.nowMs()}`,
+      kind: 'youtube',
+      title: 'Lista de YouTube',
+      source: 'https://www.youtube.com/playlist?list=PLnew',
+      playlistId: 'PLnew',
+    };
+    expect(rig.stores.library.loadPlaylist()).toEqual([...playlist, added]);
+    expect(rig.stores.settings.lastLink()).toBe('https://www.youtube.com/playlist?list=PLnew');
+    expect(rig.controller.state.items).toEqual([...playlist, added]);
+    expect(rig.controller.state.currentIndex).toBe(2);
+    expect(itemLine(rig.controller.state)).toBe('3/3 · Lista de YouTube');
+    expect(rig.take('yt.')).toEqual(['yt.loadPlaylist PLnew', 'yt.setVolume 70', 'yt.playVideo']);
+    expect(rig.dialogs.showMessage).toHaveBeenCalledWith('Video actualizado y agregado a tu lista.');
+  });
+
+  it.each([
+    ['the last link', { [KEY_LAST_LINK]: '"https://youtu.be/last"' }, 'https://youtu.be/last'],
+    ['nothing', {}, ''],
+  ])('on a phone video, pre-fills %s', async (_, prefs, initialText) => {
+    const rig = await makeBabyPlayer([phoneVideo('clip')], { prefs });
+    await rig.open();
+    await rig.controller.changeVideo();
+    expect(rig.dialogs.changeVideo).toHaveBeenCalledWith(initialText);
+  });
+
+  it.each([undefined, ''])('changes nothing for the answer %j', async (answer) => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.dialogs.changeVideo.mockResolvedValue(answer);
+    rig.take();
+    await rig.controller.changeVideo();
+    expect(rig.controller.state.items).toHaveLength(1);
+    expect(rig.stores.backend.writes).toEqual([]);
+    expect(rig.take('yt.')).toEqual([]);
+    expect(rig.dialogs.showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing', () => {
+  it('releases every timer, player and subscription and gives the phone back', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1'), phoneVideo('clip')], {
+      prefs: { minutos_sueno: '30' },
+    });
+    await rig.open();
+    await rig.controller.advanceToNextItem();
+    rig.youTube.player.report('ended', 'v1');
+    rig.controller.tapPadlock();
+    await settle();
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(5);
+    rig.take();
+
+    rig.controller.dispose();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(rig.events.registrations).toBe(0);
+    expect(rig.youTube.player.subscriberCount).toBe(0);
+    expect(rig.videos.player('clip').disposed).toBe(true);
+    expect(rig.take(...LOCKDOWN, 'yt.close')).toEqual(['yt.close', ...EXIT]);
+
+    // Nothing that was pending reaches the players or the stores afterwards.
+    rig.videos.player('clip').reachEnd();
+    await elapse(60 * 60_000);
+    expect(rig.take()).toEqual([]);
+    expect(rig.stores.backend.writes).toEqual([]);
+  });
+
+  it('a gate that answers after the screen closed changes nothing', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    rig.controller.dispose();
+    await settle();
+    rig.take();
+    rig.gate.answer(false);
+    await elapse(2000);
+    expect(rig.take()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

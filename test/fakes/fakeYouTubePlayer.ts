@@ -1,0 +1,94 @@
+import { toDisposable, type Disposable } from '../../src/app/disposables';
+import type {
+  YouTubeMetadata,
+  YouTubePlayer,
+  YouTubePlayerFactory,
+  YouTubePlayerState,
+  YouTubePlayerVars,
+} from '../../src/platform/youTubePlayer';
+
+type StateListener = (state: YouTubePlayerState, metadata: YouTubeMetadata) => void;
+
+/** Records every command as "yt.<command> <argument>" in the shared call list. */
+export class FakeYouTubePlayer implements YouTubePlayer {
+  private readonly listeners = new Set<StateListener>();
+  /** Commands that fail instead of being taken. */
+  readonly failing = new Set<string>();
+
+  constructor(
+    readonly playerVars: YouTubePlayerVars,
+    private readonly calls: string[],
+  ) {}
+
+  get subscriberCount(): number {
+    return this.listeners.size;
+  }
+
+  loadVideoById(videoId: string): Promise<void> {
+    return this.take('loadVideoById', videoId);
+  }
+  loadPlaylist(playlistId: string): Promise<void> {
+    return this.take('loadPlaylist', playlistId);
+  }
+  playVideo(): Promise<void> {
+    return this.take('playVideo');
+  }
+  pauseVideo(): Promise<void> {
+    return this.take('pauseVideo');
+  }
+  nextVideo(): Promise<void> {
+    return this.take('nextVideo');
+  }
+  unMute(): Promise<void> {
+    return this.take('unMute');
+  }
+  stopVideo(): Promise<void> {
+    return this.take('stopVideo');
+  }
+  setVolume(volume: number): Promise<void> {
+    return this.take('setVolume', String(volume));
+  }
+
+  onStateChange(callback: StateListener): Disposable {
+    this.listeners.add(callback);
+    return toDisposable(() => this.listeners.delete(callback));
+  }
+
+  async close(): Promise<void> {
+    this.calls.push('yt.close');
+    this.listeners.clear();
+  }
+
+  mount(): void {}
+
+  /** The page reports a state with the metadata of `videoId` ("" before the first playing state). */
+  report(state: YouTubePlayerState, videoId: string): void {
+    const metadata = { videoId, title: '', author: '', durationSeconds: 0 };
+    for (const listener of [...this.listeners]) listener(state, metadata);
+  }
+
+  private async take(command: string, argument?: string): Promise<void> {
+    this.calls.push(argument === undefined ? `yt.${command}` : `yt.${command} ${argument}`);
+    if (this.failing.has(command)) throw new Error(`${command} refused`);
+  }
+}
+
+export class FakeYouTubePlayerFactory implements YouTubePlayerFactory {
+  readonly players: FakeYouTubePlayer[] = [];
+
+  constructor(private readonly calls: string[]) {}
+
+  /** The one player of the screen. */
+  get player(): FakeYouTubePlayer {
+    const player = this.players[0];
+    if (player === undefined) throw new Error('no YouTube player was created');
+    return player;
+  }
+
+  create(playerVars: YouTubePlayerVars): YouTubePlayer {
+    this.calls.push('yt.create');
+    const player = new FakeYouTubePlayer(playerVars, this.calls);
+    this.players.push(player);
+    return player;
+  }
+}
