@@ -194,3 +194,18 @@ test('storage that cannot be read shows an error page with a retry, and writes n
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('Lista de reproducción (0)')).toBeVisible();
 });
+
+test('the browser back button closes a dialog and the settings sheet, and stays in the app', async ({ page }) => {
+  await openApp(page, storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/a')]));
+  await page.getByRole('button', { name: 'Renombrar' }).click();
+  await expect(page.getByText('Cambiar nombre')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('Cambiar nombre')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.getByRole('dialog').getByText('Temporizador de sueño')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+  await expect(page).toHaveURL(/localhost/);
+});

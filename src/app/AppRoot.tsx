@@ -2,14 +2,17 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ParentHomeController } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';
-import { DialogHost } from './dialogs';
+import { closeDialogsOnBack, DialogHost } from './dialogs';
 import { createHomeDeps } from './homeWiring';
 import { PageHost } from './pages';
 import type { AppObjects } from './startup';
 
 /** The root of the interface: the home screen at the bottom, pages and dialogs over it. */
 export function AppRoot({ objects }: { objects: AppObjects }) {
-  const [home] = useState(() => new ParentHomeController(createHomeDeps(objects)));
+  const [home] = useState(() => {
+    closeDialogsOnBack(objects.services.back);
+    return new ParentHomeController(createHomeDeps(objects));
+  });
   useEffect(() => () => home.dispose(), [home]);
   return (
     <IonApp>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { BackGesture } from '../platform/appLifecycle';
 
 export interface DialogOptions<T> {
   /** Draws the dialog; `close` answers its opener. */
@@ -20,6 +21,12 @@ interface OpenDialog {
 
 let nextId = 1;
 let openDialogs: readonly OpenDialog[] = [];
+let backGesture: BackGesture | undefined;
+
+/** The system back gesture closes the topmost dialog, answering like its cancel button. */
+export function closeDialogsOnBack(gesture: BackGesture): void {
+  backGesture = gesture;
+}
 const listeners = new Set<() => void>();
 
 function publish(dialogs: readonly OpenDialog[]) {
@@ -70,6 +77,12 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
     const timer = window.setTimeout(() => void field?.setFocus(), 50);
     return () => window.clearTimeout(timer);
   }, []);
+
+  useEffect(() => {
+    if (!topmost) return;
+    const registration = backGesture?.onBack(() => dialog.close(options.dismissAnswer));
+    return () => registration?.dispose();
+  }, [dialog, options, topmost]);
 
   useEffect(() => {
     if (!topmost || !options.backdropDismiss) return;
