@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
 import type { RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { PIN_MAX_LENGTH, pastedPinText, pinFieldText } from './pinFormat';
 
 /**
@@ -54,7 +55,10 @@ export function PinField({
         // When the filter drops what was typed the state does not change and
         // React would not redraw, so the field is given its text back here.
         event.target.value = kept;
-        onChange(kept);
+        // Ionic's input event reaches React outside its own event system, so
+        // the update would otherwise wait, and an Enter pressed right after the
+        // last digit would submit the text without it.
+        flushSync(() => onChange(kept));
       }}
       onPaste={(event) => {
         // The browser would cut the pasted text at the field's 8 characters

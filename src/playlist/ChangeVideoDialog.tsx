@@ -1,5 +1,5 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DialogFrame, openDialog } from '../app/dialogs';
 import { Icon } from '../app/Icon';
 import type { Clipboard } from '../platform/clipboard';
@@ -29,11 +29,17 @@ function ChangeVideoDialog({
   clipboard: Clipboard;
   close: (answer: string | undefined) => void;
 }) {
-  const [text, setText] = useState(initialText);
+  const [text, setTextState] = useState(initialText);
+  // The keyboard's done key can arrive before React has drawn the last keystroke.
+  const latestText = useRef(initialText);
+  const setText = (value: string) => {
+    latestText.current = value;
+    setTextState(value);
+  };
   const [dialogError, setDialogError] = useState<string | undefined>(undefined);
 
   const submit = () => {
-    const result = submitChangeVideo(text);
+    const result = submitChangeVideo(latestText.current);
     if ('link' in result) close(result.link);
     else setDialogError(result.error);
   };
