@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { storedPlaylist, youTubeEntry } from './support/app';
+import {
+  commandCount,
+  loadedVideoIds,
+  padlock,
+  parentMode,
+  startChildMode,
+  storedPin,
+  tapPadlockThreeTimes,
+} from './support/childMode';
+import { addVirtualFingerprint } from './support/webauthn';
+import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands } from './support/youtube';
+
+const FIRST = youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123');
+const SECOND = youTubeEntry('yt_2', 'https://youtu.be/def456');
+
+const PLAYING = 1;
+const ENDED = 0;
+
+test.beforeEach(async ({ page }) => {
+  await serveYouTubeStandIn(page);
+});
+
+function commandNames(page: Page): Promise<string[]> {
+  return youTubeCommands(page).then((commands) => commands.map((c) => c.name));
+}
+
+test('child mode plays the first video, and the next one 400 ms after it ends', async ({ page }) => {
+  await page.clock.install();
+  await addVirtualFingerprint(page);
+  await startChildMode(page, storedPlaylist([FIRST, SECOND]));
+
+  await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
+  const vars = await page.evaluate(() => (window as unknown as { __ytPlayerVars: Record<string, unknown> }).__ytPlayerVars);
+  const origin = new URL(page.url()).origin;
+  expect(vars).toMatchObject({ origin, widget_referrer: origin, controls: 0, disablekb: 1, fs: 0, autoplay: 1 });
+
+  await emitYouTubeState(page, PLAYING);
+  await expect
+    .poll(() => commandNames(page))
+    .toEqual(['loadVideoById', 'setVolume', 'playVideo', 'setVolume', 'playVideo']);
+
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await emitYouTubeState(page, ENDED);
+  await page.clock.runFor(399);
+  expect(await loadedVideoIds(page)).toEqual(['abc123']);
+  await page.clock.runFor(1);
+  await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123', 'def456']);
+  await page.clock.resume();
+  await expect(padlock(page)).toBeVisible();
+});
+
+test('three padlock taps and a recognised fingerprint open the parent controls', async ({ page }) => {
+  await addVirtualFingerprint(page);
+  await startChildMode(page, storedPlaylist([FIRST, SECOND]));
+  await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
+
+  await tapPadlockThreeTimes(page);
+  await expect(parentMode(page)).toBeVisible();
+  await expect(page.getByText('1/2 · Video de YouTube')).toBeVisible();
+  await expect(padlock(page)).toHaveCount(0);
+  await expect.poll(() => commandNames(page)).toContain('unMute');
+});
+
+test('a fingerprint that fails falls back to the backup PIN', async ({ page }) => {
+  await addVirtualFingerprint(page, { verified: false });
+  await startChildMode(page, { ...storedPlaylist([FIRST]), ...storedPin('2468') });
+
+  await tapPadlockThreeTimes(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('PIN de respaldo')).toBeVisible();
+  const pinField = dialog.getByRole('textbox', { name: 'PIN' });
+
+  await pinField.fill('1357');
+  await dialog.getByRole('button', { name: 'Entrar' }).click();
+  await expect(dialog.getByText('PIN incorrecto.')).toBeVisible();
+  await expect(parentMode(page)).toHaveCount(0);
+
+  await pinField.fill('2468');
+  await dialog.getByRole('button', { name: 'Entrar' }).click();
+  await expect(parentMode(page)).toBeVisible();
+});
+
+test('"Cambiar video" with a playlist link plays it and adds it; "Salir" shows it at home', async ({ page }) => {
+  await addVirtualFingerprint(page);
+  await startChildMode(page, storedPlaylist([FIRST]));
+  await tapPadlockThreeTimes(page);
+  await expect(parentMode(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Cambiar video' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Enlace de YouTube' }).fill('https://www.youtube.com/playlist?list=PLxyz');
+  await dialog.getByRole('button', { name: 'Cargar video' }).click();
+
+  await expect(page.getByText('Video actualizado y agregado a tu lista.')).toBeVisible();
+  await expect(page.getByText('2/2 · Lista de YouTube')).toBeVisible();
+  const loads = (await youTubeCommands(page)).filter((c) => c.name === 'loadPlaylist');
+  expect(loads.map((c) => c.args)).toEqual([[{ list: 'PLxyz', listType: 'playlist' }]]);
+
+  await page.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+  await expect(page.locator('.playlist-tile').nth(1)).toContainText('Lista de YouTube');
+  await expect.poll(() => commandNames(page)).toContain('destroy');
+  const names = await commandNames(page);
+  expect(names.indexOf('stopVideo')).toBeLessThan(names.indexOf('destroy'));
+});
+
+test('the browser back button does nothing in child mode and closes the screen in parent mode', async ({ page }) => {
+  await addVirtualFingerprint(page);
+  await startChildMode(page, storedPlaylist([FIRST, SECOND]));
+  const appUrl = page.url();
+
+  for (let press = 0; press < 3; press++) await page.goBack({ waitUntil: 'commit' });
+  await expect(padlock(page)).toBeVisible();
+  expect(page.url()).toBe(appUrl);
+
+  await tapPadlockThreeTimes(page);
+  await expect(parentMode(page)).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+  await expect(parentMode(page)).toHaveCount(0);
+  expect(page.url()).toBe(appUrl);
+  expect(await commandCount(page, 'destroy')).toBe(1);
+});

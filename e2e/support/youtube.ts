@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+
+const STANDIN = readFileSync(
+  fileURLToPath(new URL('../fixtures/iframe-api-standin.js', import.meta.url)),
+  'utf8',
+);
+
+const IFRAME_API = 'https://www.youtube.com/iframe_api';
+const YOUTUBE_HOSTS = /(^|\.)(youtube\.com|youtube-nocookie\.com|ytimg\.com|googlevideo\.com|ggpht\.com)$/;
+
+/** A command the stand-in player took. */
+export interface YouTubeCommand {
+  name: string;
+  args: unknown[];
+}
+
+/**
+ * Serves the stand-in for YouTube's IFrame API, answers any other YouTube
+ * request with an empty 204 and refuses every other request that leaves the
+ * test server, so no test touches the network.
+ */
+export async function serveYouTubeStandIn(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin + url.pathname === IFRAME_API) {
+        return route.fulfill({ contentType: 'text/javascript', body: STANDIN });
+      }
+      if (YOUTUBE_HOSTS.test(url.hostname)) return route.fulfill({ status: 204 });
+      return route.abort('blockedbyclient');
+    },
+  );
+}
+
+export function youTubeCommands(page: Page): Promise<YouTubeCommand[]> {
+  return page.evaluate(() => (window as unknown as { __ytCommands?: YouTubeCommand[] }).__ytCommands ?? []);
+}
+
+/** Fires onStateChange with an IFrame API state code (0 ended, 1 playing, ...). */
+export function emitYouTubeState(page: Page, code: number): Promise<void> {
+  return page.evaluate((c) => (window as unknown as { __ytEmitState(code: number): void }).__ytEmitState(c), code);
+}
+
+/** Events that reached the player's own page. */
+export function youTubeFrameEvents(page: Page): Promise<{ type: string }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __ytFrameEvents?: { type: string }[] }).__ytFrameEvents ?? [],
+  );
+}
