@@ -124,3 +124,15 @@ test('the browser back button does nothing in child mode and closes the screen i
   expect(page.url()).toBe(appUrl);
   expect(await commandCount(page, 'destroy')).toBe(1);
 });
+
+test('nothing of the home screen under child mode can be reached with the keyboard', async ({ page }) => {
+  await serveYouTubeStandIn(page);
+  await startChildMode(page, { ...storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc')]), ...storedPin('1234') });
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press('Tab');
+    const focusedOnHome = await page.evaluate(
+      () => document.activeElement?.closest('.app-home-layer') !== null && document.activeElement !== document.body,
+    );
+    expect(focusedOnHome).toBe(false);
+  }
+});

@@ -4,7 +4,7 @@ import { ParentHomeController } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';
 import { closeDialogsOnBack, DialogHost } from './dialogs';
 import { createHomeDeps } from './homeWiring';
-import { PageHost } from './pages';
+import { PageHost, usePageShown } from './pages';
 import type { AppObjects } from './startup';
 
 /** The root of the interface: the home screen at the bottom, pages and dialogs over it. */
@@ -14,9 +14,13 @@ export function AppRoot({ objects }: { objects: AppObjects }) {
     return new ParentHomeController(createHomeDeps(objects));
   });
   useEffect(() => () => home.dispose(), [home]);
+  // Under a page (child mode) nothing of the home screen may take focus, a key or a tap.
+  const covered = usePageShown();
   return (
     <IonApp>
-      <ParentHomeScreen controller={home} documents={objects.services.documents} />
+      <div className="app-home-layer" inert={covered}>
+        <ParentHomeScreen controller={home} documents={objects.services.documents} />
+      </div>
       <PageHost />
       <DialogHost />
     </IonApp>

@@ -39,6 +39,11 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+/** Whether a page covers the home screen. */
+export function usePageShown(): boolean {
+  return useSyncExternalStore(subscribe, () => pages.length > 0);
+}
+
 /** Renders the pushed pages above the home screen. */
 export function PageHost() {
   const stack = useSyncExternalStore(subscribe, () => pages);
