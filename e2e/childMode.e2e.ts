@@ -10,7 +10,12 @@ import {
   tapPadlockThreeTimes,
 } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
-import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands } from './support/youtube';
+import {
+  emitYouTubeState,
+  serveYouTubeStandIn,
+  youTubeCommands,
+  youTubeFrameEvents,
+} from './support/youtube';
 
 const FIRST = youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123');
 const SECOND = youTubeEntry('yt_2', 'https://youtu.be/def456');
@@ -125,6 +130,41 @@ test('the browser back button does nothing in child mode and closes the screen i
   expect(await commandCount(page, 'destroy')).toBe(1);
 });
 
+test('child mode is full screen, a tap brings it back once it was left, parent mode leaves it', async ({ page }) => {
+  await addVirtualFingerprint(page);
+  await startChildMode(page, storedPlaylist([FIRST]));
+  const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await expect.poll(fullScreen).toBe(true);
+
+  // As the browser's own Escape would; keys sent by the test do not reach the browser's full-screen handling.
+  await page.evaluate(() => document.exitFullscreen());
+  await expect.poll(fullScreen).toBe(false);
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(fullScreen).toBe(true);
+
+  await tapPadlockThreeTimes(page);
+  await expect(parentMode(page)).toBeVisible();
+  await expect.poll(fullScreen).toBe(false);
+});
+
+test('in parent mode a tap on the player reaches its page, but the keyboard never does', async ({ page }) => {
+  await addVirtualFingerprint(page);
+  await startChildMode(page, storedPlaylist([FIRST]));
+  await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
+  await tapPadlockThreeTimes(page);
+  await expect(parentMode(page)).toBeVisible();
+
+  await page.locator('iframe[data-standin]').click({ position: { x: 40, y: 40 } });
+  await expect.poll(async () => (await youTubeFrameEvents(page)).map((e) => e.type)).toContain('pointerdown');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
+  for (const key of ['a', ' ', 'ArrowRight', 'Enter']) await page.keyboard.press(key);
+  const reached = (await youTubeFrameEvents(page)).map((e) => e.type);
+  expect(reached).not.toContain('keydown');
+  expect(reached).not.toContain('keyup');
+});
+
 test('nothing of the home screen under child mode can be reached with the keyboard', async ({ page }) => {
   await serveYouTubeStandIn(page);
   await startChildMode(page, { ...storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc')]), ...storedPin('1234') });
@@ -135,4 +175,14 @@ test('nothing of the home screen under child mode can be reached with the keyboa
     );
     expect(focusedOnHome).toBe(false);
   }
+});
+
+test('keys pressed on the padlock do not count as taps', async ({ page }) => {
+  await serveYouTubeStandIn(page);
+  await startChildMode(page, { ...storedPlaylist([FIRST]), ...storedPin('1234') });
+  await padlock(page).focus();
+  for (const key of ['Enter', 'Enter', 'Enter', ' ', ' ', ' ']) await page.keyboard.press(key);
+  await expect(page.getByText('PIN de respaldo', { exact: true })).toHaveCount(0);
+  await tapPadlockThreeTimes(page);
+  await expect(page.getByText('PIN de respaldo', { exact: true })).toBeVisible();
 });

@@ -61,7 +61,6 @@ class Storm {
   /** Input events sent to the page: each touch point change, key, click and back press. */
   dispatched = 0;
   readonly counts: Record<string, number> = {};
-  readonly ms: Record<string, number> = {};
   private readonly kinds: [weight: number, name: string, run: () => Promise<void>][] = [
     [30, 'tap', () => this.tap()],
     [8, 'mouse click', () => this.mouseClick()],
@@ -88,9 +87,7 @@ class Storm {
       pick -= weight;
       if (pick < 0) {
         this.counts[name] = (this.counts[name] ?? 0) + 1;
-        const started = Date.now();
         await run();
-        this.ms[name] = (this.ms[name] ?? 0) + Date.now() - started;
         return;
       }
     }
@@ -120,6 +117,10 @@ class Storm {
     );
   }
 
+  /**
+   * A gesture sends all its touch events before it waits for any: the browser
+   * still delivers them in order, and the storm takes seconds, not minutes.
+   */
   private async touches(type: 'touchStart' | 'touchMove', points: Point[]): Promise<void> {
     this.dispatched++;
     await this.touch.send('Input.dispatchTouchEvent', {
@@ -134,8 +135,7 @@ class Storm {
   }
 
   private async tap(at: Point = this.point()): Promise<void> {
-    await this.touches('touchStart', [at]);
-    await this.lift();
+    await Promise.all([this.touches('touchStart', [at]), this.lift()]);
   }
 
   private async mouseClick(): Promise<void> {
@@ -147,27 +147,29 @@ class Storm {
   private async longDrag(): Promise<void> {
     let at = this.point();
     const end = { x: this.between(0, this.screen.width), y: this.between(0, this.screen.height) };
-    await this.touches('touchStart', [at]);
+    const sent = [this.touches('touchStart', [at])];
     const steps = Math.floor(this.between(10, 40));
     for (let step = 1; step <= steps; step++) {
       at = { x: at.x + (end.x - at.x) / (steps - step + 1), y: at.y + (end.y - at.y) / (steps - step + 1) };
-      await this.touches('touchMove', [at]);
+      sent.push(this.touches('touchMove', [at]));
     }
-    await this.lift();
+    sent.push(this.lift());
+    await Promise.all(sent);
   }
 
   private async severalFingers(): Promise<void> {
     const fingers = Array.from({ length: Math.floor(this.between(2, 6)) }, () => this.point());
-    await this.touches('touchStart', fingers);
+    const sent = [this.touches('touchStart', fingers)];
     const moves = Math.floor(this.between(0, 12));
     for (let move = 0; move < moves; move++) {
       for (const finger of fingers) {
         finger.x = Math.min(this.screen.width - 1, Math.max(1, finger.x + this.between(-30, 30)));
         finger.y = Math.min(this.screen.height - 1, Math.max(1, finger.y + this.between(-30, 30)));
       }
-      await this.touches('touchMove', fingers);
+      sent.push(this.touches('touchMove', fingers));
     }
-    await this.lift(this.random() < 0.2);
+    sent.push(this.lift(this.random() < 0.2));
+    await Promise.all(sent);
   }
 
   private async key(): Promise<void> {
@@ -233,10 +235,10 @@ test('a storm of touches, keys and back presses never gets out of child mode', a
     page.viewportSize()!,
     (await padlock(page).boundingBox())!,
   );
-  while (storm.dispatched < STORM_EVENTS) {
-    await storm.next();
-    if (process.env.E2E_STORM_TRACE) console.log(`${storm.dispatched} events: ${JSON.stringify(storm.ms)}`);
-  }
+  // Within a step Playwright files each of the storm's calls at once; outside one it searches all calls made before.
+  await test.step(`storm of ${STORM_EVENTS} input events`, async () => {
+    while (storm.dispatched < STORM_EVENTS) await storm.next();
+  });
   console.log(`escape storm: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
 
   // A failed attempt leaves the gate's refusal on screen; a tap beside it closes it.

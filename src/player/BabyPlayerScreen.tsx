@@ -75,7 +75,11 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
           type="button"
           className="baby-padlock"
           aria-label="Candado"
-          onClick={() => controller.tapPadlock()}
+          // Only a tap counts: a key pressed on the padlock is not a parent's finger.
+          tabIndex={-1}
+          onClick={(event) => {
+            if (event.detail > 0) controller.tapPadlock();
+          }}
         >
           <Icon code={ICON_PADLOCK} size={22} />
         </button>

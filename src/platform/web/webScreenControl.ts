@@ -70,9 +70,10 @@ export class WebScreenControl implements ScreenControl {
   /**
    * Enters fullscreen again, and then the orientation lock that needs it, when
    * immersive mode is wanted but was left (by the browser's Escape, for
-   * instance). Call it from within a user gesture.
+   * instance). A phone grants a touch its gesture only as the finger lifts,
+   * too late for requests made when it landed.
    */
-  restoreImmersiveOnGesture(): void {
+  private restoreImmersiveOnGesture(): void {
     const document = this.win.document;
     if (!this.immersiveWanted || document.fullscreenElement) return;
     document.documentElement
