@@ -186,3 +186,27 @@ test('keys pressed on the padlock do not count as taps', async ({ page }) => {
   await tapPadlockThreeTimes(page);
   await expect(page.getByText('PIN de respaldo', { exact: true })).toBeVisible();
 });
+
+test('"Cambiar video" shows its error line for another site until the text changes, and cancelling adds nothing', async ({
+  page,
+}) => {
+  await addVirtualFingerprint(page);
+  await startChildMode(page, storedPlaylist([FIRST]));
+  await tapPadlockThreeTimes(page);
+  await page.getByRole('button', { name: 'Cambiar video' }).click();
+  const dialog = page.getByRole('dialog');
+  const field = dialog.getByRole('textbox', { name: 'Enlace de YouTube' });
+  await expect(field).toHaveValue('https://www.youtube.com/watch?v=abc123');
+
+  const errorLine = dialog.getByText('Enlace no válido. Usa un link de youtube.com o youtu.be');
+  await field.fill('https://vimeo.com/1');
+  await dialog.getByRole('button', { name: 'Cargar video' }).click();
+  await expect(errorLine).toBeVisible();
+  await field.press('End');
+  await field.pressSequentially('2');
+  await expect(errorLine).toBeHidden();
+
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('1/1 · Video de YouTube')).toBeVisible();
+});

@@ -1,10 +1,11 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { DialogFrame, openDialog } from '../app/dialogs';
 import { Icon } from '../app/Icon';
 import type { Clipboard } from '../platform/clipboard';
 import { pastedLink, submitChangeVideo } from './changeVideoForm';
-import { LINK_EXAMPLES_TEXT, WATCH_LINK_HINT } from './youTubeLinks';
+import { LINK_EXAMPLES_TEXT } from './youTubeLinks';
+import { YouTubeLinkField } from './YouTubeLinkField';
 
 /** Asks for a YouTube link; answers its normalised form, or undefined when cancelled. */
 export function showChangeVideoDialog(
@@ -65,28 +66,16 @@ function ChangeVideoDialog({
     >
       <div className="change-video-content">
         <p className="change-video-lead">Pega el enlace completo del video o lista de YouTube.</p>
-        <IonInput
-          data-autofocus
-          fill="outline"
-          label="Enlace de YouTube"
-          labelPlacement="floating"
-          placeholder={WATCH_LINK_HINT}
-          type="url"
-          inputmode="url"
-          enterkeyhint="done"
+        <YouTubeLinkField
+          autofocus
           value={text}
-          className={dialogError !== undefined ? 'ion-invalid ion-touched' : undefined}
           errorText={dialogError}
-          onIonInput={(event) => {
-            setText(event.detail.value ?? '');
+          onChange={(value) => {
+            setText(value);
             if (dialogError !== undefined) setDialogError(undefined);
           }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') submit();
-          }}
-        >
-          <Icon code={0xe380} slot="start" />
-        </IonInput>
+          onDone={submit}
+        />
         <IonButton fill="clear" size="small" onClick={() => void paste()}>
           <Icon code={0xe192} size={18} slot="start" />
           Pegar del portapapeles

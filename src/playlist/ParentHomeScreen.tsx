@@ -5,7 +5,6 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonReorderGroup,
   IonSpinner,
@@ -18,7 +17,7 @@ import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
 import type { ParentHomeController } from './ParentHomeController';
 import { PlaylistTile } from './PlaylistTile';
-import { WATCH_LINK_HINT } from './youTubeLinks';
+import { YouTubeLinkField } from './YouTubeLinkField';
 import './parentHome.css';
 
 const EMPTY_TEXT = 'Todavía no hay videos.\nPega un enlace de YouTube o trae videos de tu galería.';
@@ -59,23 +58,12 @@ export function ParentHomeScreen({
           <IonCard className="home-card">
             <IonCardContent>
               <h2 className="home-heading">Agregar contenido</h2>
-              <IonInput
+              <YouTubeLinkField
                 className="home-link-field"
-                fill="outline"
-                label="Enlace de YouTube"
-                labelPlacement="floating"
-                placeholder={WATCH_LINK_HINT}
-                type="url"
-                inputmode="url"
-                enterkeyhint="done"
                 value={state.linkField}
-                onIonInput={(event) => controller.setLinkField(event.detail.value ?? '')}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') void controller.addLink();
-                }}
-              >
-                <Icon code={0xe380} slot="start" />
-              </IonInput>
+                onChange={(text) => controller.setLinkField(text)}
+                onDone={() => void controller.addLink()}
+              />
               <div className="home-add-buttons">
                 <IonButton onClick={() => void controller.addLink()}>
                   <Icon code={0xe053} size={20} slot="start" />

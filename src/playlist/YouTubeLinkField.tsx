@@ -1,0 +1,44 @@
+import { IonInput } from '@ionic/react';
+import { Icon } from '../app/Icon';
+import { WATCH_LINK_HINT } from './youTubeLinks';
+
+/** The one-line "Enlace de YouTube" field; its done key submits. */
+export function YouTubeLinkField({
+  value,
+  onChange,
+  onDone,
+  errorText,
+  className,
+  autofocus = false,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onDone: () => void;
+  errorText?: string;
+  className?: string;
+  autofocus?: boolean;
+}) {
+  return (
+    <IonInput
+      data-autofocus={autofocus ? true : undefined}
+      fill="outline"
+      label="Enlace de YouTube"
+      labelPlacement="floating"
+      placeholder={WATCH_LINK_HINT}
+      type="url"
+      inputmode="url"
+      enterkeyhint="done"
+      value={value}
+      className={[className, errorText !== undefined ? 'ion-invalid ion-touched' : undefined]
+        .filter(Boolean)
+        .join(' ')}
+      errorText={errorText}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onDone();
+      }}
+    >
+      <Icon code={0xe380} slot="start" />
+    </IonInput>
+  );
+}
