@@ -48,5 +48,7 @@ test('a file that cannot be played is skipped in child mode', async ({ page }) =
 
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
   await expect(padlock(page)).toBeVisible();
+  // The home screen's message does not follow the parent into child mode.
+  await expect(page.getByText('Enlace agregado a la lista.')).toBeHidden();
   await expect.poll(() => loadedVideoIds(page)).toEqual(['despues']);
 });

@@ -24,3 +24,10 @@ export function showTransientMessage(text: string): void {
     shown.textContent = '';
   }, SHOWN_MS);
 }
+
+/** Takes the bar away at once, when a page covers the screen that showed it. */
+export function hideTransientMessage(): void {
+  window.clearTimeout(hideTimer);
+  bar?.classList.remove('app-message-shown');
+  if (bar !== undefined) bar.textContent = '';
+}

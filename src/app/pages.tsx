@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { hideTransientMessage } from './messages';
 
 interface PushedPage {
   id: number;
@@ -30,6 +31,8 @@ export function pushPage(render: (close: () => void) => ReactNode): Promise<void
         resolve();
       },
     };
+    // The home screen's message belongs to it, not to the page laid over it.
+    hideTransientMessage();
     publish([...pages, page]);
   });
 }
