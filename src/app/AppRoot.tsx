@@ -2,17 +2,14 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ParentHomeController } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';
-import { closeDialogsOnBack, DialogHost } from './dialogs';
+import { DialogHost } from './dialogs';
 import { createHomeDeps } from './homeWiring';
 import { PageHost, usePageShown } from './pages';
 import type { AppObjects } from './startup';
 
 /** The root of the interface: the home screen at the bottom, pages and dialogs over it. */
 export function AppRoot({ objects }: { objects: AppObjects }) {
-  const [home] = useState(() => {
-    closeDialogsOnBack(objects.services.back);
-    return new ParentHomeController(createHomeDeps(objects));
-  });
+  const [home] = useState(() => new ParentHomeController(createHomeDeps(objects)));
   useEffect(() => () => home.dispose(), [home]);
   // Under a page (child mode) nothing of the home screen may take focus, a key or a tap.
   const covered = usePageShown();

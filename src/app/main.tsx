@@ -15,6 +15,7 @@ import 'material-icons/iconfont/filled.css';
 import './app.css';
 
 import { AppRoot } from './AppRoot';
+import { closeDialogsOnBack } from './dialogs';
 import { failureLine } from '../platform/devLog';
 import { StartupErrorPage } from './StartupErrorPage';
 import { startApp } from './startup';
@@ -26,6 +27,7 @@ applyTheme(document.documentElement);
 
 const root = createRoot(document.getElementById('root')!);
 const services = createWebServices();
+closeDialogsOnBack(services.back);
 
 async function start(): Promise<void> {
   try {

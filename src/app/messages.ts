@@ -19,13 +19,10 @@ export function showTransientMessage(text: string): void {
   shown.textContent = text;
   void shown.offsetWidth;
   shown.classList.add('app-message-shown');
-  hideTimer = window.setTimeout(() => {
-    shown.classList.remove('app-message-shown');
-    shown.textContent = '';
-  }, SHOWN_MS);
+  hideTimer = window.setTimeout(hideTransientMessage, SHOWN_MS);
 }
 
-/** Takes the bar away at once, when a page covers the screen that showed it. */
+/** Takes the bar away: at the end of its time, or at once when a page covers the screen that showed it. */
 export function hideTransientMessage(): void {
   window.clearTimeout(hideTimer);
   bar?.classList.remove('app-message-shown');

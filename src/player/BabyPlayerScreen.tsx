@@ -4,7 +4,6 @@ import { Icon } from '../app/Icon';
 import { pushPage } from '../app/pages';
 import { useControllerState } from '../app/useController';
 import type { PhoneVideoPlayer } from '../platform/phoneVideoPlayer';
-import type { YouTubePlayer } from '../platform/youTubePlayer';
 import type { MediaItem } from '../store/mediaItem';
 import {
   BabyPlayerController,
@@ -50,10 +49,10 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
     <div className="baby-player">
       <div className="baby-video-layer">
         {state.youTubePlayer && (
-          <YouTubeView player={state.youTubePlayer} shown={layers.video === 'youtube'} />
+          <EngineView player={state.youTubePlayer} shown={layers.video === 'youtube'} />
         )}
         {state.phoneVideoPlayer && (
-          <PhoneVideoView
+          <EngineView
             key={playerKey(state.phoneVideoPlayer)}
             player={state.phoneVideoPlayer}
             shown={layers.video === 'phoneVideo'}
@@ -98,14 +97,17 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
   );
 }
 
-/** The YouTube player stays in the page once created: an iframe taken out loses its page. */
-function YouTubeView({ player, shown }: { player: YouTubePlayer; shown: boolean }) {
-  const container = useRef<HTMLDivElement>(null);
-  useEffect(() => player.mount(container.current!), [player]);
-  return <div ref={container} className={shown ? 'baby-engine' : 'baby-engine baby-hidden'} />;
-}
-
-function PhoneVideoView({ player, shown }: { player: PhoneVideoPlayer; shown: boolean }) {
+/**
+ * The box an engine draws its picture in. The YouTube player stays in the
+ * page once created (an iframe taken out loses its page) and is only hidden.
+ */
+function EngineView({
+  player,
+  shown,
+}: {
+  player: { mount(container: HTMLElement): void };
+  shown: boolean;
+}) {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => player.mount(container.current!), [player]);
   return <div ref={container} className={shown ? 'baby-engine' : 'baby-engine baby-hidden'} />;

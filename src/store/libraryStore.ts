@@ -45,6 +45,8 @@ export class LibraryStore {
    * once; changes that arrive during the copy wait for it and keep their order.
    */
   private backup: { text: string; done: Promise<void> } | undefined;
+  /** The text this store last wrote: readable by construction, so never decoded to check it. */
+  private writtenText: string | undefined;
 
   constructor(
     private readonly prefs: LoadedPreferences,
@@ -110,7 +112,8 @@ export class LibraryStore {
   }
 
   private writePlaylist(items: readonly MediaItem[]): Promise<void> {
-    return this.prefs.setText(KEY_PLAYLIST, encodePlaylist(items));
+    this.writtenText = encodePlaylist(items);
+    return this.prefs.setText(KEY_PLAYLIST, this.writtenText);
   }
 
   /**
@@ -122,7 +125,9 @@ export class LibraryStore {
     if (text === undefined) return Promise.resolve();
     if (this.backup?.text === text) return this.backup.done;
     const stored = this.storedText();
-    if (stored !== undefined && !decodePlaylist(stored).damaged) return Promise.resolve();
+    if (stored !== undefined && (stored === this.writtenText || !decodePlaylist(stored).damaged)) {
+      return Promise.resolve();
+    }
     this.backup = { text, done: this.copyAside(text) };
     return this.backup.done;
   }
