@@ -230,13 +230,12 @@ describe('IframeYouTubePlayer', () => {
     expect(page.players).toHaveLength(3);
   });
 
-  it('passes the player variables, with the referrer set to the origin', async () => {
+  it('passes the player variables as they were given', async () => {
     const { page } = await readyPlayer({ autoplay: 1, controls: 0, origin: 'http://localhost:4317' });
     expect(page.player.options.playerVars).toEqual({
       autoplay: 1,
       controls: 0,
       origin: 'http://localhost:4317',
-      widget_referrer: 'http://localhost:4317',
     });
   });
 

@@ -5,7 +5,7 @@ import {
   normalizeLink,
   parseYouTubeLink,
   youTubeItemFromLink,
-} from '../src/playlist/youTubeLinks';
+} from '../src/store/youTubeLinks';
 import { FakeClock } from './fakes/fakeClock';
 
 describe('normalizeLink', () => {

@@ -2,9 +2,9 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ParentHomeController } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';
-import { DialogHost } from './dialogs';
+import { DialogHost } from '../ui/dialogs';
 import { createHomeDeps } from './homeWiring';
-import { PageHost, usePageShown } from './pages';
+import { PageHost, usePageShown } from '../ui/pages';
 import type { AppObjects } from './startup';
 
 /** The root of the interface: the home screen at the bottom, pages and dialogs over it. */

@@ -13,7 +13,7 @@ import {
   editTitle,
   pinFirstPrompt,
 } from '../playlist/homeDialogs';
-import { showTransientMessage } from './messages';
+import { showTransientMessage } from '../ui/messages';
 import type { AppObjects } from './startup';
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
@@ -40,7 +40,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
     haptics: services.haptics,
     lifecycle: services.lifecycle,
     backGesture: services.back,
-    pageOrigin: window.location.origin,
+    pageOrigin: services.pageOrigin,
   };
   return {
     settings,

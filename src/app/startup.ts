@@ -2,7 +2,7 @@ import { BiometricAuth } from '../parent/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
-import type { AppServices } from './services';
+import type { AppServices } from '../platform/services';
 
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {

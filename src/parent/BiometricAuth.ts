@@ -1,5 +1,6 @@
 import type { BiometricRequest, BiometricService } from '../platform/biometrics';
-import { failureLine, type DevLog } from '../platform/devLog';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
 
 /** What the system prompt is asked for when a parent wants out of child mode. */
 export const PARENT_REQUEST: BiometricRequest = {

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { DialogFrame, openDialog } from '../app/dialogs';
+import { DialogFrame, openDialog } from '../ui/dialogs';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */
 function refusalMessage(biometricsWereAvailable: boolean): string {

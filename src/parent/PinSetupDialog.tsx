@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { DialogFrame, openDialog } from '../app/dialogs';
+import { DialogFrame, openDialog } from '../ui/dialogs';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';
 import { checkNewPin, pinSetupTitle } from './pinSetupModel';

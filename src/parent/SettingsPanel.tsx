@@ -1,8 +1,8 @@
 import { IonButton, IonChip, IonItem, IonLabel, IonRange } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
-import { openDialog } from '../app/dialogs';
-import { Icon } from '../app/Icon';
-import { useControllerState } from '../app/useController';
+import { openDialog } from '../ui/dialogs';
+import { Icon } from '../ui/Icon';
+import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import { SettingsPanelController } from './SettingsPanelController';
 import {

@@ -1,4 +1,4 @@
-import { Controller } from '../app/controller';
+import { Controller } from '../core/controller';
 import type { SettingsStore } from '../store/settingsStore';
 
 /** The stored values the panel draws; it keeps none of its own. */

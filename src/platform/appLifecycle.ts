@@ -1,4 +1,4 @@
-import type { Disposable } from '../app/disposables';
+import type { Disposable } from '../core/disposables';
 
 export interface AppLifecycle {
   /** The app came back to the foreground. */

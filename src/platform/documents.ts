@@ -1,3 +1,5 @@
+import type { Disposable } from '../core/disposables';
+
 export interface FolderEntry {
   name: string;
   kind: 'file' | 'folder';
@@ -17,6 +19,14 @@ export interface DocumentsFolder {
   length(path: string): Promise<number>;
   delete(path: string): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
-  /** The file's contents, for showing it (a thumbnail, a video). */
-  readBlob(path: string): Promise<Blob>;
+  /**
+   * An address a view or a player can load the file from (an image's or a
+   * video's source); valid until it is disposed.
+   */
+  displayAddress(path: string): Promise<DisplayAddress>;
+}
+
+/** A stored file as a view or a player loads it. */
+export interface DisplayAddress extends Disposable {
+  readonly url: string;
 }

@@ -1,4 +1,4 @@
-import type { Disposable } from '../app/disposables';
+import type { Disposable } from '../core/disposables';
 
 /** The player states the app tells apart (the IFrame API's -1, 0, 1, 2, 3, 5, plus unknown). */
 export type YouTubePlayerState =

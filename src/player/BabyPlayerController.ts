@@ -1,8 +1,9 @@
-import { Controller } from '../app/controller';
-import { toDisposable, type Disposable } from '../app/disposables';
+import { Controller } from '../core/controller';
+import { toDisposable, type Disposable } from '../core/disposables';
 import type { AppLifecycle, BackGesture } from '../platform/appLifecycle';
-import type { Clock, TimerSource } from '../platform/clock';
-import { failureLine, type DevLog } from '../platform/devLog';
+import type { Clock } from '../platform/clock';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
 import type { Haptics } from '../platform/haptics';
 import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
@@ -14,12 +15,12 @@ import type {
   YouTubePlayerFactory,
   YouTubePlayerState,
 } from '../platform/youTubePlayer';
-import { parseYouTubeLink, youTubeItemFromLink } from '../playlist/youTubeLinks';
+import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import { ScreenLockdown } from './lockdown';
-import { startOneShot, startPeriodic } from './screenTimers';
+import { startOneShot, startPeriodic, type TimerSource } from '../core/timers';
 import { youTubePlayerVars } from './youTubePlayerVars';
 
 const PADLOCK_TAPS_TO_UNLOCK = 3;

@@ -1,8 +1,8 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { Icon } from '../app/Icon';
-import { pushPage } from '../app/pages';
-import { useControllerState } from '../app/useController';
+import { Icon } from '../ui/Icon';
+import { pushPage } from '../ui/pages';
+import { useControllerState } from '../ui/useController';
 import type { PhoneVideoPlayer } from '../platform/phoneVideoPlayer';
 import type { MediaItem } from '../store/mediaItem';
 import {

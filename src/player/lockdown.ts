@@ -1,9 +1,9 @@
-import type { Disposable } from '../app/disposables';
-import type { TimerSource } from '../platform/clock';
-import { failureLine, type DevLog } from '../platform/devLog';
+import type { Disposable } from '../core/disposables';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
 import type { ScreenControl, ScreenOrientation } from '../platform/screenControl';
 import type { SystemUiChannel, SystemUiMethod } from '../platform/systemUiChannel';
-import { startPeriodic } from './screenTimers';
+import { startPeriodic, type TimerSource } from '../core/timers';
 
 const REFRESH_MS = 800;
 

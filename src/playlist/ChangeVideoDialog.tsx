@@ -1,10 +1,11 @@
 import { IonButton } from '@ionic/react';
+import './changeVideo.css';
 import { useRef, useState } from 'react';
-import { DialogFrame, openDialog } from '../app/dialogs';
-import { Icon } from '../app/Icon';
+import { DialogFrame, openDialog } from '../ui/dialogs';
+import { Icon } from '../ui/Icon';
 import type { Clipboard } from '../platform/clipboard';
 import { pastedLink, submitChangeVideo } from './changeVideoForm';
-import { LINK_EXAMPLES_TEXT } from './youTubeLinks';
+import { LINK_EXAMPLES_TEXT } from '../store/youTubeLinks';
 import { YouTubeLinkField } from './YouTubeLinkField';
 
 /** Asks for a YouTube link; answers its normalised form, or undefined when cancelled. */

@@ -1,10 +1,10 @@
-import { Controller } from '../app/controller';
+import { Controller } from '../core/controller';
 import type { Clock } from '../platform/clock';
 import type { LibraryStore } from '../store/libraryStore';
 import { withTitle, type MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import { moveEntry } from './moveEntry';
-import { parseYouTubeLink, youTubeItemFromLink } from './youTubeLinks';
+import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
 
 export interface ParentHomeState {
   linkField: string;

@@ -11,8 +11,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Icon } from '../app/Icon';
-import { useControllerState } from '../app/useController';
+import { Icon } from '../ui/Icon';
+import { useControllerState } from '../ui/useController';
 import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
 import type { ParentHomeController } from './ParentHomeController';

@@ -1,6 +1,6 @@
 import { IonReorder } from '@ionic/react';
 import { memo } from 'react';
-import { Icon } from '../app/Icon';
+import { Icon } from '../ui/Icon';
 import type { DocumentsFolder } from '../platform/documents';
 import type { MediaItem } from '../store/mediaItem';
 import type { ParentHomeController } from './ParentHomeController';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Icon } from '../app/Icon';
-import type { DocumentsFolder } from '../platform/documents';
+import { Icon } from '../ui/Icon';
+import type { DisplayAddress, DocumentsFolder } from '../platform/documents';
 import type { MediaItem } from '../store/mediaItem';
 
 /** The tile's picture: the thumbnail file when it exists, else the placeholder box. */
@@ -24,22 +24,25 @@ function useThumbnailUrl(path: string | undefined, documents: DocumentsFolder): 
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (path === undefined) return;
-    let objectUrl: string | undefined;
+    let address: DisplayAddress | undefined;
     let cancelled = false;
     void (async () => {
       try {
         if (!(await documents.exists(path))) return;
-        const blob = await documents.readBlob(path);
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
+        const opened = await documents.displayAddress(path);
+        if (cancelled) {
+          opened.dispose();
+          return;
+        }
+        address = opened;
+        setUrl(opened.url);
       } catch {
         // An unreadable thumbnail shows the placeholder.
       }
     })();
     return () => {
       cancelled = true;
-      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      address?.dispose();
       setUrl(undefined);
     };
   }, [path, documents]);

@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
-import { Icon } from '../app/Icon';
-import { WATCH_LINK_HINT } from './youTubeLinks';
+import { Icon } from '../ui/Icon';
+import { WATCH_LINK_HINT } from '../store/youTubeLinks';
 
 /** The one-line "Enlace de YouTube" field; its done key submits. */
 export function YouTubeLinkField({

@@ -1,4 +1,4 @@
-import { INVALID_LINK_LINE, normalizeLink, parseYouTubeLink } from './youTubeLinks';
+import { INVALID_LINK_LINE, normalizeLink, parseYouTubeLink } from '../store/youTubeLinks';
 
 export type ChangeVideoSubmission = { link: string } | { error: string };
 

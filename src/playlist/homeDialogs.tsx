@@ -1,6 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { DialogFrame, openDialog } from '../app/dialogs';
+import { DialogFrame, openDialog } from '../ui/dialogs';
 import type { MediaItem } from '../store/mediaItem';
 
 /** A yes/no dialog; a tap outside answers like its first button. */

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
-import { failureLine } from '../platform/devLog';
+import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { GalleryPicker } from '../platform/galleryPicker';
 import type { ThumbnailGenerator } from '../platform/thumbnailGenerator';

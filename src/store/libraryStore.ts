@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
-import { failureLine } from '../platform/devLog';
+import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { LoadedPreferences } from './loadedPreferences';
 import { decodeMediaItem, encodeMediaItem, type MediaItem } from './mediaItem';

@@ -1,5 +1,6 @@
 import type { PreferenceBackend } from '../platform/preferences';
-import { failureLine, type DevLog } from '../platform/devLog';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
 
 /**
  * The preference store read whole into memory at start-up. Reads are served

@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from '../../src/app/disposables';
+import { toDisposable, type Disposable } from '../../src/core/disposables';
 import type { AppLifecycle, BackGesture } from '../../src/platform/appLifecycle';
 
 /** The app's lifecycle and back gesture, fired by the test. */

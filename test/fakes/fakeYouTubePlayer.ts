@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from '../../src/app/disposables';
+import { toDisposable, type Disposable } from '../../src/core/disposables';
 import type {
   YouTubeMetadata,
   YouTubePlayer,

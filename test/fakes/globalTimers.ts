@@ -1,4 +1,4 @@
-import type { TimerHandle, TimerSource } from '../../src/platform/clock';
+import type { TimerHandle, TimerSource } from '../../src/core/timers';
 
 /**
  * Timers over whatever `globalThis` holds when they are started, so that

@@ -1,4 +1,5 @@
-import type { DocumentsFolder, FolderEntry } from '../../src/platform/documents';
+import { toDisposable } from '../../src/core/disposables';
+import type { DisplayAddress, DocumentsFolder, FolderEntry } from '../../src/platform/documents';
 
 /** An in-memory documents folder rooted at "/documents". */
 export class MemoryDocuments implements DocumentsFolder {
@@ -54,11 +55,17 @@ export class MemoryDocuments implements DocumentsFolder {
     this.files.set(path, new TextEncoder().encode(text));
   }
 
-  async readBlob(path: string): Promise<Blob> {
+  /** Addresses handed out and not yet released, by path. */
+  readonly openAddresses: string[] = [];
+
+  async displayAddress(path: string): Promise<DisplayAddress> {
     this.check(path);
-    const file = this.files.get(path);
-    if (file === undefined) throw new Error(`no file ${path}`);
-    return new Blob([file]);
+    if (!this.files.has(path)) throw new Error(`no file ${path}`);
+    this.openAddresses.push(path);
+    return {
+      url: `memory://${path}`,
+      ...toDisposable(() => this.openAddresses.splice(this.openAddresses.indexOf(path), 1)),
+    };
   }
 
   /** Puts a file of the given size in place, creating its folders. */

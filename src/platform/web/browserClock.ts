@@ -1,4 +1,5 @@
-import type { Clock, TimerHandle, TimerSource } from '../clock';
+import type { Clock } from '../clock';
+import type { TimerHandle, TimerSource } from '../../core/timers';
 
 export const browserClock: Clock = {
   nowMs: () => Date.now(),

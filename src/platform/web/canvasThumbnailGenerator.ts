@@ -9,12 +9,12 @@ export class CanvasThumbnailGenerator implements ThumbnailGenerator {
   constructor(private readonly documents: OpfsDocuments) {}
 
   async thumbnailFile(request: ThumbnailRequest): Promise<string | undefined> {
-    const url = URL.createObjectURL(await this.documents.readBlob(request.videoPath));
+    const address = await this.documents.displayAddress(request.videoPath);
     const video = document.createElement('video');
     try {
       video.muted = true;
       video.preload = 'auto';
-      video.src = url;
+      video.src = address.url;
       await frameAt(video, request.timeMs);
       const image = await drawFrame(video, request);
       if (image === undefined) return undefined;
@@ -26,7 +26,7 @@ export class CanvasThumbnailGenerator implements ThumbnailGenerator {
     } finally {
       video.removeAttribute('src');
       video.load();
-      URL.revokeObjectURL(url);
+      address.dispose();
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { DocumentsFolder } from '../documents';
+import type { DisplayAddress, DocumentsFolder } from '../documents';
 import type {
   PhoneVideoPlayer,
   PhoneVideoPlayerFactory,
@@ -16,11 +16,11 @@ const VALUE_EVENTS = [
   'ended',
 ] as const;
 
-/** An HTML video element over a copied video, read from the documents folder. */
+/** An HTML video element over a copied video, at the address the documents folder gives it. */
 export class HtmlVideoPlayer implements PhoneVideoPlayer {
   private readonly video = document.createElement('video');
   private readonly listeners = new Set<() => void>();
-  private objectUrl: string | undefined;
+  private address: DisplayAddress | undefined;
   private initialized = false;
   private disposed = false;
   /** Ends a pending initialize(), which an emptied element would never answer. */
@@ -60,10 +60,12 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
   }
 
   async initialize(): Promise<void> {
-    const blob = await this.documents.readBlob(this.path);
-    if (this.disposed) throw new Error('el reproductor ya se cerró');
-    const url = URL.createObjectURL(blob);
-    this.objectUrl = url;
+    const address = await this.documents.displayAddress(this.path);
+    if (this.disposed) {
+      address.dispose();
+      throw new Error('el reproductor ya se cerró');
+    }
+    this.address = address;
     await new Promise<void>((resolve, reject) => {
       const settle = (error?: Error) => {
         this.video.removeEventListener('loadedmetadata', onLoaded);
@@ -78,7 +80,7 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
       this.stopInitializing = settle;
       this.video.addEventListener('loadedmetadata', onLoaded);
       this.video.addEventListener('error', onError);
-      this.video.src = url;
+      this.video.src = address.url;
     });
     this.initialized = true;
     this.notify();
@@ -116,8 +118,8 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
     // Makes the element drop its decoder and its hold on the file.
     this.video.load();
     this.video.remove();
-    if (this.objectUrl !== undefined) URL.revokeObjectURL(this.objectUrl);
-    this.objectUrl = undefined;
+    this.address?.dispose();
+    this.address = undefined;
   }
 
   mount(container: HTMLElement): void {

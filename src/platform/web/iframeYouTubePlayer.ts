@@ -1,5 +1,6 @@
-import { toDisposable, type Disposable } from '../../app/disposables';
-import { failureLine, type DevLog } from '../devLog';
+import { toDisposable, type Disposable } from '../../core/disposables';
+import { failureLine } from '../../core/logLine';
+import type { DevLog } from '../devLog';
 import type {
   YouTubeMetadata,
   YouTubePlayer,
@@ -210,14 +211,11 @@ class IframeYouTubePlayer implements YouTubePlayer {
 
   private createPlayer(api: IframeApi, target: HTMLElement, playerVars: YouTubePlayerVars): void {
     if (this.finished) return;
-    const vars: Record<string, string | number> = { ...playerVars };
-    // The IFrame API answers its host page only through this origin; the referrer names the same page.
-    if (vars.origin !== undefined) vars.widget_referrer = vars.origin;
     try {
       this.player = new api.Player(target, {
         width: '100%',
         height: '100%',
-        playerVars: vars,
+        playerVars: { ...playerVars },
         events: {
           onReady: () => this.onReady(),
           onStateChange: (event) => this.onPlayerStateChange(event.data),

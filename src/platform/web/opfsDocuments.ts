@@ -1,4 +1,5 @@
-import type { DocumentsFolder, FolderEntry } from '../documents';
+import { toDisposable } from '../../core/disposables';
+import type { DisplayAddress, DocumentsFolder, FolderEntry } from '../documents';
 
 const ROOT_NAME = 'documents';
 
@@ -55,6 +56,12 @@ export class OpfsDocuments implements DocumentsFolder {
 
   async readBlob(path: string): Promise<Blob> {
     return (await this.fileHandle(path, false)).getFile();
+  }
+
+  /** An object URL over the file, revoked when disposed. */
+  async displayAddress(path: string): Promise<DisplayAddress> {
+    const url = URL.createObjectURL(await this.readBlob(path));
+    return { url, ...toDisposable(() => URL.revokeObjectURL(url)) };
   }
 
   /** The handle of the file at a path; `create` makes the file (not its folders). */

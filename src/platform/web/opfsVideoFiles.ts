@@ -1,5 +1,5 @@
 import type { DevLog } from '../devLog';
-import { failureLine } from '../devLog';
+import { failureLine } from '../../core/logLine';
 import type { VideoFiles } from '../videoFiles';
 import { PickedFiles } from './fileInputGalleryPicker';
 import type { OpfsDocuments } from './opfsDocuments';

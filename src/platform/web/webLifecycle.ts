@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from '../../app/disposables';
+import { toDisposable, type Disposable } from '../../core/disposables';
 import type { AppLifecycle, BackGesture } from '../appLifecycle';
 
 /** The page coming back into view is the app coming back to the foreground. */

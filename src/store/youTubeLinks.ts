@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock';
-import type { MediaItem } from '../store/mediaItem';
+import type { MediaItem } from './mediaItem';
 import { parseUri, queryParameter, type ParsedUri } from './uri';
 
 export const MAIN_HOST = 'youtube.com';

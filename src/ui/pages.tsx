@@ -1,3 +1,4 @@
+import './ui.css';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { hideTransientMessage } from './messages';
 

@@ -1,3 +1,4 @@
+import './ui.css';
 const SHOWN_MS = 4000;
 
 let bar: HTMLElement | undefined;

@@ -1,3 +1,4 @@
+import './ui.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BackGesture } from '../platform/appLifecycle';
 

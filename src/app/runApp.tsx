@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,29 +15,30 @@ import 'material-icons/iconfont/filled.css';
 import './app.css';
 
 import { AppRoot } from './AppRoot';
-import { closeDialogsOnBack } from './dialogs';
-import { failureLine } from '../platform/devLog';
+import { closeDialogsOnBack } from '../ui/dialogs';
+import { failureLine } from '../core/logLine';
 import { StartupErrorPage } from './StartupErrorPage';
 import { startApp } from './startup';
 import { applyTheme } from './theme';
-import { createWebServices } from './webServices';
+import type { AppServices } from '../platform/services';
 
-setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
-applyTheme(document.documentElement);
+/** Starts the interface on the platform's services. */
+export function runApp(services: AppServices): void {
+  setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+  applyTheme(document.documentElement);
+  const root = createRoot(document.getElementById('root')!);
+  closeDialogsOnBack(services.back);
+  void start(services, root);
+}
 
-const root = createRoot(document.getElementById('root')!);
-const services = createWebServices();
-closeDialogsOnBack(services.back);
-
-async function start(): Promise<void> {
+async function start(services: AppServices, root: Root): Promise<void> {
   try {
     const objects = await startApp(services);
     root.render(<AppRoot objects={objects} />);
   } catch (error) {
     // Never start on an empty store: its first write would replace what is stored.
     services.log.write(failureLine('no se pudieron leer los datos guardados', error));
-    root.render(<StartupErrorPage onRetry={() => void start()} />);
+    root.render(<StartupErrorPage onRetry={() => void start(services, root)} />);
   }
 }
 
-void start();

@@ -1,3 +1,4 @@
+import './ui.css';
 /**
  * The app's icons, named by the code points the screens were designed with.
  * Those code points come from another build of the Material Icons font; the

@@ -1,0 +1,39 @@
+import type { Clock } from './clock';
+import type { TimerSource } from '../core/timers';
+import type { DevLog } from './devLog';
+import type { DocumentsFolder } from './documents';
+import type { PreferenceBackend } from './preferences';
+import type { Clipboard } from './clipboard';
+import type { YouTubePlayerFactory } from './youTubePlayer';
+import type { SystemUiChannel } from './systemUiChannel';
+import type { ScreenControl } from './screenControl';
+import type { Haptics } from './haptics';
+import type { AppLifecycle, BackGesture } from './appLifecycle';
+import type { GalleryPicker } from './galleryPicker';
+import type { VideoFiles } from './videoFiles';
+import type { ThumbnailGenerator } from './thumbnailGenerator';
+import type { PhoneVideoPlayerFactory } from './phoneVideoPlayer';
+import type { BiometricService } from './biometrics';
+
+/** The platform services, chosen once at start-up. */
+export interface AppServices {
+  /** The origin of the page the app runs in, which hosts the YouTube player. */
+  pageOrigin: string;
+  clock: Clock;
+  timers: TimerSource;
+  log: DevLog;
+  preferences: PreferenceBackend;
+  documents: DocumentsFolder;
+  clipboard: Clipboard;
+  youTube: YouTubePlayerFactory;
+  systemUi: SystemUiChannel;
+  screen: ScreenControl;
+  haptics: Haptics;
+  lifecycle: AppLifecycle;
+  back: BackGesture;
+  galleryPicker: GalleryPicker;
+  videoFiles: VideoFiles;
+  thumbnails: ThumbnailGenerator;
+  phoneVideos: PhoneVideoPlayerFactory;
+  biometrics: BiometricService;
+}

@@ -1,0 +1,42 @@
+import { browserClipboard } from './browserClipboard';
+import { browserClock, browserTimers } from './browserClock';
+import { consoleLog } from './consoleLog';
+import { LocalStoragePreferences } from './localStoragePreferences';
+import { OpfsDocuments } from './opfsDocuments';
+import { IframeYouTubePlayerFactory } from './iframeYouTubePlayer';
+import { webSystemUiChannel } from './webSystemUiChannel';
+import { WebScreenControl } from './webScreenControl';
+import { webHaptics } from './webHaptics';
+import { WebAppLifecycle, WebBackGesture } from './webLifecycle';
+import { FileInputGalleryPicker, PickedFiles } from './fileInputGalleryPicker';
+import { OpfsVideoFiles } from './opfsVideoFiles';
+import { CanvasThumbnailGenerator } from './canvasThumbnailGenerator';
+import { HtmlVideoPlayerFactory } from './htmlVideoPlayer';
+import { createWebAuthnBiometrics } from './webAuthnBiometrics';
+import type { AppServices } from '../services';
+
+/** The browser's implementations of the platform services. */
+export function createWebServices(): AppServices {
+  const documents = new OpfsDocuments();
+  const pickedFiles = new PickedFiles();
+  return {
+    pageOrigin: window.location.origin,
+    clock: browserClock,
+    timers: browserTimers,
+    log: consoleLog,
+    preferences: new LocalStoragePreferences(),
+    documents,
+    clipboard: browserClipboard,
+    youTube: new IframeYouTubePlayerFactory(consoleLog),
+    systemUi: webSystemUiChannel,
+    screen: new WebScreenControl(),
+    haptics: webHaptics,
+    lifecycle: new WebAppLifecycle(),
+    back: new WebBackGesture(),
+    galleryPicker: new FileInputGalleryPicker(pickedFiles),
+    videoFiles: new OpfsVideoFiles(documents, pickedFiles, consoleLog),
+    thumbnails: new CanvasThumbnailGenerator(documents),
+    phoneVideos: new HtmlVideoPlayerFactory(documents),
+    biometrics: createWebAuthnBiometrics(),
+  };
+}

@@ -1,0 +1,36 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint();
+
+async function layeringErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('the folders import downwards', () => {
+  it.each([
+    ['src/platform/web/x.ts', "import { AppRoot } from '../../app/AppRoot';"],
+    ['src/platform/x.ts', "import { Icon } from '../ui/Icon';"],
+    ['src/core/x.ts', "import type { DevLog } from '../platform/devLog';"],
+    ['src/store/x.ts', "import { Icon } from '../ui/Icon';"],
+    ['src/playlist/x.ts', "import { openSettingsPanel } from '../parent/SettingsPanel';"],
+    ['src/player/x.ts', "import { parseYouTubeLink } from '../playlist/youTubeLinks';"],
+    ['src/parent/x.ts', "import { startApp } from '../app/startup';"],
+    ['src/ui/x.ts', "import { openBabyPlayer } from '../player/BabyPlayerScreen';"],
+    ['src/player/x.ts', "import { WebScreenControl } from '../platform/web/webScreenControl';"],
+  ])('%s may not: %s', async (filePath, code) => {
+    const errors = await layeringErrors(filePath, `${code}\n`);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^'.*' import is restricted .*layering: /);
+  });
+
+  it.each([
+    ['src/platform/web/x.ts', "import { toDisposable } from '../../core/disposables';"],
+    ['src/player/x.ts', "import { parseYouTubeLink } from '../store/youTubeLinks';"],
+    ['src/app/x.ts', "import { openBabyPlayer } from '../player/BabyPlayerScreen';"],
+    ['src/main.tsx', "import { createWebServices } from './platform/web/webServices';"],
+  ])('%s may: %s', async (filePath, code) => {
+    expect(await layeringErrors(filePath, `${code}\n`)).toEqual([]);
+  });
+});
