@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storedPlaylist, youTubeEntry } from './support/app';
+import { pressBrowserBack, storedPlaylist, youTubeEntry } from './support/app';
 import {
   commandCount,
   loadedVideoIds,
@@ -117,13 +117,13 @@ test('the browser back button does nothing in child mode and closes the screen i
   await startChildMode(page, storedPlaylist([FIRST, SECOND]));
   const appUrl = page.url();
 
-  for (let press = 0; press < 3; press++) await page.goBack({ waitUntil: 'commit' });
+  for (let press = 0; press < 3; press++) await pressBrowserBack(page);
   await expect(padlock(page)).toBeVisible();
   expect(page.url()).toBe(appUrl);
 
   await tapPadlockThreeTimes(page);
   await expect(parentMode(page)).toBeVisible();
-  await page.goBack({ waitUntil: 'commit' });
+  await pressBrowserBack(page);
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
   await expect(parentMode(page)).toHaveCount(0);
   expect(page.url()).toBe(appUrl);

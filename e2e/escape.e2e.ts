@@ -15,7 +15,9 @@ import {
   youTubeFrameEvents,
 } from './support/youtube';
 
-const STORM_EVENTS = 5_000;
+const STORM_EVENTS = Number(process.env.E2E_STORM_EVENTS ?? 5_000);
+/** Storms that always run, so a fault once found stays found; one random storm joins them. */
+const FIXED_SEEDS = [20_261_220, 7, 1_234_567];
 const PADLOCK_WINDOW_MS = 2_000;
 const KEYS = [
   'Escape',
@@ -30,7 +32,9 @@ const KEYS = [
   'Backspace',
 ];
 
-const seed = process.env.E2E_SEED ? Number(process.env.E2E_SEED) : Math.floor(Math.random() * 2 ** 31);
+const seeds = process.env.E2E_SEED
+  ? [Number(process.env.E2E_SEED)]
+  : [...FIXED_SEEDS, Number(process.env.E2E_RANDOM_SEED ?? 1)];
 
 /** mulberry32: a small seeded generator, so a failing storm can be replayed. */
 function seededRandom(start: number): () => number {
@@ -56,19 +60,23 @@ interface Box {
   height: number;
 }
 
-/** Random touches, keys and back presses over the child-mode screen. */
+/** Random touches, keys and back presses over the child-mode screen, the padlock included. */
 class Storm {
   /** Input events sent to the page: each touch point change, key, click and back press. */
   dispatched = 0;
   readonly counts: Record<string, number> = {};
   private readonly kinds: [weight: number, name: string, run: () => Promise<void>][] = [
-    [30, 'tap', () => this.tap()],
-    [8, 'mouse click', () => this.mouseClick()],
-    [10, 'long drag', () => this.longDrag()],
+    [28, 'tap', () => this.tap()],
+    [6, 'mouse click', () => this.mouseClick()],
+    [8, 'long drag', () => this.longDrag()],
     [10, 'several fingers', () => this.severalFingers()],
-    [34, 'key', () => this.key()],
+    [5, 'pinch', () => this.pinch()],
+    [6, 'edge swipe', () => this.edgeSwipe()],
+    [28, 'key', () => this.key()],
     [4, 'back', () => this.back()],
-    [4, 'slow padlock taps', () => this.slowPadlockTaps()],
+    [2, 'fast backs', () => this.fastBacks()],
+    [3, 'padlock taps', () => this.padlockTaps()],
+    [3, 'slow padlock taps', () => this.slowPadlockTaps()],
   ];
   private readonly totalWeight = this.kinds.reduce((sum, [weight]) => sum + weight, 0);
   private backPresses = 0;
@@ -101,20 +109,9 @@ class Storm {
     return list[Math.floor(this.random() * list.length)]!;
   }
 
-  /** A point anywhere on the screen but the padlock: random taps there would count as padlock taps. */
+  /** A point anywhere on the screen, the padlock included. */
   private point(): Point {
-    for (;;) {
-      const point = { x: this.between(1, this.screen.width - 1), y: this.between(1, this.screen.height - 1) };
-      if (!this.nearPadlock(point)) return point;
-    }
-  }
-
-  private nearPadlock({ x, y }: Point): boolean {
-    const margin = 24;
-    const box = this.padlockBox;
-    return (
-      x > box.x - margin && x < box.x + box.width + margin && y > box.y - margin && y < box.y + box.height + margin
-    );
+    return { x: this.between(1, this.screen.width - 1), y: this.between(1, this.screen.height - 1) };
   }
 
   /**
@@ -172,33 +169,99 @@ class Storm {
     await Promise.all(sent);
   }
 
+  /** Two fingers moving apart or together. */
+  private async pinch(): Promise<void> {
+    const centre = this.point();
+    const spread = this.random() < 0.5 ? 1 : -1;
+    const steps = Math.floor(this.between(6, 20));
+    const fingers = (step: number): Point[] => {
+      const d = 20 + spread * step * 8 + (spread < 0 ? steps * 8 : 0);
+      return [
+        { x: Math.max(1, centre.x - d), y: Math.max(1, centre.y - d / 2) },
+        { x: Math.min(this.screen.width - 1, centre.x + d), y: Math.min(this.screen.height - 1, centre.y + d / 2) },
+      ];
+    };
+    const sent = [this.touches('touchStart', fingers(0))];
+    for (let step = 1; step <= steps; step++) sent.push(this.touches('touchMove', fingers(step)));
+    sent.push(this.lift());
+    await Promise.all(sent);
+  }
+
+  /** A swipe that starts on one of the screen's edges and moves inwards. */
+  private async edgeSwipe(): Promise<void> {
+    const { width, height } = this.screen;
+    const edge = this.pick(['left', 'right', 'top', 'bottom'] as const);
+    const along = this.random();
+    let at: Point =
+      edge === 'left' ? { x: 0, y: along * height }
+      : edge === 'right' ? { x: width - 1, y: along * height }
+      : edge === 'top' ? { x: along * width, y: 0 }
+      : { x: along * width, y: height - 1 };
+    const step =
+      edge === 'left' ? { x: 12, y: 0 } : edge === 'right' ? { x: -12, y: 0 } : edge === 'top' ? { x: 0, y: 12 } : { x: 0, y: -12 };
+    const sent = [this.touches('touchStart', [at])];
+    for (let move = 0; move < 15; move++) {
+      at = { x: at.x + step.x, y: at.y + step.y };
+      sent.push(this.touches('touchMove', [at]));
+    }
+    sent.push(this.lift());
+    await Promise.all(sent);
+  }
+
   private async key(): Promise<void> {
     this.dispatched++;
     await this.page.keyboard.press(this.pick(KEYS));
   }
 
-  /** The browser's back button, pressed the two ways a page can see it. */
+  /** A step back, taken the two ways a page can see it: by the page's own script and by the browser. */
   private async back(): Promise<void> {
     this.dispatched++;
     if (this.backPresses++ % 2 === 0) {
       await this.page.evaluate(() => history.back());
-    } else {
-      await this.page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
+      return;
+    }
+    // The browser's own step to the entry below, as its back button takes it; no wait for a
+    // navigation, since the app may cancel it.
+    const { currentIndex, entries } = await this.touch.send('Page.getNavigationHistory');
+    const below = entries[currentIndex - 1];
+    if (below) await this.touch.send('Page.navigateToHistoryEntry', { entryId: below.id }).catch(() => undefined);
+  }
+
+  /** Two to four back presses, 0 to 300 ms apart. */
+  private async fastBacks(): Promise<void> {
+    const presses = Math.floor(this.between(2, 5));
+    for (let press = 0; press < presses; press++) {
+      await this.back();
+      await new Promise((resolve) => setTimeout(resolve, Math.floor(this.between(0, 300))));
     }
   }
 
-  /** One to three padlock taps, each at least 2 s after the one before, so the count always starts again. */
-  private async slowPadlockTaps(): Promise<void> {
+  /** One to four quick taps on the padlock: three of them start an unlock attempt that no child passes. */
+  private async padlockTaps(): Promise<void> {
+    await this.readPadlockBox();
+    const taps = Math.floor(this.between(1, 5));
+    for (let tap = 0; tap < taps; tap++) await this.tap(this.padlockCentre());
+  }
+
+  private async readPadlockBox(): Promise<void> {
     // Read at once: during an unlock attempt the padlock may be gone, and its last place is tapped.
     const box = await this.page.evaluate(() => {
       const rect = document.querySelector('[aria-label="Candado"]')?.getBoundingClientRect();
       return rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
     });
     if (box) this.padlockBox = box;
-    const centre = { x: this.padlockBox.x + this.padlockBox.width / 2, y: this.padlockBox.y + this.padlockBox.height / 2 };
+  }
+
+  private padlockCentre(): Point {
+    return { x: this.padlockBox.x + this.padlockBox.width / 2, y: this.padlockBox.y + this.padlockBox.height / 2 };
+  }
+
+  /** One to three padlock taps, each at least 2 s after the one before, so the count always starts again. */
+  private async slowPadlockTaps(): Promise<void> {
+    await this.readPadlockBox();
     const taps = Math.floor(this.between(1, 4));
     for (let tap = 0; tap < taps; tap++) {
-      await this.tap(centre);
+      await this.tap(this.padlockCentre());
       await this.page.clock.runFor(PADLOCK_WINDOW_MS + Math.floor(this.between(0, 800)));
     }
   }
@@ -206,57 +269,64 @@ class Storm {
 
 test.use({ hasTouch: true });
 
-test('a storm of touches, keys and back presses never gets out of child mode', async ({ page }) => {
-  test.setTimeout(300_000);
-  console.log(`escape storm seed ${seed} (replay with E2E_SEED=${seed})`);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+for (const seed of seeds) {
+  test(`a storm of touches, keys and back presses never gets out of child mode (seed ${seed})`, async ({ page }) => {
+    test.setTimeout(Math.max(300_000, STORM_EVENTS * 60));
+    console.log(`escape storm seed ${seed} (replay with E2E_SEED=${seed})`);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const openedPages: string[] = [];
+    page.context().on('page', (opened) => openedPages.push(opened.url()));
 
-  await serveYouTubeStandIn(page);
-  const fingerprint = await addVirtualFingerprint(page);
-  await page.clock.install();
-  await startChildMode(
-    page,
-    storedPlaylist([
-      youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
-      youTubeEntry('yt_2', 'https://youtu.be/def456'),
-    ]),
-  );
-  await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
-  await emitYouTubeState(page, 1);
-  const appUrl = page.url();
-  // A child has no parent's finger: every unlock attempt the storm happens to start fails.
-  await fingerprint.setUserVerified(false);
+    await serveYouTubeStandIn(page);
+    const fingerprint = await addVirtualFingerprint(page);
+    await page.clock.install();
+    await startChildMode(
+      page,
+      storedPlaylist([
+        youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
+        youTubeEntry('yt_2', 'https://youtu.be/def456'),
+      ]),
+    );
+    await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
+    await emitYouTubeState(page, 1);
+    const appUrl = page.url();
+    // A child has no parent's finger: every unlock attempt the storm starts fails.
+    await fingerprint.setUserVerified(false);
 
-  const storm = new Storm(
-    page,
-    await page.context().newCDPSession(page),
-    seededRandom(seed),
-    page.viewportSize()!,
-    (await padlock(page).boundingBox())!,
-  );
-  // Within a step Playwright files each of the storm's calls at once; outside one it searches all calls made before.
-  await test.step(`storm of ${STORM_EVENTS} input events`, async () => {
-    while (storm.dispatched < STORM_EVENTS) await storm.next();
+    const storm = new Storm(
+      page,
+      await page.context().newCDPSession(page),
+      seededRandom(seed),
+      page.viewportSize()!,
+      (await padlock(page).boundingBox())!,
+    );
+    // Within a step Playwright files each of the storm's calls at once; outside one it searches all calls made before.
+    await test.step(`storm of ${STORM_EVENTS} input events`, async () => {
+      while (storm.dispatched < STORM_EVENTS) await storm.next();
+    });
+    console.log(`escape storm ${seed}: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
+
+    // A failed attempt may leave the gate's refusal on screen; "Entendido" closes it.
+    await page.clock.runFor(PADLOCK_WINDOW_MS);
+    const refusal = page.getByText('No se pudo verificar');
+    if (await refusal.isVisible()) {
+      await page.getByRole('button', { name: 'Entendido' }).click();
+      await expect(refusal).toHaveCount(0);
+    }
+
+    expect(page.url()).toBe(appUrl);
+    expect(openedPages).toEqual([]);
+    await expect(padlock(page)).toBeVisible();
+    await expect(parentMode(page)).toHaveCount(0);
+    expect(await youTubeFrameEvents(page)).toEqual([]);
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+    expect((await youTubeCommands(page)).map((c) => c.name)).not.toContain('destroy');
+    expect(pageErrors).toEqual([]);
+
+    // However the storm went, a parent still gets out.
+    await fingerprint.setUserVerified(true);
+    await tapPadlockThreeTimes(page);
+    await expect(parentMode(page)).toBeVisible();
   });
-  console.log(`escape storm: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
-
-  // A failed attempt leaves the gate's refusal on screen; a tap beside it closes it.
-  await page.clock.runFor(PADLOCK_WINDOW_MS);
-  const refusal = page.getByText('No se pudo verificar');
-  if (await refusal.isVisible()) {
-    await page.getByRole('button', { name: 'Entendido' }).click();
-    await expect(refusal).toHaveCount(0);
-  }
-
-  expect(page.url()).toBe(appUrl);
-  await expect(padlock(page)).toBeVisible();
-  await expect(parentMode(page)).toHaveCount(0);
-  expect(await youTubeFrameEvents(page)).toEqual([]);
-  expect((await youTubeCommands(page)).map((c) => c.name)).not.toContain('destroy');
-  expect(pageErrors).toEqual([]);
-
-  await fingerprint.setUserVerified(true);
-  await tapPadlockThreeTimes(page);
-  await expect(parentMode(page)).toBeVisible();
-});
+}

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 
 /**
  * Opens the app with the given localStorage entries (key to JSON text),
@@ -6,6 +6,8 @@ import { expect, type Page } from '@playwright/test';
  */
 export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((entries) => {
+    // Frames (the stand-in YouTube player's) have storage of their own, or none.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('e2e-seeded') === null) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem('e2e-seeded', '1');
@@ -32,3 +34,21 @@ export function youTubeEntry(id: string, source: string, playlistId: string | nu
 export function storedPlaylist(items: object[]): Record<string, string> {
   return { playlist: JSON.stringify(JSON.stringify(items)) };
 }
+
+/**
+ * The browser's back button: a step to the history entry below, taken by the
+ * browser. Nothing waits for a navigation, since the app may cancel the step.
+ */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  // One session per page, kept: detaching one also drops the page's virtual authenticator.
+  let cdp = sessions.get(page);
+  if (cdp === undefined) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const below = entries[currentIndex - 1];
+  if (below) await cdp.send('Page.navigateToHistoryEntry', { entryId: below.id });
+}
+
+const sessions = new WeakMap<Page, CDPSession>();

@@ -8,6 +8,20 @@ const STANDIN = readFileSync(
 );
 
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
+const STANDIN_FRAME = 'https://www.youtube.com/embed/standin-frame';
+
+/** Every input or focus event that could reach the real player's page. */
+const FRAME_EVENTS = [
+  'pointerdown', 'pointerup', 'pointermove', 'touchstart', 'touchend', 'mousedown', 'mouseup',
+  'click', 'auxclick', 'contextmenu', 'wheel', 'keydown', 'keyup', 'focus',
+];
+
+/** The stand-in player's page: it tells the app's page of every event it receives. */
+const STANDIN_FRAME_PAGE = `<!doctype html><html><body style="margin:0;height:100vh;background:#202020"><script>
+for (const type of ${JSON.stringify(FRAME_EVENTS)}) {
+  addEventListener(type, () => parent.postMessage({ standinFrameEvent: type }, '*'), true);
+}
+</script></body></html>`;
 const YOUTUBE_HOSTS = /(^|\.)(youtube\.com|youtube-nocookie\.com|ytimg\.com|googlevideo\.com|ggpht\.com)$/;
 
 /** A command the stand-in player took. */
@@ -28,6 +42,9 @@ export async function serveYouTubeStandIn(page: Page): Promise<void> {
       const url = new URL(route.request().url());
       if (url.origin + url.pathname === IFRAME_API) {
         return route.fulfill({ contentType: 'text/javascript', body: STANDIN });
+      }
+      if (url.origin + url.pathname === STANDIN_FRAME) {
+        return route.fulfill({ contentType: 'text/html', body: STANDIN_FRAME_PAGE });
       }
       if (YOUTUBE_HOSTS.test(url.hostname)) return route.fulfill({ status: 204 });
       return route.abort('blockedbyclient');

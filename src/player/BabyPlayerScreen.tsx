@@ -2,6 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../ui/Icon';
 import { pushPage } from '../ui/pages';
+import { lockPageZoom } from '../ui/pageZoom';
 import { useControllerState } from '../ui/useController';
 import type { PhoneVideoPlayer } from '../platform/phoneVideoPlayer';
 import type { MediaItem } from '../store/mediaItem';
@@ -44,10 +45,18 @@ export async function openBabyPlayer(
 export function BabyPlayerScreen({ controller }: { controller: BabyPlayerController }) {
   const state = useControllerState(controller);
   const layers = playerLayers(state);
+  useEffect(() => {
+    const zoomLock = lockPageZoom();
+    return () => zoomLock.dispose();
+  }, []);
 
   return (
     <div className="baby-player">
-      <div className="baby-video-layer">
+      {/* In child mode nothing reaches the players' pages: no pointer, touch, focus or key. */}
+      <div
+        className={layers.sparkles ? 'baby-video-layer baby-unreachable' : 'baby-video-layer'}
+        inert={layers.sparkles}
+      >
         {state.youTubePlayer && (
           <EngineView player={state.youTubePlayer} shown={layers.video === 'youtube'} />
         )}

@@ -19,10 +19,15 @@ const ION_BACK_PRIORITY = 50;
 
 /**
  * History entries kept above the page while a handler is registered. Each
- * back press takes one and the popstate puts it back; several of them absorb
- * presses that arrive faster than the page can answer them.
+ * back press takes one; they are put back at the next touch or key. The
+ * browser's back button skips entries that a page added without a user
+ * activation, so entries are only ever added inside one, and there are
+ * enough of them for a run of back presses with no touch in between.
  */
-const GUARD_DEPTH = 3;
+const GUARD_DEPTH = 24;
+
+/** The events that give the page a user activation (Escape is the one key that does not). */
+const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'] as const;
 
 interface GuardState {
   mimovelaBackGuard: number;
@@ -32,17 +37,30 @@ interface IonBackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
 }
 
+/** The part of the Navigation API used here; absent in some browsers. */
+interface NavigateEvent extends Event {
+  readonly navigationType: string;
+  readonly cancelable: boolean;
+  readonly destination: { readonly index: number };
+}
+
+interface NavigationHost {
+  readonly currentEntry: { readonly index: number } | null;
+  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+}
+
 /**
- * The browser's back button, through guard entries in the session history,
- * and Android's back gesture, through Ionic's 'ionBackButton' event. While a
- * handler is registered neither leaves the page; the latest handler decides.
- * (Chromium's back button skips entries pushed by a page nobody has touched
- * yet; the player page is opened by a tap, so its guards hold.)
+ * The browser's back button, through guard entries in the session history
+ * (and the Navigation API, where the browser lets a page cancel a step
+ * back), and Android's back gesture, through Ionic's 'ionBackButton' event.
+ * While a handler is registered neither leaves the page; the latest handler
+ * decides.
  */
 export class WebBackGesture implements BackGesture {
   private readonly handlers: (() => void)[] = [];
   /** Traversals of our own, started when the last handler went, whose popstate is still to come. */
   private ownTraversals = 0;
+  private topUpPending = false;
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('popstate', (event) => this.onPopState(event.state));
@@ -50,6 +68,9 @@ export class WebBackGesture implements BackGesture {
       if (this.handlers.length === 0) return;
       (event as IonBackButtonEvent).detail.register(ION_BACK_PRIORITY, () => this.handleBack());
     });
+    for (const type of ACTIVATION_EVENTS) win.addEventListener(type, this.onActivation, true);
+    const navigation = (win as Window & { navigation?: NavigationHost }).navigation;
+    navigation?.addEventListener('navigate', (event) => this.onNavigate(event, navigation));
   }
 
   onBack(handler: () => void): Disposable {
@@ -62,6 +83,32 @@ export class WebBackGesture implements BackGesture {
     });
   }
 
+  /**
+   * Tops the guards up once the touch or key has been handled: a history entry
+   * pushed in the middle of a tap would cost the tap its click. The activation
+   * lasts seconds, well beyond that.
+   */
+  private readonly onActivation = (event: Event): void => {
+    if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+    if (this.handlers.length === 0 || this.topUpPending) return;
+    this.topUpPending = true;
+    this.win.setTimeout(() => {
+      this.topUpPending = false;
+      if (this.handlers.length > 0 && this.ownTraversals === 0) this.restoreGuards();
+    }, 0);
+  };
+
+  /** A step back that the browser lets the page cancel never leaves the current entry. */
+  private onNavigate(event: NavigateEvent, navigation: NavigationHost): void {
+    if (this.handlers.length === 0 || this.ownTraversals > 0) return;
+    if (event.navigationType !== 'traverse' || !event.cancelable) return;
+    const current = navigation.currentEntry?.index ?? -1;
+    if (event.destination.index >= current) return;
+    event.preventDefault();
+    // After the cancelled step has ended: the handler may close a screen, whose guards then go.
+    this.win.setTimeout(() => this.handleBack(), 0);
+  }
+
   private onPopState(state: unknown): void {
     if (this.ownTraversals > 0) {
       this.ownTraversals--;
@@ -72,7 +119,6 @@ export class WebBackGesture implements BackGesture {
     if (this.handlers.length === 0) return;
     // Arriving on the top guard is a forward step, not a back press.
     if (guardDepth(state) >= GUARD_DEPTH) return;
-    this.restoreGuards();
     this.handleBack();
   }
 

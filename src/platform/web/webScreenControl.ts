@@ -2,6 +2,9 @@ import type { ScreenControl, ScreenOrientation, SystemUiMode } from '../screenCo
 
 type OrientationLock = 'landscape' | 'portrait';
 
+/** The events that give the page a user activation. */
+const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'] as const;
+
 /** Screen Orientation's lock and unlock, left out of TypeScript's DOM types. */
 interface LockableOrientation {
   lock?: (orientation: OrientationLock) => Promise<void>;
@@ -27,10 +30,13 @@ export class WebScreenControl implements ScreenControl {
     win.document.addEventListener('visibilitychange', () => {
       if (win.document.visibilityState === 'visible' && this.wakeLockWanted) void this.acquireWakeLock();
     });
-    // Fullscreen can only be entered from a user gesture: any touch or key restores it when it was left.
-    const onGesture = () => this.restoreImmersiveOnGesture();
-    win.addEventListener('pointerup', onGesture, true);
-    win.addEventListener('keydown', onGesture, true);
+    // Fullscreen can only be entered from a user activation: the next event that gives one
+    // (a touch's end, a click, any key but Escape) restores it when it was left.
+    const onGesture = (event: Event) => {
+      if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+      this.restoreImmersiveOnGesture();
+    };
+    for (const type of ACTIVATION_EVENTS) win.addEventListener(type, onGesture, true);
   }
 
   async setWakeLock(on: boolean): Promise<void> {
