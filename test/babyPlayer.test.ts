@@ -140,6 +140,7 @@ describe('playlist order', () => {
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
+      nothingPlayable: false,
     };
     expect(itemLine(state)).toBe(line);
   });
@@ -178,7 +179,8 @@ describe('YouTube playback', () => {
 
     await rig.controller.advanceToNextItem();
     expect(rig.youTube.players).toHaveLength(1);
-    expect(rig.youTube.player.subscriberCount).toBe(1);
+    // Its states and its errors.
+    expect(rig.youTube.player.subscriberCount).toBe(2);
   });
 
   it('sends the cap and "playVideo" again at the first start after each load, once', async () => {
@@ -217,12 +219,18 @@ describe('YouTube playback', () => {
     expect(rig.take('yt.')).toEqual(['yt.create', 'yt.loadPlaylist PL1', 'yt.setVolume 70', 'yt.playVideo']);
   });
 
-  it('loads nothing for a source that is no YouTube link, and stays on it', async () => {
-    const broken = { ...youTubeVideo('x'), source: 'https://example.com/video' };
+  it.each([
+    'https://example.com/video',
+    'javascript:alert(1)',
+    '',
+    'https://www.youtube.com/watch?v=',
+    'https://www.youtube.com/watch?v=%zz',
+  ])('skips the entry %j that is no readable YouTube link, as one that cannot be played', async (source) => {
+    const broken = { ...youTubeVideo('x'), source };
     const rig = await makeBabyPlayer([broken, youTubeVideo('v2')]);
     await rig.open();
-    expect(rig.take('yt.')).toEqual(['yt.create']);
-    expect(rig.controller.state.currentIndex).toBe(0);
+    expect(rig.take('yt.')).toEqual(['yt.create', 'yt.loadVideoById v2', 'yt.setVolume 70', 'yt.playVideo']);
+    expect(rig.controller.state.currentIndex).toBe(1);
   });
 
   it('sends "nextVideo" 400 ms after a playlist item ends, and stays on the item', async () => {
@@ -501,7 +509,7 @@ describe('closing', () => {
     rig.youTube.player.report('ended', 'v1');
     rig.controller.tapPadlock();
     await settle();
-    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(5);
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(4);
     rig.take();
 
     rig.controller.dispose();

@@ -177,12 +177,12 @@ describe('phone-video playback', () => {
 });
 
 describe('a list that cannot be played', () => {
-  it('waits 2 s with the spinner after a whole round without any item starting', async () => {
+  it('waits 2 s on a calm picture after a whole round without any item starting', async () => {
     const rig = await makeBabyPlayer([phoneVideo('a'), phoneVideo('b')], { missing: ['a', 'b'] });
     await rig.open();
     const round = [`files.exists ${videoPath('a')}`, `files.exists ${videoPath('b')}`];
     expect(rig.take('files.')).toEqual(round);
-    expect(playerLayers(rig.controller.state).video).toBe('spinner');
+    expect(playerLayers(rig.controller.state).video).toBe('rest');
 
     await elapse(1999);
     expect(rig.take('files.')).toEqual([]);

@@ -7,7 +7,10 @@ import { makeStores } from './fakes/stores';
 
 const video = (id: string): MediaItem => ({ id, kind: 'youtube', title: id, source: `https://youtu.be/${id}` });
 
+const CHILD_MODE_WENT_WELL = { youTubeUnavailable: false };
+
 function navigation(answers: Partial<Record<keyof HomeNavigation, unknown>> = {}) {
+  answers = { openChildMode: CHILD_MODE_WENT_WELL, ...answers };
   const calls: string[] = [];
   const nav = {} as Record<string, unknown>;
   const names: (keyof HomeNavigation)[] = [
@@ -165,10 +168,25 @@ describe('startChildMode', () => {
     const { home, library } = await makeHome({
       stored: withPlaylist(),
       fingerprint: true,
-      answers: { openChildMode: () => library.appendItems([video('nuevo')]) },
+      answers: {
+        openChildMode: async () => {
+          await library.appendItems([video('nuevo')]);
+          return CHILD_MODE_WENT_WELL;
+        },
+      },
     });
     await home.startChildMode();
     expect(home.state.entries.map((e) => e.id)).toEqual(['a', 'nuevo']);
+  });
+
+  it('says why nothing of YouTube played once child mode closes', async () => {
+    const { home, calls } = await makeHome({
+      stored: withPlaylist(),
+      fingerprint: true,
+      answers: { openChildMode: { youTubeUnavailable: true } },
+    });
+    await home.startChildMode();
+    expect(calls).toEqual(['openChildMode', 'showMessage:YouTube no está disponible. Revisa la conexión.']);
   });
 });
 

@@ -43,3 +43,34 @@ export function toDisposable(release: () => void): Disposable {
     },
   };
 }
+
+/** Holds at most one disposable: setting a new one releases the one before. */
+export class MutableDisposable<T extends Disposable> implements Disposable {
+  private current: T | undefined;
+  private disposed = false;
+
+  get value(): T | undefined {
+    return this.current;
+  }
+
+  /** A value set after disposal is released at once. */
+  set value(next: T | undefined) {
+    if (next === this.current) return;
+    const previous = this.current;
+    this.current = this.disposed ? undefined : next;
+    previous?.dispose();
+    if (this.disposed) next?.dispose();
+  }
+
+  clear(): void {
+    this.value = undefined;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const previous = this.current;
+    this.current = undefined;
+    previous?.dispose();
+  }
+}

@@ -18,6 +18,13 @@ export interface YouTubeMetadata {
   durationSeconds: number;
 }
 
+/**
+ * Why the player cannot play: its script or page never came ('unavailable':
+ * nothing will play), or the page refused one video ('video', with the IFrame
+ * API's error code).
+ */
+export type YouTubePlayerError = { kind: 'unavailable' } | { kind: 'video'; code: number };
+
 export type YouTubePlayerVars = Readonly<Record<string, string | number>>;
 
 /**
@@ -35,6 +42,7 @@ export interface YouTubePlayer {
   /** 0 to 100. */
   setVolume(volume: number): Promise<void>;
   onStateChange(callback: (state: YouTubePlayerState, metadata: YouTubeMetadata) => void): Disposable;
+  onError(callback: (error: YouTubePlayerError) => void): Disposable;
   /** Sends "stopVideo", then releases the page and ends the state changes. */
   close(): Promise<void>;
   /** Places the player's picture in a container that it fills. */

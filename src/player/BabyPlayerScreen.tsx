@@ -12,6 +12,7 @@ import {
   playerLayers,
   type BabyPlayerDeps,
   type BabyPlayerState,
+  type ChildModeOutcome,
 } from './BabyPlayerController';
 import { TouchSparkleLayer } from './TouchSparkleLayer';
 import './babyPlayer.css';
@@ -25,12 +26,12 @@ const ICON_LINK = 0xe380;
 
 /**
  * Opens child mode over the home screen with the playlist; resolves once the
- * page has closed, so the caller can reload its list.
+ * page has closed, so the caller can reload its list, with how it went.
  */
 export async function openBabyPlayer(
   deps: BabyPlayerDeps,
   playlist: readonly MediaItem[],
-): Promise<void> {
+): Promise<ChildModeOutcome> {
   let removePage: (() => void) | undefined;
   const controller = new BabyPlayerController(deps, playlist, () => removePage?.());
   const closed = pushPage((close) => {
@@ -40,6 +41,7 @@ export async function openBabyPlayer(
   controller.open();
   await closed;
   controller.dispose();
+  return controller.outcome;
 }
 
 export function BabyPlayerScreen({ controller }: { controller: BabyPlayerController }) {
@@ -67,6 +69,7 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
             shown={layers.video === 'phoneVideo'}
           />
         )}
+        {layers.video === 'rest' && <div className="baby-calm-picture" aria-hidden="true" />}
         {layers.video === 'spinner' && (
           <div className="baby-centre">
             <IonSpinner name="circular" className="baby-spinner" />

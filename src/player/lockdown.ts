@@ -1,4 +1,4 @@
-import type { Disposable } from '../core/disposables';
+import { MutableDisposable, type Disposable } from '../core/disposables';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { ScreenControl, ScreenOrientation } from '../platform/screenControl';
@@ -29,10 +29,16 @@ export interface LockdownServices {
  * An error reply of the channel is a normal answer and the sequence goes on.
  * Any other failure ends the sequence that met it; it is logged here, so that
  * the screen's own steps (closing on "Salir", for one) still run.
+ *
+ * Sequences never overlap: each one that starts ends the one before at its
+ * next step, so a lock-down still waiting (on the wake lock, say) sends
+ * nothing once the gate has lifted it or the screen has given the phone back.
  */
 export class ScreenLockdown implements Disposable {
-  private refreshTimer: Disposable | undefined;
+  private readonly refreshTimer = new MutableDisposable<Disposable>();
   private disposed = false;
+  /** Counts the sequences started; only the newest one goes on after a wait. */
+  private sequence = 0;
 
   /** `shouldRefresh` tells whether the refresh timer's tick re-applies the lock-down. */
   constructor(
@@ -41,15 +47,14 @@ export class ScreenLockdown implements Disposable {
   ) {}
 
   enterLockdown(): Promise<void> {
-    return this.guarded(async () => {
+    return this.run(false, async (current) => {
       await this.services.screen.setWakeLock(true);
-      if (this.disposed) return;
+      if (!current()) return;
       await this.send('startLockTask');
-      if (this.disposed) return;
-      await this.immersiveLandscape();
-      if (this.disposed) return;
-      this.stopRefresh();
-      this.refreshTimer = startPeriodic(this.services.timers, REFRESH_MS, () => {
+      if (!current()) return;
+      await this.immersiveLandscape(current);
+      if (!current()) return;
+      this.refreshTimer.value = startPeriodic(this.services.timers, REFRESH_MS, () => {
         if (this.shouldRefresh()) void this.applyImmersiveLandscape();
       });
     });
@@ -57,52 +62,65 @@ export class ScreenLockdown implements Disposable {
 
   /** Also run after disposal: it is how the closing screen gives the phone back. */
   exitLockdown(): Promise<void> {
-    return this.guarded(async () => {
-      this.stopRefresh();
+    return this.run(true, async (current) => {
       const { screen } = this.services;
       await screen.setWakeLock(false);
+      if (!current()) return;
       await this.send('stopLockTask');
+      if (!current()) return;
       await this.send('showSystemBars');
+      if (!current()) return;
       await screen.setSystemUiMode('edgeToEdge');
+      if (!current()) return;
       await screen.setPreferredOrientations(ALL_ORIENTATIONS);
     });
   }
 
   /** Lets the gate's dialogs show normally; pinning, wake lock and landscape stay. */
   liftLockdownForGate(): Promise<void> {
-    return this.guarded(async () => {
-      this.stopRefresh();
+    return this.run(false, async (current) => {
       await this.send('showSystemBars');
+      if (!current()) return;
       await this.services.screen.setSystemUiMode('edgeToEdge');
     });
   }
 
+  /** The refresh: landscape and hidden bars again, within the lock-down that is on. */
   applyImmersiveLandscape(): Promise<void> {
-    return this.guarded(() => this.immersiveLandscape());
+    const sequence = this.sequence;
+    return this.guarded(() => this.immersiveLandscape(() => !this.disposed && this.sequence === sequence));
   }
 
   dispose(): void {
     this.disposed = true;
-    this.stopRefresh();
+    this.refreshTimer.dispose();
   }
 
-  private async immersiveLandscape(): Promise<void> {
+  /**
+   * Starts a sequence, ending the one before; `current` tells a step whether
+   * its sequence still counts. Only the exit runs on after disposal.
+   */
+  private run(afterDisposal: boolean, sequence: (current: () => boolean) => Promise<void>): Promise<void> {
+    if (this.disposed && !afterDisposal) return Promise.resolve();
+    const mine = ++this.sequence;
+    this.refreshTimer.clear();
+    return this.guarded(() =>
+      sequence(() => this.sequence === mine && (afterDisposal || !this.disposed)),
+    );
+  }
+
+  private async immersiveLandscape(current: () => boolean): Promise<void> {
     const { screen } = this.services;
     await screen.setPreferredOrientations(LOCKED_ORIENTATIONS);
-    if (this.disposed) return;
+    if (!current()) return;
     await screen.setSystemUiMode('immersiveSticky');
-    if (this.disposed) return;
+    if (!current()) return;
     await this.send('hideSystemBars');
   }
 
   private async send(method: SystemUiMethod): Promise<void> {
     // The reply, an error one included, carries nothing the lock-down acts on.
     await this.services.systemUi.invoke(method);
-  }
-
-  private stopRefresh(): void {
-    this.refreshTimer?.dispose();
-    this.refreshTimer = undefined;
   }
 
   private async guarded(sequence: () => Promise<void>): Promise<void> {

@@ -22,8 +22,8 @@ export interface HomeNavigation {
   pinFirstPrompt(): Promise<boolean>;
   showPinSetupDialog(): Promise<boolean>;
   openSettingsPanel(): Promise<void>;
-  /** Opens child mode over the home screen and resolves once it has closed. */
-  openChildMode(playlist: readonly MediaItem[]): Promise<void>;
+  /** Opens child mode over the home screen and resolves, once it has closed, with how it went. */
+  openChildMode(playlist: readonly MediaItem[]): Promise<{ youTubeUnavailable: boolean }>;
   showMessage(text: string): void;
 }
 
@@ -151,7 +151,9 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       }
     }
     if (!this.mounted) return;
-    await navigation.openChildMode(this.state.entries);
-    if (this.mounted) this.update({ entries: library.loadPlaylist() });
+    const outcome = await navigation.openChildMode(this.state.entries);
+    if (!this.mounted) return;
+    this.update({ entries: library.loadPlaylist() });
+    if (outcome.youTubeUnavailable) navigation.showMessage('YouTube no está disponible. Revisa la conexión.');
   }
 }

@@ -87,11 +87,15 @@ export function parseYouTubeLink(text: string): YouTubeLink | undefined {
   };
 }
 
+/** The titles an added YouTube entry starts with, until a parent or the player names it. */
+export const DEFAULT_VIDEO_TITLE = 'Video de YouTube';
+export const DEFAULT_PLAYLIST_TITLE = 'Lista de YouTube';
+
 export function youTubeItemFromLink(link: YouTubeLink, clock: Clock): MediaItem {
   return {
     id: `yt_${clock.nowMs()}`,
     kind: 'youtube',
-    title: link.playlistId !== undefined ? 'Lista de YouTube' : 'Video de YouTube',
+    title: link.playlistId !== undefined ? DEFAULT_PLAYLIST_TITLE : DEFAULT_VIDEO_TITLE,
     source: link.link,
     ...(link.playlistId !== undefined && { playlistId: link.playlistId }),
   };

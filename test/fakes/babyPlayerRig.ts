@@ -134,9 +134,10 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
       controller.open();
       await settle();
     },
-    /** The calls since the last take whose name starts with one of the prefixes; clears the list. */
+    /** The calls since the last take (only those starting with one of the prefixes, if any); clears the list. */
     take(...prefixes: string[]): string[] {
-      const taken = calls.filter((call) => prefixes.some((prefix) => call.startsWith(prefix)));
+      const taken =
+        prefixes.length === 0 ? [...calls] : calls.filter((call) => prefixes.some((prefix) => call.startsWith(prefix)));
       calls.length = 0;
       return taken;
     },

@@ -2,6 +2,7 @@ import { toDisposable, type Disposable } from '../../src/core/disposables';
 import type {
   YouTubeMetadata,
   YouTubePlayer,
+  YouTubePlayerError,
   YouTubePlayerFactory,
   YouTubePlayerState,
   YouTubePlayerVars,
@@ -12,6 +13,7 @@ type StateListener = (state: YouTubePlayerState, metadata: YouTubeMetadata) => v
 /** Records every command as "yt.<command> <argument>" in the shared call list. */
 export class FakeYouTubePlayer implements YouTubePlayer {
   private readonly listeners = new Set<StateListener>();
+  private readonly errorListeners = new Set<(error: YouTubePlayerError) => void>();
   /** Commands that fail instead of being taken. */
   readonly failing = new Set<string>();
 
@@ -21,7 +23,7 @@ export class FakeYouTubePlayer implements YouTubePlayer {
   ) {}
 
   get subscriberCount(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.errorListeners.size;
   }
 
   loadVideoById(videoId: string): Promise<void> {
@@ -54,16 +56,27 @@ export class FakeYouTubePlayer implements YouTubePlayer {
     return toDisposable(() => this.listeners.delete(callback));
   }
 
+  onError(callback: (error: YouTubePlayerError) => void): Disposable {
+    this.errorListeners.add(callback);
+    return toDisposable(() => this.errorListeners.delete(callback));
+  }
+
   async close(): Promise<void> {
     this.calls.push('yt.close');
     this.listeners.clear();
+    this.errorListeners.clear();
+  }
+
+  /** The page (or its script) fails. */
+  fail(error: YouTubePlayerError): void {
+    for (const listener of [...this.errorListeners]) listener(error);
   }
 
   mount(): void {}
 
   /** The page reports a state with the metadata of `videoId` ("" before the first playing state). */
-  report(state: YouTubePlayerState, videoId: string): void {
-    const metadata = { videoId, title: '', author: '', durationSeconds: 0 };
+  report(state: YouTubePlayerState, videoId: string, title = ''): void {
+    const metadata = { videoId, title, author: '', durationSeconds: 0 };
     for (const listener of [...this.listeners]) listener(state, metadata);
   }
 

@@ -4,6 +4,7 @@ import type { DevLog } from '../devLog';
 import type {
   YouTubeMetadata,
   YouTubePlayer,
+  YouTubePlayerError,
   YouTubePlayerFactory,
   YouTubePlayerState,
   YouTubePlayerVars,
@@ -34,6 +35,7 @@ export interface IframeApiPlayerOptions {
   events: {
     onReady: () => void;
     onStateChange: (event: { data: number }) => void;
+    onError: (event: { data: number }) => void;
   };
 }
 
@@ -124,6 +126,7 @@ class IframeYouTubePlayer implements YouTubePlayer {
   private finished = false;
   private queue: PendingCommand[] = [];
   private readonly listeners = new Set<StateListener>();
+  private readonly errorListeners = new Set<(error: YouTubePlayerError) => void>();
   private metadata = NO_METADATA;
   private guardedFrame: HTMLIFrameElement | undefined;
 
@@ -141,7 +144,7 @@ class IframeYouTubePlayer implements YouTubePlayer {
       (api) => this.createPlayer(api, target, playerVars),
       (error: unknown) => {
         this.log.write(failureLine('no se pudo cargar el reproductor de YouTube', error));
-        this.finish();
+        this.fail();
       },
     );
   }
@@ -184,6 +187,11 @@ class IframeYouTubePlayer implements YouTubePlayer {
     return toDisposable(() => this.listeners.delete(callback));
   }
 
+  onError(callback: (error: YouTubePlayerError) => void): Disposable {
+    this.errorListeners.add(callback);
+    return toDisposable(() => this.errorListeners.delete(callback));
+  }
+
   async close(): Promise<void> {
     if (this.finished) return;
     if (this.ready) this.run('stopVideo', (p) => p.stopVideo());
@@ -219,12 +227,13 @@ class IframeYouTubePlayer implements YouTubePlayer {
         events: {
           onReady: () => this.onReady(),
           onStateChange: (event) => this.onPlayerStateChange(event.data),
+          onError: (event) => this.report({ kind: 'video', code: event.data }),
         },
       });
       this.keepFocusOut();
     } catch (error) {
       this.log.write(failureLine('no se pudo crear el reproductor de YouTube', error));
-      this.finish();
+      this.fail();
     }
   }
 
@@ -281,10 +290,22 @@ class IframeYouTubePlayer implements YouTubePlayer {
     }
   }
 
+  /** The player will never play: its listeners learn it, then the queue ends. */
+  private fail(): void {
+    this.report({ kind: 'unavailable' });
+    this.finish();
+  }
+
+  private report(error: YouTubePlayerError): void {
+    if (this.finished) return;
+    for (const listener of [...this.errorListeners]) listener(error);
+  }
+
   /** Ends the queue: waiting commands complete without reaching a page. */
   private finish(): void {
     this.finished = true;
     this.listeners.clear();
+    this.errorListeners.clear();
     const dropped = this.queue;
     this.queue = [];
     for (const command of dropped) command.taken();

@@ -1,0 +1,57 @@
+import { MutableDisposable, type Disposable } from '../core/disposables';
+import { failureLine } from '../core/logLine';
+import { startOneShot, type TimerSource } from '../core/timers';
+import type { DevLog } from '../platform/devLog';
+
+const TAPS_TO_UNLOCK = 3;
+const TAP_WINDOW_MS = 2000;
+
+/** Counts padlock taps: the third one, each within 2 s of the one before, asks for a parent. */
+export class PadlockCounter implements Disposable {
+  private count = 0;
+  private readonly reset = new MutableDisposable<Disposable>();
+
+  constructor(private readonly timers: TimerSource) {}
+
+  /** Taps counted towards the next unlock attempt. */
+  get taps(): number {
+    return this.count;
+  }
+
+  /** Counts a tap; true when it completes an unlock attempt (and the count starts again). */
+  tap(): boolean {
+    this.count += 1;
+    if (this.count < TAPS_TO_UNLOCK) {
+      this.reset.value = startOneShot(this.timers, TAP_WINDOW_MS, () => {
+        this.count = 0;
+      });
+      return false;
+    }
+    this.reset.clear();
+    this.count = 0;
+    return true;
+  }
+
+  dispose(): void {
+    this.reset.dispose();
+  }
+}
+
+/** ParentGate as the screen runs it: true when a parent proved who they are. */
+export interface ParentGateRunner {
+  verifyParent(screen: { readonly mounted: boolean }): Promise<boolean>;
+}
+
+/** Runs the gate; a gate that fails to run lets nobody out. */
+export async function runParentGate(
+  gate: ParentGateRunner,
+  screen: { readonly mounted: boolean },
+  log: DevLog,
+): Promise<boolean> {
+  try {
+    return await gate.verifyParent(screen);
+  } catch (error) {
+    log.write(failureLine('no se pudo verificar al padre o la madre', error));
+    return false;
+  }
+}

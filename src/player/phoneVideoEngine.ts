@@ -1,0 +1,143 @@
+import { DisposableStore, MutableDisposable, toDisposable, type Disposable } from '../core/disposables';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
+import type { DocumentsFolder } from '../platform/documents';
+import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
+import type { MediaItem } from '../store/mediaItem';
+import type { SettingsStore } from '../store/settingsStore';
+import type { Engine, EngineHost } from './engine';
+
+export interface PhoneVideoEngineDeps {
+  phoneVideoPlayers: PhoneVideoPlayerFactory;
+  documents: Pick<DocumentsFolder, 'exists'>;
+  settings: SettingsStore;
+  log: DevLog;
+}
+
+export interface PhoneVideoEngineHost extends EngineHost {
+  /** RestOverlay is showing: an end reached under it does not move on. */
+  resting(): boolean;
+  /** The player on screen changed (undefined: none), and whether it has initialised. */
+  playerChanged(player: PhoneVideoPlayer | undefined, ready: boolean): void;
+}
+
+/** Plays copied phone videos, one native player per item. */
+export class PhoneVideoEngine implements Engine {
+  private readonly disposables = new DisposableStore();
+  /** Releases the current player; its disposal joins `disposals`. */
+  private readonly current = this.disposables.add(new MutableDisposable<Disposable>());
+  private player: PhoneVideoPlayer | undefined;
+  /** Every disposal of a player, in order; a new player waits for them. */
+  private disposals: Promise<void> = Promise.resolve();
+  private generation = -1;
+
+  constructor(
+    private readonly deps: PhoneVideoEngineDeps,
+    private readonly host: PhoneVideoEngineHost,
+  ) {}
+
+  async load(item: MediaItem, generation: number): Promise<void> {
+    await this.retirePlayer();
+    if (!this.host.isLatestLoad(generation)) return;
+    const found = await this.fileExists(item.source);
+    if (!this.host.isLatestLoad(generation)) return;
+    if (!found) {
+      await this.host.itemUnplayable(generation);
+      return;
+    }
+    const player = this.holdPlayer(item.source, generation);
+    try {
+      await player.initialize();
+      if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
+      this.host.playerChanged(player, true);
+      await player.setVolume(this.deps.settings.maxVolumePercent() / 100);
+      if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
+      await player.play();
+      if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
+      player.addListener(this.onProgress);
+      this.host.itemStarted();
+    } catch (error) {
+      this.deps.log.write(failureLine(`no se pudo reproducir ${item.source}`, error));
+      // The failed player stays until the next phone video replaces it.
+      if (this.host.isLatestLoad(generation)) await this.host.itemUnplayable(generation);
+    }
+  }
+
+  pause(): Promise<void> {
+    return this.send((player) => player.pause());
+  }
+
+  resume(): Promise<void> {
+    return this.send((player) => player.play());
+  }
+
+  restoreSound(): Promise<void> {
+    return this.send((player) => player.setVolume(this.deps.settings.maxVolumePercent() / 100));
+  }
+
+  dispose(): void {
+    this.disposables.dispose();
+  }
+
+  private async fileExists(path: string): Promise<boolean> {
+    try {
+      return await this.deps.documents.exists(path);
+    } catch (error) {
+      this.deps.log.write(failureLine(`no se pudo buscar ${path}`, error));
+      return false;
+    }
+  }
+
+  private holdPlayer(path: string, generation: number): PhoneVideoPlayer {
+    const player = this.deps.phoneVideoPlayers.create(path);
+    this.player = player;
+    this.generation = generation;
+    this.current.value = toDisposable(() => {
+      this.disposals = this.disposals.then(() => this.disposePlayer(player));
+    });
+    this.host.playerChanged(player, false);
+    return player;
+  }
+
+  /** Disposes the current player and waits until every earlier player is gone too. */
+  private retirePlayer(): Promise<void> {
+    this.current.clear();
+    if (this.player !== undefined) {
+      this.player = undefined;
+      this.host.playerChanged(undefined, false);
+    }
+    return this.disposals;
+  }
+
+  /** A newer load took over: the player this load created must not play. */
+  private async dropOvertakenPlayer(player: PhoneVideoPlayer): Promise<void> {
+    if (this.player === player) await this.retirePlayer();
+  }
+
+  private async disposePlayer(player: PhoneVideoPlayer): Promise<void> {
+    try {
+      await player.dispose();
+    } catch (error) {
+      this.deps.log.write(failureLine('no se pudo cerrar el reproductor de video', error));
+    }
+  }
+
+  private readonly onProgress = (): void => {
+    const player = this.player;
+    if (player === undefined || this.disposables.isDisposed || this.host.resting()) return;
+    const { initialized, durationUs, positionUs, playing } = player.value;
+    if (!initialized || durationUs <= 0 || positionUs < durationUs || playing) return;
+    player.removeListener(this.onProgress);
+    void this.host.itemEnded(this.generation);
+  };
+
+  private async send(command: (player: PhoneVideoPlayer) => Promise<void>): Promise<void> {
+    const player = this.player;
+    if (player === undefined) return;
+    try {
+      await command(player);
+    } catch (error) {
+      this.deps.log.write(failureLine('el reproductor de video no respondió', error));
+    }
+  }
+}

@@ -1,0 +1,170 @@
+import { DisposableStore, toDisposable } from '../core/disposables';
+import { failureLine } from '../core/logLine';
+import { delay, type TimerSource } from '../core/timers';
+import type { DevLog } from '../platform/devLog';
+import type {
+  YouTubeMetadata,
+  YouTubePlayer,
+  YouTubePlayerError,
+  YouTubePlayerFactory,
+  YouTubePlayerState,
+} from '../platform/youTubePlayer';
+import type { MediaItem } from '../store/mediaItem';
+import type { SettingsStore } from '../store/settingsStore';
+import { DEFAULT_VIDEO_TITLE, parseYouTubeLink } from '../store/youTubeLinks';
+import type { Engine, EngineHost } from './engine';
+import { youTubePlayerVars } from './youTubePlayerVars';
+
+const PAUSE_AFTER_END_MS = 400;
+
+export interface YouTubeEngineDeps {
+  youTubePlayers: YouTubePlayerFactory;
+  settings: SettingsStore;
+  timers: TimerSource;
+  log: DevLog;
+  /** The origin of the page that hosts the player. */
+  pageOrigin: string;
+}
+
+export interface YouTubeEngineHost extends EngineHost {
+  /** RestOverlay is showing: the player must not start by itself. */
+  resting(): boolean;
+  /** The embedded player was created (once per screen). */
+  playerCreated(player: YouTubePlayer): void;
+  /** The player reported the title of a video item that still has the default title. */
+  titleReported(item: MediaItem, title: string): void;
+  /** YouTube cannot be reached: no YouTube item will play on this screen. */
+  youTubeUnavailable(): void;
+}
+
+/** Plays YouTube items on one embedded player, created at the first of them. */
+export class YouTubeEngine implements Engine {
+  private readonly disposables = new DisposableStore();
+  private player: YouTubePlayer | undefined;
+  /** The load on the player now, and its item. */
+  private generation = -1;
+  private item: MediaItem | undefined;
+  /** The first start of the loaded item has had its cap and "playVideo". */
+  private started = false;
+  private unavailable = false;
+
+  constructor(
+    private readonly deps: YouTubeEngineDeps,
+    private readonly host: YouTubeEngineHost,
+  ) {}
+
+  async load(item: MediaItem, generation: number): Promise<void> {
+    if (!this.host.isLatestLoad(generation)) return;
+    const link = parseYouTubeLink(item.source);
+    if (link === undefined || this.unavailable) {
+      await this.host.itemUnplayable(generation);
+      return;
+    }
+    const player = this.ensurePlayer();
+    this.generation = generation;
+    this.item = item;
+    this.started = false;
+    try {
+      if (link.playlistId !== undefined) await player.loadPlaylist(link.playlistId);
+      else if (link.videoId !== undefined) await player.loadVideoById(link.videoId);
+      if (!this.isPlaying(generation)) return;
+      await player.setVolume(this.deps.settings.maxVolumePercent());
+      if (!this.isPlaying(generation)) return;
+      await player.playVideo();
+      if (this.isPlaying(generation)) this.host.itemStarted();
+    } catch (error) {
+      this.deps.log.write(failureLine('el reproductor de YouTube no respondió', error));
+    }
+  }
+
+  pause(): Promise<void> {
+    return this.send((player) => player.pauseVideo());
+  }
+
+  resume(): Promise<void> {
+    return this.send((player) => player.playVideo());
+  }
+
+  restoreSound(): Promise<void> {
+    return this.send(async (player) => {
+      await player.unMute();
+      await player.setVolume(this.deps.settings.maxVolumePercent());
+    });
+  }
+
+  dispose(): void {
+    this.disposables.dispose();
+  }
+
+  /** The load is still the newest one and YouTube can be reached. */
+  private isPlaying(generation: number): boolean {
+    return this.host.isLatestLoad(generation) && !this.unavailable;
+  }
+
+  private ensurePlayer(): YouTubePlayer {
+    if (this.player !== undefined) return this.player;
+    const player = this.deps.youTubePlayers.create(youTubePlayerVars(this.deps.pageOrigin));
+    this.player = player;
+    this.disposables.add(player.onStateChange(this.onStateChange));
+    this.disposables.add(player.onError(this.onError));
+    this.disposables.add(toDisposable(() => void this.sendTo(player, (p) => p.close())));
+    this.host.playerCreated(player);
+    return player;
+  }
+
+  private readonly onStateChange = (state: YouTubePlayerState, metadata: YouTubeMetadata): void => {
+    void this.handleState(state, metadata);
+  };
+
+  private async handleState(state: YouTubePlayerState, metadata: YouTubeMetadata): Promise<void> {
+    const generation = this.generation;
+    // Behind a phone video, or under RestOverlay, the player is not to start by itself.
+    if (!this.host.isLatestLoad(generation) || this.host.resting()) return;
+    if (state === 'playing') this.takeTitle(metadata);
+    if (!this.started && metadata.videoId !== '' && state !== 'unknown') {
+      this.started = true;
+      await this.send(async (player) => {
+        await player.setVolume(this.deps.settings.maxVolumePercent());
+        await player.playVideo();
+      });
+    }
+    if (state !== 'ended') return;
+    await delay(this.deps.timers, PAUSE_AFTER_END_MS, this.disposables);
+    // Whatever came up meanwhile (another item, RestOverlay) keeps the screen where it is.
+    if (!this.host.isLatestLoad(generation) || this.host.resting()) return;
+    if (this.item?.playlistId !== undefined) await this.send((player) => player.nextVideo());
+    else await this.host.itemEnded(generation);
+  }
+
+  /** A video item still named "Video de YouTube" takes the title its player reports. */
+  private takeTitle(metadata: YouTubeMetadata): void {
+    const item = this.item;
+    if (item === undefined || item.playlistId !== undefined || item.title !== DEFAULT_VIDEO_TITLE) return;
+    const title = metadata.title.trim();
+    if (title === '' || metadata.videoId !== parseYouTubeLink(item.source)?.videoId) return;
+    this.item = { ...item, title };
+    this.host.titleReported(item, title);
+  }
+
+  private readonly onError = (error: YouTubePlayerError): void => {
+    if (error.kind === 'unavailable') {
+      this.unavailable = true;
+      this.host.youTubeUnavailable();
+    } else {
+      this.deps.log.write(failureLine('YouTube no pudo reproducir el video', `código ${error.code}`));
+    }
+    if (this.host.isLatestLoad(this.generation)) void this.host.itemUnplayable(this.generation);
+  };
+
+  private send(command: (player: YouTubePlayer) => Promise<void>): Promise<void> {
+    return this.player === undefined ? Promise.resolve() : this.sendTo(this.player, command);
+  }
+
+  private async sendTo(player: YouTubePlayer, command: (player: YouTubePlayer) => Promise<void>) {
+    try {
+      await command(player);
+    } catch (error) {
+      this.deps.log.write(failureLine('el reproductor de YouTube no respondió', error));
+    }
+  }
+}
