@@ -541,3 +541,107 @@ describe('closing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('steps that overlap', () => {
+  it('"Siguiente" pressed during the pause after an end moves one item, not two', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('a'), youTubeVideo('b'), youTubeVideo('c')]);
+    await rig.open();
+    await rig.unlock();
+    rig.take();
+    rig.youTube.player.report('ended', 'a');
+    await elapse(200);
+    await rig.controller.advanceToNextItem();
+    await elapse(400);
+    expect(rig.controller.state.currentIndex).toBe(1);
+    expect(rig.take('yt.loadVideoById')).toEqual(['yt.loadVideoById b']);
+  });
+
+  it('an end reported while a phone video plays changes nothing', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('a'), phoneVideo('clip'), youTubeVideo('c')]);
+    await rig.open();
+    await rig.controller.advanceToNextItem();
+    rig.take();
+    rig.youTube.player.report('ended', 'a');
+    await elapse(1000);
+    expect(rig.controller.state.currentIndex).toBe(1);
+    expect(rig.take('yt.', 'video.')).toEqual([]);
+  });
+
+  it('a lock-down still waiting on the wake lock sends nothing once the gate has lifted it', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    const wakeLock = rig.screen.answerLate('wakeLock');
+    await rig.open();
+    expect(rig.take(...LOCKDOWN)).toEqual(['screen.wakeLock on']);
+
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    expect(rig.take(...LOCKDOWN)).toEqual(LIFT_FOR_GATE);
+    wakeLock.resolve();
+    await elapse(2000);
+    expect(rig.take(...LOCKDOWN)).toEqual([]);
+
+    rig.gate.answer(false);
+    await settle();
+    expect(rig.take(...LOCKDOWN)).toEqual(ENTER);
+  });
+
+  it('an exit still waiting on the channel ends when the parent locks again', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    const stopLockTask = rig.systemUi.answerLate('stopLockTask');
+    await rig.unlock();
+    rig.take();
+    await rig.controller.relock();
+    stopLockTask.resolve();
+    await settle();
+    const calls = rig.take(...LOCKDOWN);
+    expect(calls).toEqual(ENTER);
+  });
+});
+
+describe('YouTube that cannot play', () => {
+  it('an unreachable YouTube skips to the phone videos, and the home screen is told', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('a'), phoneVideo('clip')]);
+    await rig.open();
+    rig.youTube.player.fail({ kind: 'unavailable' });
+    await settle();
+    expect(rig.controller.state.currentIndex).toBe(1);
+    expect(rig.controller.outcome).toEqual({ youTubeUnavailable: true });
+
+    // The next round skips the YouTube item without sending it to the player.
+    rig.videos.player('clip').reachEnd();
+    await settle();
+    rig.take();
+    await settle();
+    expect(rig.take('yt.load')).toEqual([]);
+    expect(rig.controller.state.currentIndex).toBe(1);
+  });
+
+  it('a video the player refuses is skipped; with nothing playable a calm picture shows', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('a')]);
+    await rig.open();
+    rig.youTube.player.fail({ kind: 'video', code: 150 });
+    await settle();
+    expect(playerLayers(rig.controller.state).video).toBe('rest');
+    expect(rig.controller.outcome).toEqual({ youTubeUnavailable: false });
+    rig.take();
+    await elapse(2000);
+    expect(rig.take('yt.load')).toEqual(['yt.loadVideoById a']);
+  });
+});
+
+describe('the title YouTube reports', () => {
+  it.each([
+    { item: youTubeVideo('a'), stored: 'Canción de cuna' },
+    { item: { ...youTubeVideo('a'), title: 'La de los patos' }, stored: 'La de los patos' },
+    { item: { ...youTubeList('PL1'), source: 'https://www.youtube.com/watch?v=a&list=PL1' }, stored: 'Lista de YouTube' },
+  ])('stored title of "$item.title" becomes "$stored"', async ({ item, stored }) => {
+    const playlist = JSON.stringify(JSON.stringify([{ ...item, playlistId: item.playlistId ?? null, thumbPath: null, durationMs: null }]));
+    const rig = await makeBabyPlayer([item], { prefs: { playlist } });
+    await rig.open();
+    rig.youTube.player.report('playing', 'a', 'Canción de cuna');
+    await settle();
+    expect(rig.stores.library.loadPlaylist().map((entry) => entry.title)).toEqual([stored]);
+    expect(rig.controller.state.items.map((entry) => entry.title)).toEqual([stored]);
+  });
+});

@@ -13,16 +13,30 @@ class FakeHistory {
   index = 1;
   left = false;
   private queuedTarget: number | undefined;
+  /**
+   * Entries the browser's back button passes over: those the page left by
+   * pushing a new entry while it had no user activation.
+   */
+  private readonly skippable = new Set<number>();
 
-  constructor(private readonly win: EventTarget) {}
+  constructor(private readonly win: FakeWindow) {}
 
   get state(): unknown {
     return this.entries[this.index];
   }
 
   pushState(state: unknown): void {
+    if (!this.win.activated) this.skippable.add(this.index);
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
+  }
+
+  /** The browser's own back button: it steps over skippable entries. */
+  browserBack(): void {
+    let delta = -1;
+    const from = this.queuedTarget ?? this.index;
+    while (from + delta > 0 && this.skippable.has(from + delta)) delta--;
+    this.go(delta);
   }
 
   back(): void {
@@ -48,6 +62,16 @@ class FakeHistory {
 class FakeWindow extends EventTarget {
   readonly history = new FakeHistory(this);
   readonly document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  /** The page has a user activation: from a touch until a while after it. */
+  activated = true;
+  readonly setTimeout = (callback: () => void, ms: number) => setTimeout(callback, ms);
+
+  /** A touch: its end gives the page a user activation that lasts past the next tasks. */
+  touch(): void {
+    this.activated = true;
+    this.dispatchEvent(new Event('pointerup'));
+    setTimeout(() => (this.activated = false), 3);
+  }
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
@@ -68,6 +92,34 @@ function ionBackButton(win: FakeWindow) {
 }
 
 describe('WebBackGesture', () => {
+  it('holds against a run of browser back presses with no touch between them', async () => {
+    const { win, history, back } = setUp();
+    let presses = 0;
+    back.onBack(() => presses++);
+    win.activated = false;
+    for (let i = 0; i < 20; i++) history.browserBack();
+    await settle();
+    expect(history.left).toBe(false);
+    expect(presses).toBe(20);
+  });
+
+  it('tops the guards up at the next touch, inside its activation', async () => {
+    const { win, history, back } = setUp();
+    back.onBack(() => undefined);
+    const top = history.index;
+    win.activated = false;
+    for (let i = 0; i < 10; i++) history.browserBack();
+    await settle();
+    expect(history.index).toBe(top - 10);
+    win.touch();
+    await settle();
+    expect(history.index).toBe(top);
+    // Those entries were added inside the activation: the back button stops on each of them.
+    for (let i = 0; i < 3; i++) history.browserBack();
+    await settle();
+    expect(history.index).toBe(top - 3);
+  });
+
   it('turns every browser back into a call of the handler and never leaves the page', async () => {
     const { history, back } = setUp();
     let presses = 0;

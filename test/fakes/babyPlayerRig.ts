@@ -90,6 +90,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
   const youTube = new FakeYouTubePlayerFactory(calls);
   const videos = new FakePhoneVideoPlayerFactory(calls);
   const systemUi = new FakeSystemUi(calls);
+  const screen = new FakeScreenControl(calls);
   const events = new FakeAppEvents();
   const gate = new FakeGate();
   const dialogs = {
@@ -109,7 +110,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     youTubePlayers: youTube,
     phoneVideoPlayers: videos,
     systemUi,
-    screen: new FakeScreenControl(calls),
+    screen,
     haptics: new FakeHaptics(calls),
     lifecycle: events,
     backGesture: events,
@@ -125,6 +126,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     youTube,
     videos,
     systemUi,
+    screen,
     events,
     gate,
     dialogs,
