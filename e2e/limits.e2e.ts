@@ -18,7 +18,10 @@ test('the daily limit pauses child mode until a parent lets it go on', async ({ 
 
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.clock.runFor(59_000);
+  // An absence proves something only once the page had the time to show it.
+  await page.waitForTimeout(300);
   await expect(page.getByText('Hora de descansar')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('uso_minutos'))).toBeNull();
   await page.clock.runFor(1_000);
   await page.clock.resume();
 
@@ -33,7 +36,7 @@ test('the daily limit pauses child mode until a parent lets it go on', async ({ 
   await expect(page.getByText('Hora de descansar')).toBeVisible();
 
   await page.getByRole('button', { name: 'Seguir viendo' }).click();
-  await expect(page.getByText('Hora de descansar')).toHaveCount(0);
   await expect.poll(() => commandCount(page, 'playVideo')).toBe(3);
+  await expect(page.getByText('Hora de descansar')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('uso_minutos'))).toBe('0');
 });
