@@ -19,5 +19,7 @@ export async function startApp(services: AppServices): Promise<AppObjects> {
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
+  // In the background: the home screen measures the videos folder after it.
+  void library.removeOrphanFiles();
   return { services, preferences, settings, library, biometrics };
 }
