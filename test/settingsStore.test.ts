@@ -239,14 +239,14 @@ describe('SettingsStore', () => {
   describe('the stored PIN digest', () => {
     const digest = hashPin('1234');
     it.each([
-      ['the digest hashPin writes', JSON.stringify(digest), true],
-      ['the digest JSON-encoded twice', JSON.stringify(JSON.stringify(digest)), false],
-      ['the digest in upper case', JSON.stringify(digest.toUpperCase()), false],
-      ['a plain PIN', '"1234"', false],
-      ['a digest one character short', JSON.stringify(digest.slice(1)), false],
-      ['a digest with a character too many', JSON.stringify(digest + '0'), false],
-      ['a 1 MB text', JSON.stringify('a'.repeat(1_000_000)), false],
-    ])('counts %s as a PIN: %s', async (_case, stored, isPin) => {
+      ['the digest hashPin writes', true, JSON.stringify(digest)],
+      ['the digest JSON-encoded twice', false, JSON.stringify(JSON.stringify(digest))],
+      ['the digest in upper case', false, JSON.stringify(digest.toUpperCase())],
+      ['a plain PIN', false, '"1234"'],
+      ['a digest one character short', false, JSON.stringify(digest.slice(1))],
+      ['a digest with a character too many', false, JSON.stringify(digest + '0')],
+      ['a 1 MB text', false, JSON.stringify('a'.repeat(1_000_000))],
+    ])('counts %s as a PIN: %s', async (_case, isPin, stored) => {
       const { settings } = await makeStores({ pin_hash: stored });
       expect(settings.hasPin()).toBe(isPin);
       expect(settings.checkPin('1234')).toBe(isPin);
