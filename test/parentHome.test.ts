@@ -174,17 +174,6 @@ describe('startChildMode', () => {
     expect(settings.usedMinutesToday()).toBe(0);
   });
 
-  it('stays home and says so when the usage reset cannot be stored', async () => {
-    const { home, calls, backend } = await makeHome({
-      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
-      fingerprint: true,
-      answers: { dailyLimitPrompt: true },
-    });
-    backend.failWrites = true;
-    await home.startChildMode();
-    expect(calls).toEqual(['dailyLimitPrompt', `showMessage:${NOT_SAVED}`]);
-  });
-
   it('an empty playlist only shows the message', async () => {
     const { home, calls } = await makeHome();
     await home.startChildMode();

@@ -223,7 +223,6 @@ describe('SettingsStore', () => {
     backend.failWrites = true;
     await expect(settings.setMaxVolumePercent(30)).resolves.toBe(false);
     await expect(settings.setLastLink('https://youtu.be/x')).resolves.toBe(false);
-    await expect(settings.resetUsageToday()).resolves.toBe(false);
     expect(settings.maxVolumePercent()).toBe(40);
     expect(settings.lastLink()).toBeUndefined();
     expect([...backend.entries]).toEqual([['volumen_max', '40']]);
@@ -234,6 +233,17 @@ describe('SettingsStore', () => {
     backend.failWrites = false;
     await expect(settings.setMaxVolumePercent(30)).resolves.toBe(true);
     expect(settings.maxVolumePercent()).toBe(30);
+  });
+
+  it('keeps counting today\'s minutes in memory when the storage refuses them, so the limit still holds', async () => {
+    const { settings, backend } = await makeStores({ limite_diario_min: '2', uso_fecha: '"2025-03-06"' });
+    backend.failWrites = true;
+    await expect(settings.addUsedMinute()).resolves.toBe(false);
+    await expect(settings.addUsedMinute()).resolves.toBe(false);
+    expect(settings.usedMinutesToday()).toBe(2);
+    expect(settings.isDailyLimitReached()).toBe(true);
+    await expect(settings.resetUsageToday()).resolves.toBe(false);
+    expect(settings.usedMinutesToday()).toBe(0);
   });
 
   describe('the stored PIN digest', () => {

@@ -166,11 +166,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
         settings.dailyLimitMinutes(),
       );
       if (!reset) return;
-      if (!(await settings.resetUsageToday())) {
-        // Child mode would stop at once under the spent limit.
-        this.showMessage(NOT_SAVED);
-        return;
-      }
+      await settings.resetUsageToday();
     }
     if (!settings.hasPin()) {
       const canUseFingerprint = await biometrics.canUseBiometrics();

@@ -2,6 +2,10 @@ import type { PreferenceBackend } from '../platform/preferences';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 
+export interface WriteOptions {
+  keepIfRefused?: boolean;
+}
+
 /**
  * The preference store read whole into memory at start-up. Reads are served
  * from memory; a write changes memory at once and then reaches the backend.
@@ -49,14 +53,18 @@ export class LoadedPreferences {
     return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
   }
 
-  /** True once the backend holds the text; false when it refused it and nothing changed. */
-  setText(key: string, text: string): Promise<boolean> {
-    return this.store(key, JSON.stringify(text));
+  /**
+   * True once the backend holds the text; false when it refused it, and then
+   * memory goes back to what the backend holds, unless `keepIfRefused`: a
+   * value this run must go on using (the minutes counted today) stays.
+   */
+  setText(key: string, text: string, options: WriteOptions = {}): Promise<boolean> {
+    return this.store(key, JSON.stringify(text), options);
   }
 
   /** As `setText`. */
-  setInt(key: string, value: number): Promise<boolean> {
-    return this.store(key, JSON.stringify(Math.trunc(value)));
+  setInt(key: string, value: number, options: WriteOptions = {}): Promise<boolean> {
+    return this.store(key, JSON.stringify(Math.trunc(value)), options);
   }
 
   private parsed(key: string): unknown {
@@ -69,7 +77,7 @@ export class LoadedPreferences {
     }
   }
 
-  private async store(key: string, jsonText: string): Promise<boolean> {
+  private async store(key: string, jsonText: string, options: WriteOptions): Promise<boolean> {
     if (!this.mayWrite()) {
       this.log.write(failureLine(`no se pudo guardar ${key}`, 'la app está abierta en otra pestaña'));
       return false;
@@ -83,7 +91,7 @@ export class LoadedPreferences {
     } catch (error) {
       this.log.write(failureLine(`no se pudo guardar ${key}`, error));
       // A later write of the key stands; it settles its own outcome.
-      if (this.entries.get(key) === jsonText) {
+      if (!options.keepIfRefused && this.entries.get(key) === jsonText) {
         const stored = this.confirmed.get(key);
         if (stored === undefined) this.entries.delete(key);
         else this.entries.set(key, stored);

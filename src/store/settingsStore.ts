@@ -18,6 +18,8 @@ const PIN_PREFIX = 'qerbavix::';
 /** The shape `hashPin` writes; any other stored text can never match an entry. */
 const PIN_DIGEST = /^[0-9a-f]{64}$/;
 
+const KEEP = { keepIfRefused: true };
+
 const clampVolume = (percent: number) => Math.min(MAX_VOLUME, Math.max(MIN_VOLUME, percent));
 
 /** The local calendar date as year-MM-DD. */
@@ -77,19 +79,23 @@ export class SettingsStore {
     return this.usedMinutesToday() >= limit;
   }
 
+  // The usage counter stays in memory even when the storage refuses it, so
+  // the daily limit keeps counting for this run on a full phone.
+
   async addUsedMinute(): Promise<boolean> {
     const today = this.today();
     if (this.prefs.getText(KEY_USAGE_DATE) === today) {
-      return this.prefs.setInt(KEY_USAGE_MINUTES, this.usedMinutesToday() + 1);
+      return this.prefs.setInt(KEY_USAGE_MINUTES, this.usedMinutesToday() + 1, KEEP);
     }
-    if (!(await this.prefs.setText(KEY_USAGE_DATE, today))) return false;
-    return this.prefs.setInt(KEY_USAGE_MINUTES, 1);
+    const dateStored = await this.prefs.setText(KEY_USAGE_DATE, today, KEEP);
+    const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 1, KEEP);
+    return dateStored && minutesStored;
   }
 
   /** True once both the date and the 0 are stored. */
   async resetUsageToday(): Promise<boolean> {
-    const dateStored = await this.prefs.setText(KEY_USAGE_DATE, this.today());
-    const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 0);
+    const dateStored = await this.prefs.setText(KEY_USAGE_DATE, this.today(), KEEP);
+    const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 0, KEEP);
     return dateStored && minutesStored;
   }
 
