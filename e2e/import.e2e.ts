@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { formatByteSize } from '../src/playlist/formatByteSize';
@@ -136,21 +136,24 @@ test('removing an imported video deletes its copy and thumbnail', async ({ page 
   expect(park.id).not.toBe(kitten.id);
 });
 
-test('a file that is not a video is imported without a thumbnail', async ({ page }) => {
+test('files that do not play are not imported, and the message says so', async ({ page }, testInfo) => {
+  const empty = testInfo.outputPath('vacio.mp4');
+  writeFileSync(empty, '');
   await openApp(page);
-  await importFiles(page, [NOT_A_VIDEO]);
+  await importFiles(page, [NOT_A_VIDEO, empty, KITTEN]);
 
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
-  await expect(tiles(page).first().locator('.tile-title')).toHaveText('not a video');
-  await expect(tiles(page).first().locator('[data-placeholder="local"]')).toBeVisible();
-  await expect(tiles(page).first().locator('img')).toHaveCount(0);
-
+  await expect(page.getByText('1 video(s) agregados. 2 no se pudieron importar.')).toBeVisible();
+  await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+  await expect(tiles(page).first().locator('.tile-title')).toHaveText('gatito');
   const [item] = await storedPlaylist(page);
-  expect(item.thumbPath).toBeNull();
-  expect(await documentFiles(page, 'videos')).toEqual({
-    [`${item.id}.mp4`]: statSync(NOT_A_VIDEO).size,
-  });
-  expect(await documentFiles(page, 'miniaturas')).toEqual({});
+  expect(await documentFiles(page, 'videos')).toEqual({ [`${item.id}.webm`]: statSync(KITTEN).size });
+  expect(Object.keys(await documentFiles(page, 'miniaturas'))).toEqual([`${item.id}.jpg`]);
+  await expect(storageSize(page)).toHaveText(formatByteSize(statSync(KITTEN).size));
+
+  await importFiles(page, [NOT_A_VIDEO]);
+  await expect(page.getByText('No se pudo importar ningún video.')).toBeVisible();
+  await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+  expect(Object.keys(await documentFiles(page, 'videos'))).toEqual([`${item.id}.webm`]);
 });
 
 test('two imports in a row add entries with different ids', async ({ page }) => {

@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { loadedVideoIds, padlock, storedPin } from './support/childMode';
-import { openApp } from './support/app';
+import { openApp, storedPlaylist } from './support/app';
 import { serveYouTubeStandIn } from './support/youtube';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -41,8 +42,26 @@ test('a phone video plays at the volume cap, ends and hands over to the next ite
 });
 
 test('a file that cannot be played is skipped in child mode', async ({ page }) => {
-  await openApp(page, storedPin('1234'));
-  await importFile(page, fixture('not-a-video.mp4'));
+  // The import no longer takes such a file, but a copy damaged later, or one
+  // kept by an older install, still has its entry.
+  const broken = {
+    id: '1_0',
+    kind: 'local',
+    title: 'roto',
+    source: '/documents/videos/1_0.mp4',
+    playlistId: null,
+    thumbPath: null,
+    durationMs: null,
+  };
+  await openApp(page, { ...storedPin('1234'), ...storedPlaylist([broken]) });
+  await page.evaluate(async (bytes) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const videos = await documents.getDirectoryHandle('videos', { create: true });
+    const writable = await (await videos.getFileHandle('1_0.mp4', { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }, [...readFileSync(fixture('not-a-video.mp4'))]);
   await expect(page.locator('.playlist-tile [data-placeholder="local"]')).toHaveCount(1);
   await addYouTubeLink(page, 'https://youtu.be/despues');
 

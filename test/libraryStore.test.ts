@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../src/store/mediaItem';
+import { ORPHAN_MIN_AGE_MS, type LibraryStore } from '../src/store/libraryStore';
 import { makeStores } from './fakes/stores';
 
 /** The preference entry that holds the given playlist text, as the backend keeps it. */
@@ -149,10 +150,15 @@ describe('LibraryStore.savePlaylist', () => {
     expect(prefs.getText('playlist')).toBe('[]');
   });
 
-  it('keeps the new list in memory and logs when the backend write fails', async () => {
+  it.each([
+    ['savePlaylist', (library: LibraryStore) => library.savePlaylist([phoneVideo])],
+    ['appendItems', (library: LibraryStore) => library.appendItems([phoneVideo])],
+    ['removeItem', (library: LibraryStore) => library.removeItem(youTubeVideo.id)],
+  ])('%s answers false when the backend refuses the list, which then reads as stored', async (_name, change) => {
     const { library, backend, log } = await makeStores();
-    backend.failWrites = true;
     await library.savePlaylist([youTubeVideo]);
+    backend.failWrites = true;
+    await expect(change(library)).resolves.toBe(false);
     expect(library.loadPlaylist()).toStrictEqual([youTubeVideo]);
     expect(log.lines).toEqual(['Mimovela: no se pudo guardar playlist (quota exceeded)']);
   });
@@ -280,6 +286,52 @@ describe('LibraryStore.videosFolderBytes', () => {
     documents.putFile('/documents/videos/b.mp4', 250);
     documents.failingPaths.add(failing);
     await expect(library.videosFolderBytes()).resolves.toBe(0);
+  });
+});
+
+describe('LibraryStore.removeOrphanFiles', () => {
+  const named = [phoneVideo.source, phoneVideo.thumbPath!];
+  const orphans = ['/documents/videos/1700000000000_0.mp4', '/documents/miniaturas/1700000000000_0.jpg'];
+  const untouched = ['/documents/videos/viejos/1_0.mp4', '/documents/respaldo/playlist-1.json'];
+
+  async function storesWithFiles(stored: Record<string, string>) {
+    const stores = await makeStores(stored);
+    const old = stores.clock.nowMs() - ORPHAN_MIN_AGE_MS;
+    for (const path of [...named, ...orphans, ...untouched]) stores.documents.putFile(path, 100, old);
+    stores.documents.putFile('/documents/videos/importando.mp4', 100, old + 1);
+    return stores;
+  }
+
+  it('removes old files of "videos" and "miniaturas" that no entry names, and the size follows', async () => {
+    const { library, documents } = await storesWithFiles(
+      storedPlaylist(JSON.stringify([goodObject, { ...goodObject, ...phoneVideo, kind: 'local' }])),
+    );
+    const sweeping = library.removeOrphanFiles();
+    const measured = library.videosFolderBytes();
+    await sweeping;
+    expect([...documents.files.keys()].sort()).toEqual(
+      [...named, ...untouched, '/documents/videos/importando.mp4'].sort(),
+    );
+    await expect(measured).resolves.toBe(200);
+  });
+
+  it.each([
+    ['damaged', storedPlaylist('[{"id":"a"')],
+    ['holding an element it skips', storedPlaylist(JSON.stringify([goodObject, 'texto']))],
+  ])('removes nothing while the stored list is %s, since it then reads as empty', async (_case, stored) => {
+    const { library, documents } = await storesWithFiles(stored);
+    const before = [...documents.files.keys()];
+    await library.removeOrphanFiles();
+    expect([...documents.files.keys()]).toEqual(before);
+  });
+
+  it('logs a file it cannot remove and goes on with the others', async () => {
+    const { library, documents, log } = await storesWithFiles({});
+    documents.failingPaths.add(orphans[0]!);
+    await library.removeOrphanFiles();
+    expect(documents.files.has(orphans[0]!)).toBe(true);
+    expect(documents.files.has(orphans[1]!)).toBe(false);
+    expect(log.lines).toEqual([`Mimovela: no se pudo borrar ${orphans[0]} (I/O error on ${orphans[0]})`]);
   });
 });
 

@@ -69,13 +69,43 @@ describe('LoadedPreferences', () => {
     expect(prefs.getInt('uso_minutos')).toBe(12);
   });
 
-  it('logs a failed backend write and keeps the new value in memory', async () => {
-    const { prefs, backend, log } = await load({ volumen_max: '40' });
+  it.each([
+    ['a key stored before', { volumen_max: '40' }, 40],
+    ['a key never stored', {}, undefined],
+  ] as [string, Record<string, string>, number | undefined][])(
+    'logs a failed backend write, answers false and reads %s as the backend holds it',
+    async (_case, initial, read) => {
+    const { prefs, backend, log } = await load(initial);
     backend.failWrites = true;
-    await expect(prefs.setInt('volumen_max', 90)).resolves.toBeUndefined();
+    await expect(prefs.setInt('volumen_max', 90)).resolves.toBe(false);
     expect(log.lines).toEqual(['Mimovela: no se pudo guardar volumen_max (quota exceeded)']);
-    expect(prefs.getInt('volumen_max')).toBe(90);
-    expect(backend.entries.get('volumen_max')).toBe('40');
+    expect(prefs.getInt('volumen_max')).toBe(read);
+    expect(backend.entries.get('volumen_max')).toBe(initial.volumen_max);
+    },
+  );
+
+  it('takes a failed write back to the last value the backend took, not to one it also refused', async () => {
+    const { prefs, backend } = await load({ volumen_max: '40' });
+    await prefs.setInt('volumen_max', 50);
+    backend.failWrites = true;
+    const first = prefs.setInt('volumen_max', 60);
+    const second = prefs.setInt('volumen_max', 70);
+    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect(prefs.getInt('volumen_max')).toBe(50);
+  });
+
+  it('writes nothing once this copy of the app may no longer write', async () => {
+    const backend = new MemoryPreferenceBackend({ volumen_max: '40' });
+    const log = new MemoryLog();
+    let active = true;
+    const prefs = await LoadedPreferences.load(backend, log, () => active);
+    active = false;
+    await expect(prefs.setInt('volumen_max', 90)).resolves.toBe(false);
+    expect(prefs.getInt('volumen_max')).toBe(40);
+    expect(backend.writes).toEqual([]);
+    expect(log.lines).toEqual([
+      'Mimovela: no se pudo guardar volumen_max (la app está abierta en otra pestaña)',
+    ]);
   });
 
   it.each([

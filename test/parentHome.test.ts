@@ -4,6 +4,18 @@ import { ParentHomeController, type HomeNavigation } from '../src/playlist/Paren
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/playlist/moveEntry';
 import { makeStores } from './fakes/stores';
+import { hashPin } from '../src/store/settingsStore';
+import type { PhoneVideoImport } from '../src/playlist/phoneVideoImport';
+
+const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+
+const local = (id: string): MediaItem => ({
+  id,
+  kind: 'local',
+  title: id,
+  source: `/documents/videos/${id}.mp4`,
+  thumbPath: `/documents/miniaturas/${id}.jpg`,
+});
 
 const video = (id: string): MediaItem => ({ id, kind: 'youtube', title: id, source: `https://youtu.be/${id}` });
 
@@ -38,7 +50,7 @@ async function makeHome(
     stored?: Record<string, string>;
     answers?: Partial<Record<keyof HomeNavigation, unknown>>;
     fingerprint?: boolean;
-    importPhoneVideos?: (onProgress: (i: number, n: number) => void) => Promise<MediaItem[]>;
+    importPhoneVideos?: (onProgress: (i: number, n: number) => void) => Promise<PhoneVideoImport>;
   } = {},
 ) {
   const stores = await makeStores(options.stored);
@@ -48,7 +60,7 @@ async function makeHome(
     library: stores.library,
     clock: stores.clock,
     biometrics: { canUseBiometrics: async () => options.fingerprint ?? false },
-    importPhoneVideos: options.importPhoneVideos ?? (async () => []),
+    importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,
   });
   return { ...stores, home, calls };
@@ -98,10 +110,17 @@ describe('startChildMode', () => {
     },
     {
       name: 'a PIN and no fingerprint opens child mode at once',
-      stored: withPlaylist({ pin_hash: JSON.stringify('x'.repeat(64)) }),
+      stored: withPlaylist({ pin_hash: JSON.stringify(hashPin('1234')) }),
       fingerprint: false,
       answers: {},
       expected: ['openChildMode'],
+    },
+    {
+      name: 'a damaged PIN digest counts as none, so a new PIN is asked for first',
+      stored: withPlaylist({ pin_hash: JSON.stringify(hashPin('1234').toUpperCase()) }),
+      fingerprint: false,
+      answers: { pinFirstPrompt: true, showPinSetupDialog: true },
+      expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
     },
     {
       name: 'neither asks for a PIN first, and a saved PIN goes on',
@@ -200,10 +219,13 @@ describe('importFromGallery', () => {
         statuses.push(home.state.importStatus);
         onProgress(2, 2);
         statuses.push(home.state.importStatus);
-        return [
-          { id: '1_0', kind: 'local', title: 'a', source: '/documents/videos/1_0.mp4' },
-          { id: '1_1', kind: 'local', title: 'b', source: '/documents/videos/1_1.mp4' },
-        ];
+        return {
+          added: [
+            { id: '1_0', kind: 'local', title: 'a', source: '/documents/videos/1_0.mp4' },
+            { id: '1_1', kind: 'local', title: 'b', source: '/documents/videos/1_1.mp4' },
+          ],
+          failed: 0,
+        };
       },
     });
     await home.importFromGallery();
@@ -222,6 +244,41 @@ describe('importFromGallery', () => {
     await home.importFromGallery();
     expect(calls).toEqual(['showMessage:No se pudieron importar los videos.']);
     expect(home.state.importing).toBe(false);
+  });
+
+  it.each([
+    [2, 1, '2 video(s) agregados. 1 no se pudo importar.'],
+    [1, 2, '1 video(s) agregados. 2 no se pudieron importar.'],
+    [0, 3, 'No se pudo importar ningún video.'],
+  ])('with %d added and %d not imported it says so', async (added, failed, message) => {
+    const items = ['1_0', '1_1'].slice(0, added).map(local);
+    const { home, calls, library } = await makeHome({
+      importPhoneVideos: async () => ({ added: items, failed }),
+    });
+    await home.importFromGallery();
+    expect(calls).toEqual([`showMessage:${message}`]);
+    expect(library.loadPlaylist()).toEqual(items);
+  });
+
+  it('removes the copies and says so when the new entries cannot be stored', async () => {
+    const items = [local('1_0'), local('1_1')];
+    const { home, calls, library, documents, backend } = await makeHome({
+      stored: { playlist: JSON.stringify(JSON.stringify([])) },
+      importPhoneVideos: async () => {
+        for (const item of items) {
+          documents.putFile(item.source, 500);
+          documents.putFile(item.thumbPath!, 50);
+        }
+        return { added: items, failed: 0 };
+      },
+    });
+    backend.failWrites = true;
+    await home.importFromGallery();
+    expect(calls).toEqual([`showMessage:${NOT_SAVED}`]);
+    expect(library.loadPlaylist()).toEqual([]);
+    expect(home.state.entries).toEqual([]);
+    expect(documents.files.size).toBe(0);
+    expect(home.state.storageBytes).toBe(0);
   });
 
   it('a cancelled picker shows nothing', async () => {
@@ -251,6 +308,42 @@ describe('entries', () => {
     expect(documents.files.size).toBe(0);
     expect(home.state.entries).toEqual([]);
     expect(home.state.storageBytes).toBe(0);
+  });
+
+  describe('when the storage refuses the change', () => {
+    const stored = { playlist: JSON.stringify(JSON.stringify([video('a'), video('b')])) };
+    it.each([
+      ['adding a link', (home: ParentHomeController) => home.addLink()],
+      ['renaming', (home: ParentHomeController) => home.renameEntry(video('a'))],
+      ['moving', (home: ParentHomeController) => home.moveEntry(0, 2)],
+      ['removing', (home: ParentHomeController) => home.removeEntry(video('a'))],
+    ])('%s says so and shows the list as stored', async (_case, change) => {
+      const { home, calls, library, backend } = await makeHome({
+        stored,
+        answers: { editTitle: 'Nuevo nombre', confirmRemove: true },
+      });
+      home.setLinkField('https://youtu.be/nuevo');
+      backend.failWrites = true;
+      await change(home);
+      expect(calls.at(-1)).toBe(`showMessage:${NOT_SAVED}`);
+      expect(home.state.entries).toEqual([video('a'), video('b')]);
+      expect(library.loadPlaylist()).toEqual([video('a'), video('b')]);
+      expect(home.state.linkField).toBe('https://youtu.be/nuevo');
+    });
+
+    it('keeps the files of an entry it could not remove', async () => {
+      const entry = local('1_0');
+      const { home, documents, backend } = await makeHome({
+        stored: { playlist: JSON.stringify(JSON.stringify([entry])) },
+        answers: { confirmRemove: true },
+      });
+      documents.putFile(entry.source, 500);
+      documents.putFile(entry.thumbPath!, 50);
+      backend.failWrites = true;
+      await home.removeEntry(entry);
+      expect(documents.files.size).toBe(2);
+      expect(home.state.entries).toEqual([entry]);
+    });
   });
 
   it('nothing changes after the screen is gone', async () => {

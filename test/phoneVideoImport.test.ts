@@ -56,10 +56,11 @@ describe('importPhoneVideos', () => {
     ]);
     const ms = t.clock.nowMs();
 
-    const items = await t.run();
+    const { added, failed } = await t.run();
 
     expect(t.progress).toEqual([[1, 3], [2, 3], [3, 3]]);
-    expect(items).toEqual([
+    expect(failed).toBe(1);
+    expect(added).toEqual([
       {
         id: `${ms}_0`,
         kind: 'local',
@@ -102,7 +103,7 @@ describe('importPhoneVideos', () => {
     ]);
     const ms = t.clock.nowMs();
 
-    const ids = (await t.run()).map((item) => item.id);
+    const ids = (await t.run()).added.map((item) => item.id);
 
     expect(ids).toEqual([`${ms}_0`, `${ms + 40}_1`]);
   });
@@ -112,9 +113,9 @@ describe('importPhoneVideos', () => {
     t.files.gallery.set('/g/1', 10);
     t.picker.answerWith([{ name: 'uno.mp4', path: '/g/1' }], [{ name: 'uno.mp4', path: '/g/1' }]);
 
-    const [first] = await t.run();
+    const [first] = (await t.run()).added;
     t.clock.advance(1);
-    const [second] = await t.run();
+    const [second] = (await t.run()).added;
 
     expect(first.id).not.toBe(second.id);
     expect(t.documents.files.has(first.source)).toBe(true);
@@ -131,9 +132,10 @@ describe('importPhoneVideos', () => {
     ]);
     const ms = t.clock.nowMs();
 
-    const items = await t.run();
+    const { added, failed } = await t.run();
 
-    expect(items.map((item) => item.id)).toEqual([`${ms}_1`]);
+    expect(added.map((item) => item.id)).toEqual([`${ms}_1`]);
+    expect(failed).toBe(1);
     expect(t.log.lines).toEqual(['Mimovela: no se pudo importar roto.mp4 (disk full)']);
     expect([...t.documents.files.keys()].filter((p) => p.startsWith('/documents/videos/'))).toEqual([
       `/documents/videos/${ms}_1.mp4`,
@@ -149,7 +151,7 @@ describe('importPhoneVideos', () => {
       { name: 'borrado.mp4', path: '/g/borrado.mp4' },
     ]);
 
-    expect(await t.run()).toEqual([]);
+    expect(await t.run()).toEqual({ added: [], failed: 2 });
     expect(t.progress).toEqual([[1, 2], [2, 2]]);
     expect(t.log.lines).toEqual([
       'Mimovela: no se pudo importar roto.mp4 (I/O error on /documents/videos/roto.mp4)',
@@ -167,13 +169,35 @@ describe('importPhoneVideos', () => {
       { name: 'b.mp4', path: '/g/b.mp4' },
     ]);
 
-    const items = await t.run();
+    const { added: items } = await t.run();
 
     expect(items).toEqual([
       { id: `${ms}_0`, kind: 'local', title: 'a', source: `/documents/videos/${ms}_0.mp4` },
       { id: `${ms}_1`, kind: 'local', title: 'b', source: `/documents/videos/${ms}_1.mp4` },
     ]);
     expect(t.log.lines).toEqual([`Mimovela: sin miniatura para ${ms}_0 (decoder crashed)`]);
+  });
+
+  it('leaves out a copy that is not a playable video, removing it, and goes on', async () => {
+    const t = await setUp();
+    t.files.gallery.set('/g/texto.mp4', 10).set('/g/bien.mp4', 10);
+    const ms = t.clock.nowMs();
+    t.thumbnails.unplayableVideos.add(`/documents/videos/${ms}_0.mp4`);
+    t.picker.answerWith([
+      { name: 'texto.mp4', path: '/g/texto.mp4' },
+      { name: 'bien.mp4', path: '/g/bien.mp4' },
+    ]);
+
+    const { added, failed } = await t.run();
+
+    expect(added.map((item) => item.id)).toEqual([`${ms}_1`]);
+    expect(failed).toBe(1);
+    expect([...t.documents.files.keys()].filter((p) => p.startsWith('/documents/videos/'))).toEqual([
+      `/documents/videos/${ms}_1.mp4`,
+    ]);
+    expect(t.log.lines).toEqual([
+      'Mimovela: no se pudo importar texto.mp4 (no es un video que se pueda reproducir: formato desconocido)',
+    ]);
   });
 
   it('keeps a video when the thumbnails folder cannot be made', async () => {
@@ -183,7 +207,7 @@ describe('importPhoneVideos', () => {
     t.picker.answerWith([{ name: 'a.mp4', path: '/g/a.mp4' }]);
     const ms = t.clock.nowMs();
 
-    const items = await t.run();
+    const { added: items } = await t.run();
 
     expect(items.map((item) => item.thumbPath)).toEqual([undefined]);
     expect(t.log.lines).toEqual([
@@ -198,7 +222,7 @@ describe('importPhoneVideos', () => {
     const t = await setUp();
     t.picker.answerWith(answer);
 
-    expect(await t.run()).toEqual([]);
+    expect(await t.run()).toEqual({ added: [], failed: 0 });
     expect(t.progress).toEqual([]);
     expect(t.documents.folders.has('/documents/videos')).toBe(false);
     expect(t.log.lines).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PIN_ENTRY_START, submitPin, type PinEntryState } from '../src/parent/pinEntryModel';
 import { pastedPinText, pinFieldText } from '../src/parent/pinFormat';
-import { checkNewPin, pinSetupTitle } from '../src/parent/pinSetupModel';
+import { checkNewPin, pinSetupTitle, saveNewPin } from '../src/parent/pinSetupModel';
 import { makeStores } from './fakes/stores';
 
 async function settingsWithPin(pin: string) {
@@ -59,6 +59,23 @@ describe('checkNewPin', () => {
     [' 2468 ', '2468', { pin: '2468' }],
   ])('first %j and repetition %j give %j', (first, second, expected) => {
     expect(checkNewPin(first, second)).toEqual(expected);
+  });
+});
+
+describe('saveNewPin', () => {
+  it('stores a good PIN and reports nothing', async () => {
+    const { settings } = await makeStores();
+    await expect(saveNewPin(settings, '2468', '2468')).resolves.toBeUndefined();
+    expect(settings.checkPin('2468')).toBe(true);
+  });
+
+  it('does not count a PIN the storage refused as saved', async () => {
+    const { settings, backend } = await makeStores();
+    backend.failWrites = true;
+    await expect(saveNewPin(settings, '2468', '2468')).resolves.toBe(
+      'No se pudo guardar: el almacenamiento del teléfono está lleno.',
+    );
+    expect(settings.hasPin()).toBe(false);
   });
 });
 

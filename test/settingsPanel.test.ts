@@ -107,8 +107,32 @@ describe('SettingsPanelController', () => {
       dailyLimitMinutes: 0,
       usedMinutesToday: 0,
       maxVolumePercent: 70,
+      notSaved: false,
     });
     expect(backend.writes).toEqual([]);
+  });
+
+  it.each([
+    ['a sleep timer', (panel: SettingsPanelController) => panel.chooseSleepMinutes(45)],
+    ['a limit', (panel: SettingsPanelController) => panel.chooseDailyLimit(90)],
+    ['a volume', (panel: SettingsPanelController) => panel.changeMaxVolume(30)],
+  ])('says so when %s cannot be stored, and shows what is stored', async (_case, change) => {
+    const stored = { minutos_sueno: '15', limite_diario_min: '60', volumen_max: '80', uso_fecha: TODAY, uso_minutos: '23' };
+    const { panel, backend } = await openPanel(stored);
+    const before = panel.state;
+    backend.failWrites = true;
+    await change(panel);
+    expect(panel.state).toEqual({ ...before, notSaved: true });
+    backend.failWrites = false;
+    await panel.chooseSleepMinutes(30);
+    expect(panel.state.notSaved).toBe(false);
+  });
+
+  it('says so when the reset of the counter cannot be stored, which still holds for this run', async () => {
+    const { panel, backend } = await openPanel({ limite_diario_min: '60', uso_fecha: TODAY, uso_minutos: '23' });
+    backend.failWrites = true;
+    await panel.resetUsageToday();
+    expect(panel.state).toMatchObject({ notSaved: true, usedMinutesToday: 0 });
   });
 
   it('counts minutes only from today', async () => {

@@ -74,7 +74,7 @@ describe('SettingsStore', () => {
     ['limite_diario_min', 0, '0', (s: SettingsStore) => s.dailyLimitMinutes()],
   ])('stores %s written as %d as %s', async (key, written, stored, read) => {
     const { settings, backend } = await makeStores();
-    const setters: Record<string, (value: number) => Promise<void>> = {
+    const setters: Record<string, (value: number) => Promise<boolean>> = {
       volumen_max: (v) => settings.setMaxVolumePercent(v),
       minutos_sueno: (v) => settings.setSleepMinutes(v),
       limite_diario_min: (v) => settings.setDailyLimitMinutes(v),
@@ -218,17 +218,80 @@ describe('SettingsStore', () => {
     expect(backend.writes).toEqual([]);
   });
 
-  it('keeps a written value in memory when the backend write fails, and logs it', async () => {
-    const { settings, backend, log } = await makeStores();
+  it('answers false for a write the backend refuses, logs it and keeps reading what is stored', async () => {
+    const { settings, backend, log } = await makeStores({ volumen_max: '40' });
     backend.failWrites = true;
-    await settings.setMaxVolumePercent(30);
-    await settings.setLastLink('https://youtu.be/x');
-    expect(settings.maxVolumePercent()).toBe(30);
-    expect(settings.lastLink()).toBe('https://youtu.be/x');
-    expect(backend.entries.size).toBe(0);
-    expect(log.lines).toEqual([
+    await expect(settings.setMaxVolumePercent(30)).resolves.toBe(false);
+    await expect(settings.setLastLink('https://youtu.be/x')).resolves.toBe(false);
+    expect(settings.maxVolumePercent()).toBe(40);
+    expect(settings.lastLink()).toBeUndefined();
+    expect([...backend.entries]).toEqual([['volumen_max', '40']]);
+    expect(log.lines.slice(0, 2)).toEqual([
       'Mimovela: no se pudo guardar volumen_max (quota exceeded)',
       'Mimovela: no se pudo guardar video_url (quota exceeded)',
     ]);
+    backend.failWrites = false;
+    await expect(settings.setMaxVolumePercent(30)).resolves.toBe(true);
+    expect(settings.maxVolumePercent()).toBe(30);
+  });
+
+  it('keeps counting today\'s minutes in memory when the storage refuses them, so the limit still holds', async () => {
+    const { settings, backend } = await makeStores({ limite_diario_min: '2', uso_fecha: '"2025-03-06"' });
+    backend.failWrites = true;
+    await expect(settings.addUsedMinute()).resolves.toBe(false);
+    await expect(settings.addUsedMinute()).resolves.toBe(false);
+    expect(settings.usedMinutesToday()).toBe(2);
+    expect(settings.isDailyLimitReached()).toBe(true);
+    await expect(settings.resetUsageToday()).resolves.toBe(false);
+    expect(settings.usedMinutesToday()).toBe(0);
+  });
+
+  describe('the stored PIN digest', () => {
+    const digest = hashPin('1234');
+    it.each([
+      ['the digest hashPin writes', true, JSON.stringify(digest)],
+      ['the digest JSON-encoded twice', false, JSON.stringify(JSON.stringify(digest))],
+      ['the digest in upper case', false, JSON.stringify(digest.toUpperCase())],
+      ['a plain PIN', false, '"1234"'],
+      ['a digest one character short', false, JSON.stringify(digest.slice(1))],
+      ['a digest with a character too many', false, JSON.stringify(digest + '0')],
+      ['a 1 MB text', false, JSON.stringify('a'.repeat(1_000_000))],
+    ])('counts %s as a PIN: %s', async (_case, isPin, stored) => {
+      const { settings } = await makeStores({ pin_hash: stored });
+      expect(settings.hasPin()).toBe(isPin);
+      expect(settings.checkPin('1234')).toBe(isPin);
+    });
+
+    it('is replaced by a new PIN when the stored one is damaged', async () => {
+      const { settings } = await makeStores({ pin_hash: JSON.stringify(digest.toUpperCase()) });
+      await settings.setPin('5678');
+      expect(settings.hasPin()).toBe(true);
+      expect(settings.checkPin('5678')).toBe(true);
+    });
+  });
+
+  describe('stored values out of range', () => {
+    it.each([
+      ['volumen_max', '150', (s: SettingsStore) => s.maxVolumePercent(), 100],
+      ['volumen_max', '-5', (s: SettingsStore) => s.maxVolumePercent(), 10],
+      ['volumen_max', '0', (s: SettingsStore) => s.maxVolumePercent(), 10],
+      ['minutos_sueno', '-5', (s: SettingsStore) => s.sleepMinutes(), 0],
+      ['limite_diario_min', '-5', (s: SettingsStore) => s.dailyLimitMinutes(), 0],
+      ['uso_minutos', '-5', (s: SettingsStore) => s.usedMinutesToday(), 0],
+    ])('read %s stored as %s as %d', async (key, raw, read, expected) => {
+      const { settings } = await makeStores({ uso_fecha: '"2025-03-07"', [key]: raw });
+      expect(read(settings)).toBe(expected);
+    });
+
+    it('counts a negative usage counter from 0, so it grants no extra minutes', async () => {
+      const { settings } = await makeStores({
+        uso_fecha: '"2025-03-07"',
+        uso_minutos: '-5',
+        limite_diario_min: '1',
+      });
+      await settings.addUsedMinute();
+      expect(settings.usedMinutesToday()).toBe(1);
+      expect(settings.isDailyLimitReached()).toBe(true);
+    });
   });
 });

@@ -18,7 +18,7 @@ import type { AppObjects } from './startup';
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
-  const { settings, library, services, biometrics } = objects;
+  const { settings, library, services, biometrics, turn } = objects;
   const gate = new ParentGate(createGateDialogs(services.haptics));
   const showMessage = (text: string) => showTransientMessage(text);
   const childMode: BabyPlayerDeps = {
@@ -67,7 +67,16 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       pinFirstPrompt,
       showPinSetupDialog: () => showPinSetupDialog(settings),
       openSettingsPanel: () => openSettingsPanel(settings, () => showPinSetupDialog(settings)),
-      openChildMode: (playlist) => openBabyPlayer(childMode, playlist),
+      openChildMode: async (playlist) => {
+        // While child mode shows, no other copy of the app can take over.
+        const hold = await turn.holdForChildMode();
+        if (hold === undefined) return;
+        try {
+          await openBabyPlayer(childMode, playlist);
+        } finally {
+          hold.dispose();
+        }
+      },
       showMessage,
     },
   };

@@ -15,12 +15,16 @@ import 'material-icons/iconfont/filled.css';
 import './app.css';
 
 import { AppRoot } from './AppRoot';
-import { closeDialogsOnBack } from '../ui/dialogs';
+import { closeAllDialogs, closeDialogsOnBack } from '../ui/dialogs';
+import { hideTransientMessage } from '../ui/messages';
 import { failureLine } from '../core/logLine';
 import { StartupErrorPage } from './StartupErrorPage';
 import { startApp } from './startup';
 import { applyTheme } from './theme';
 import type { AppServices } from '../platform/services';
+import type { ActiveTurn } from '../platform/activeCopy';
+import { OtherCopyController } from './OtherCopyController';
+import { OtherCopyPage } from './OtherCopyPage';
 
 /** Starts the interface on the platform's services. */
 export function runApp(services: AppServices): void {
@@ -31,14 +35,39 @@ export function runApp(services: AppServices): void {
   void start(services, root);
 }
 
-async function start(services: AppServices, root: Root): Promise<void> {
+/**
+ * Starts the app in this copy once it holds the turn with the stored data;
+ * while another tab or window holds it, shows the page that offers to take over.
+ */
+async function start(services: AppServices, root: Root, held?: ActiveTurn): Promise<void> {
+  let turn = held;
   try {
-    const objects = await startApp(services);
+    turn ??= await services.activeCopy.claim();
+    if (turn === undefined) {
+      showOtherCopyPage(services, root);
+      return;
+    }
+    const objects = await startApp(services, turn);
+    turn.onLost(() => {
+      // What this copy shows is stale from now on, and its stores write nothing.
+      closeAllDialogs();
+      hideTransientMessage();
+      showOtherCopyPage(services, root);
+    });
     root.render(<AppRoot objects={objects} />);
   } catch (error) {
     // Never start on an empty store: its first write would replace what is stored.
     services.log.write(failureLine('no se pudieron leer los datos guardados', error));
-    root.render(<StartupErrorPage onRetry={() => void start(services, root)} />);
+    const retryTurn = turn?.held ? turn : undefined;
+    root.render(<StartupErrorPage onRetry={() => void start(services, root, retryTurn)} />);
   }
+}
+
+function showOtherCopyPage(services: AppServices, root: Root): void {
+  const create = () =>
+    new OtherCopyController(services.activeCopy, services.log, (turn) => {
+      void start(services, root, turn);
+    });
+  root.render(<OtherCopyPage create={create} />);
 }
 

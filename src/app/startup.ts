@@ -3,6 +3,7 @@ import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
 import type { AppServices } from '../platform/services';
+import type { ActiveTurn } from '../platform/activeCopy';
 
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
@@ -11,13 +12,24 @@ export interface AppObjects {
   settings: SettingsStore;
   library: LibraryStore;
   biometrics: BiometricAuth;
+  /** This copy's turn with the stored data; the stores write nothing once it is lost. */
+  turn: ActiveTurn;
 }
 
-/** Loads the preference store once and builds the stores over it. Fails when it cannot be read. */
-export async function startApp(services: AppServices): Promise<AppObjects> {
-  const preferences = await LoadedPreferences.load(services.preferences, services.log);
+/**
+ * Loads the preference store once and builds the stores over it. Fails when
+ * it cannot be read. Runs only in the copy of the app holding the turn.
+ */
+export async function startApp(services: AppServices, turn: ActiveTurn): Promise<AppObjects> {
+  const preferences = await LoadedPreferences.load(
+    services.preferences,
+    services.log,
+    () => turn.held,
+  );
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
-  return { services, preferences, settings, library, biometrics };
+  // In the background: the home screen measures the videos folder after it.
+  void library.removeOrphanFiles();
+  return { services, preferences, settings, library, biometrics, turn };
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DialogFrame, openDialog } from '../ui/dialogs';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';
-import { checkNewPin, pinSetupTitle } from './pinSetupModel';
+import { pinSetupTitle, saveNewPin } from './pinSetupModel';
 import './parent.css';
 
 /**
@@ -32,12 +32,11 @@ function PinSetupDialog({
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
   const save = async () => {
-    const check = checkNewPin(first, second);
-    if ('error' in check) {
-      setErrorText(check.error);
+    const error = await saveNewPin(settings, first, second);
+    if (error !== undefined) {
+      setErrorText(error);
       return;
     }
-    await settings.setPin(check.pin);
     // Once the dialog has gone this does nothing; the PIN is saved all the same.
     close(true);
   };

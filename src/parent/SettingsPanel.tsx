@@ -53,6 +53,11 @@ function SettingsPanel({
   return (
     <div className="settings-panel-body">
       <h2 className="settings-title">Ajustes</h2>
+      {state.notSaved && (
+        <p className="settings-status settings-status-warning" role="alert">
+          No se pudo guardar: el almacenamiento del teléfono está lleno.
+        </p>
+      )}
 
       <IonItem lines="none" className="settings-pin-row">
         <Icon code={0xf2aa} slot="start" />

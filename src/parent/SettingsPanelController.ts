@@ -8,10 +8,13 @@ export interface SettingsPanelState {
   dailyLimitMinutes: number;
   usedMinutesToday: number;
   maxVolumePercent: number;
+  /** The last change could not be stored; the values shown are the stored ones. */
+  notSaved: boolean;
 }
 
-function readSettings(settings: SettingsStore): SettingsPanelState {
+function readSettings(settings: SettingsStore, notSaved = false): SettingsPanelState {
   return {
+    notSaved,
     hasPin: settings.hasPin(),
     sleepMinutes: settings.sleepMinutes(),
     dailyLimitMinutes: settings.dailyLimitMinutes(),
@@ -39,27 +42,23 @@ export class SettingsPanelController extends Controller<SettingsPanelState> {
   }
 
   async chooseSleepMinutes(minutes: number): Promise<void> {
-    await this.settings.setSleepMinutes(minutes);
-    this.redraw();
+    this.redraw(await this.settings.setSleepMinutes(minutes));
   }
 
   async chooseDailyLimit(minutes: number): Promise<void> {
-    await this.settings.setDailyLimitMinutes(minutes);
-    this.redraw();
+    this.redraw(await this.settings.setDailyLimitMinutes(minutes));
   }
 
   async resetUsageToday(): Promise<void> {
-    await this.settings.resetUsageToday();
-    this.redraw();
+    this.redraw(await this.settings.resetUsageToday());
   }
 
   /** Called on every value the slider passes while dragged; each write keeps its own value. */
   async changeMaxVolume(percent: number): Promise<void> {
-    await this.settings.setMaxVolumePercent(Math.round(percent));
-    this.redraw();
+    this.redraw(await this.settings.setMaxVolumePercent(Math.round(percent)));
   }
 
-  private redraw(): void {
-    if (this.mounted) this.update(readSettings(this.settings));
+  private redraw(saved = true): void {
+    if (this.mounted) this.update(readSettings(this.settings, !saved));
   }
 }

@@ -1,3 +1,4 @@
+import type { SettingsStore } from '../store/settingsStore';
 import { PIN_MIN_LENGTH } from './pinFormat';
 
 export function pinSetupTitle(hasPin: boolean): string {
@@ -15,4 +16,22 @@ export function checkNewPin(firstText: string, secondText: string): NewPinCheck 
   if (pin.length < PIN_MIN_LENGTH) return { error: 'El PIN debe tener al menos 4 dígitos.' };
   if (secondText.trim() !== pin) return { error: 'Los dos PIN no coinciden.' };
   return { pin };
+}
+
+/**
+ * "Guardar": checks the two fields and stores the PIN. Gives the error to
+ * show, or undefined once the PIN is stored. A PIN the storage refused must
+ * not count as saved: child mode would then start with no way out.
+ */
+export async function saveNewPin(
+  settings: Pick<SettingsStore, 'setPin'>,
+  firstText: string,
+  secondText: string,
+): Promise<string | undefined> {
+  const check = checkNewPin(firstText, secondText);
+  if ('error' in check) return check.error;
+  if (!(await settings.setPin(check.pin))) {
+    return 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+  }
+  return undefined;
 }

@@ -17,6 +17,8 @@ export interface DocumentsFolder {
   exists(path: string): Promise<boolean>;
   /** Size of a file in bytes. */
   length(path: string): Promise<number>;
+  /** When the file was last written, in milliseconds since the epoch. */
+  modifiedMs(path: string): Promise<number>;
   delete(path: string): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   /**

@@ -14,6 +14,7 @@ import type { VideoFiles } from './videoFiles';
 import type { ThumbnailGenerator } from './thumbnailGenerator';
 import type { PhoneVideoPlayerFactory } from './phoneVideoPlayer';
 import type { BiometricService } from './biometrics';
+import type { ActiveCopy } from './activeCopy';
 
 /** The platform services, chosen once at start-up. */
 export interface AppServices {
@@ -36,4 +37,6 @@ export interface AppServices {
   thumbnails: ThumbnailGenerator;
   phoneVideos: PhoneVideoPlayerFactory;
   biometrics: BiometricService;
+  /** Which open copy of the app may use the stored data. */
+  activeCopy: ActiveCopy;
 }

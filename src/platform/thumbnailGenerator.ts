@@ -13,6 +13,18 @@ export interface ThumbnailRequest {
 }
 
 export interface ThumbnailGenerator {
-  /** The path of the file written, or undefined when none was made; may throw. */
+  /**
+   * The path of the file written, or undefined when none was made; may throw.
+   * Throws UnplayableVideoError when the file is not a video this device can
+   * play (its metadata never loads): the import then leaves it out.
+   */
   thumbnailFile(request: ThumbnailRequest): Promise<string | undefined>;
+}
+
+/** The file given for a thumbnail is not a video that this device can play. */
+export class UnplayableVideoError extends Error {
+  constructor(reason: string) {
+    super(`no es un video que se pueda reproducir: ${reason}`);
+    this.name = 'UnplayableVideoError';
+  }
 }

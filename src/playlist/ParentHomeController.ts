@@ -5,6 +5,9 @@ import { withTitle, type MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import { moveEntry } from './moveEntry';
 import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
+import type { PhoneVideoImport } from './phoneVideoImport';
+
+const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
 
 export interface ParentHomeState {
   linkField: string;
@@ -32,7 +35,7 @@ export interface HomeDeps {
   library: LibraryStore;
   clock: Clock;
   biometrics: { canUseBiometrics(): Promise<boolean> };
-  importPhoneVideos(onProgress: (index: number, count: number) => void): Promise<MediaItem[]>;
+  importPhoneVideos(onProgress: (index: number, count: number) => void): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
 }
 
@@ -68,7 +71,12 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
       return;
     }
-    await library.appendItems([youTubeItemFromLink(parsed, clock)]);
+    if (!(await library.appendItems([youTubeItemFromLink(parsed, clock)]))) {
+      // The field keeps the link, so nothing typed is lost.
+      this.update({ entries: library.loadPlaylist() });
+      this.showMessage(NOT_SAVED);
+      return;
+    }
     await settings.setLastLink(parsed.link);
     if (this.mounted) this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
@@ -79,14 +87,22 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const { library } = this.deps;
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
-      const added = await this.deps.importPhoneVideos((index, count) => {
+      const { added, failed } = await this.deps.importPhoneVideos((index, count) => {
         if (this.mounted) this.update({ importStatus: `Copiando video ${index} de ${count}...` });
       });
       if (added.length > 0) {
-        await library.appendItems(added);
-        if (this.mounted) this.update({ entries: library.loadPlaylist() });
-        this.showMessage(`${added.length} video(s) agregados.`);
+        if (await library.appendItems(added)) {
+          this.update({ entries: library.loadPlaylist() });
+          this.showMessage(importedMessage(added.length, failed));
+        } else {
+          // No entry names these copies now; they must not fill the phone.
+          for (const item of added) await library.deleteItemFiles(item);
+          this.update({ entries: library.loadPlaylist() });
+          this.showMessage(NOT_SAVED);
+        }
         await this.refreshStorageUsage();
+      } else if (failed > 0) {
+        this.showMessage('No se pudo importar ningún video.');
       }
     } catch {
       this.showMessage('No se pudieron importar los videos.');
@@ -101,16 +117,25 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const renamed = this.state.entries.map((item) =>
       item.id === entry.id ? withTitle(item, title) : item,
     );
-    await this.deps.library.savePlaylist(renamed);
-    if (this.mounted) this.update({ entries: renamed });
+    if (await this.deps.library.savePlaylist(renamed)) {
+      this.update({ entries: renamed });
+    } else {
+      this.update({ entries: this.deps.library.loadPlaylist() });
+      this.showMessage(NOT_SAVED);
+    }
   }
 
   async removeEntry(entry: MediaItem): Promise<void> {
     const { library, navigation } = this.deps;
     if (!(await navigation.confirmRemove(entry))) return;
-    await library.deleteItemFiles(entry);
-    await library.removeItem(entry.id);
-    if (this.mounted) this.update({ entries: library.loadPlaylist() });
+    // The list first: while the entry is still listed its files must stay playable.
+    const removed = await library.removeItem(entry.id);
+    if (removed) await library.deleteItemFiles(entry);
+    this.update({ entries: library.loadPlaylist() });
+    if (!removed) {
+      this.showMessage(NOT_SAVED);
+      return;
+    }
     await this.refreshStorageUsage();
   }
 
@@ -118,7 +143,10 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const moved = moveEntry(this.state.entries, from, to);
     // Shown at once, so the dropped tile does not jump back while the write runs.
     this.update({ entries: moved });
-    await this.deps.library.savePlaylist(moved);
+    if (!(await this.deps.library.savePlaylist(moved))) {
+      this.update({ entries: this.deps.library.loadPlaylist() });
+      this.showMessage(NOT_SAVED);
+    }
   }
 
   async openSettings(): Promise<void> {
@@ -156,4 +184,11 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ entries: library.loadPlaylist() });
     if (outcome.youTubeUnavailable) navigation.showMessage('YouTube no está disponible. Revisa la conexión.');
   }
+}
+
+/** "2 video(s) agregados.", with the files that could not be added said beside the count. */
+function importedMessage(added: number, failed: number): string {
+  const count = `${added} video(s) agregados.`;
+  if (failed === 0) return count;
+  return `${count} ${failed} ${failed === 1 ? 'no se pudo importar' : 'no se pudieron importar'}.`;
 }

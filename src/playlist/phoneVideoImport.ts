@@ -3,7 +3,7 @@ import type { DevLog } from '../platform/devLog';
 import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { GalleryPicker } from '../platform/galleryPicker';
-import type { ThumbnailGenerator } from '../platform/thumbnailGenerator';
+import { UnplayableVideoError, type ThumbnailGenerator } from '../platform/thumbnailGenerator';
 import type { VideoFiles } from '../platform/videoFiles';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
@@ -19,6 +19,14 @@ export interface PhoneVideoImportDeps {
   log: DevLog;
 }
 
+/** What an import gives back. */
+export interface PhoneVideoImport {
+  /** The new entries, in picked order. */
+  added: MediaItem[];
+  /** Picked files that gave no entry: no path, gone, not a video, or a copy that failed. */
+  failed: number;
+}
+
 /** Called with the number of the file about to be handled (from 1) and the number picked. */
 export type ImportProgress = (index: number, count: number) => void;
 
@@ -28,15 +36,16 @@ const THUMBNAIL_QUALITY = 60;
 /**
  * Lets the parent pick videos, copies each into the "videos" folder with a
  * thumbnail, and gives back the new entries in picked order. Files are handled
- * one after another; a file that cannot be copied is logged and skipped. A
- * failing picker or videos folder fails the whole import.
+ * one after another; a file that cannot be copied, or that is not a video
+ * this device plays, is logged and skipped, leaving no copy behind. A failing
+ * picker or videos folder fails the whole import.
  */
 export async function importPhoneVideos(
   deps: PhoneVideoImportDeps,
   onProgress: ImportProgress,
-): Promise<MediaItem[]> {
+): Promise<PhoneVideoImport> {
   const picked = await deps.picker.pickVideos();
-  if (picked === undefined || picked.length === 0) return [];
+  if (picked === undefined || picked.length === 0) return { added: [], failed: 0 };
   const videosFolder = await deps.library.mediaFolder(VIDEOS_FOLDER);
 
   const imported: MediaItem[] = [];
@@ -48,29 +57,35 @@ export async function importPhoneVideos(
       if (!(await deps.files.exists(path))) continue;
       const id = `${deps.clock.nowMs()}_${position}`;
       const copyPath = `${videosFolder}/${id}.${extensionOf(file.name)}`;
-      await copyWhole(deps, path, copyPath);
-      const title = titleFromFileName(file.name);
-      const thumbPath = await makeThumbnail(deps, copyPath, id);
-      imported.push(localItem(id, title, copyPath, thumbPath));
+      const thumbPath = await removedOnFailure(deps, copyPath, async () => {
+        await deps.files.copy(path, copyPath);
+        return makeThumbnail(deps, copyPath, id);
+      });
+      imported.push(localItem(id, titleFromFileName(file.name), copyPath, thumbPath));
     } catch (error) {
       deps.log.write(failureLine(`no se pudo importar ${file.name}`, error));
     }
   }
-  return imported;
+  return { added: imported, failed: picked.length - imported.length };
 }
 
 /**
- * Copies, or leaves nothing behind: a partial copy would count in the storage
- * size and no entry would ever delete it.
+ * Runs the steps that make a copy, or leaves nothing behind: a partial or
+ * unplayable copy would count in the storage size and no entry would ever
+ * delete it.
  */
-async function copyWhole(deps: PhoneVideoImportDeps, fromPath: string, toPath: string) {
+async function removedOnFailure<T>(
+  deps: PhoneVideoImportDeps,
+  copyPath: string,
+  steps: () => Promise<T>,
+): Promise<T> {
   try {
-    await deps.files.copy(fromPath, toPath);
+    return await steps();
   } catch (error) {
     try {
-      if (await deps.documents.exists(toPath)) await deps.documents.delete(toPath);
+      if (await deps.documents.exists(copyPath)) await deps.documents.delete(copyPath);
     } catch (removeError) {
-      deps.log.write(failureLine(`no se pudo borrar ${toPath}`, removeError));
+      deps.log.write(failureLine(`no se pudo borrar ${copyPath}`, removeError));
     }
     throw error;
   }
@@ -104,6 +119,7 @@ export function extensionOf(name: string): string {
 /**
  * Writes "miniaturas/<id>.jpg" from the copied video. Gives its path, or
  * undefined when none could be made: the tile then shows its placeholder.
+ * Fails only when the copy is not a playable video.
  */
 export async function makeThumbnail(
   deps: Pick<PhoneVideoImportDeps, 'library' | 'thumbnails' | 'log'>,
@@ -122,6 +138,7 @@ export async function makeThumbnail(
       quality: THUMBNAIL_QUALITY,
     });
   } catch (error) {
+    if (error instanceof UnplayableVideoError) throw error;
     deps.log.write(failureLine(`sin miniatura para ${id}`, error));
     return undefined;
   }

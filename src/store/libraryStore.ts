@@ -10,6 +10,9 @@ export const VIDEOS_FOLDER = 'videos';
 export const THUMBNAILS_FOLDER = 'miniaturas';
 export const BACKUP_FOLDER = 'respaldo';
 
+/** A file this young may belong to an import that is still copying. */
+export const ORPHAN_MIN_AGE_MS = 10 * 60_000;
+
 interface DecodedPlaylist {
   items: MediaItem[];
   /** The stored text held something that this decoding could not keep. */
@@ -47,6 +50,8 @@ export class LibraryStore {
   private backup: { text: string; done: Promise<void> } | undefined;
   /** The text this store last wrote: readable by construction, so never decoded to check it. */
   private writtenText: string | undefined;
+  /** The start-up sweep of unnamed files; the folder size is measured after it. */
+  private sweep: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly prefs: LoadedPreferences,
@@ -59,21 +64,22 @@ export class LibraryStore {
     return decodePlaylist(this.storedText()).items;
   }
 
-  async savePlaylist(items: readonly MediaItem[]): Promise<void> {
+  /** Each change answers true once the list is stored, false when the storage refused it. */
+  async savePlaylist(items: readonly MediaItem[]): Promise<boolean> {
     await this.backUpDamagedPlaylist();
-    await this.writePlaylist(items);
+    return this.writePlaylist(items);
   }
 
-  async appendItems(items: readonly MediaItem[]): Promise<void> {
+  async appendItems(items: readonly MediaItem[]): Promise<boolean> {
     await this.backUpDamagedPlaylist();
     // Read, change and hand over the new text in one step, so that two list
     // changes never interleave.
-    await this.writePlaylist([...this.loadPlaylist(), ...items]);
+    return this.writePlaylist([...this.loadPlaylist(), ...items]);
   }
 
-  async removeItem(id: string): Promise<void> {
+  async removeItem(id: string): Promise<boolean> {
     await this.backUpDamagedPlaylist();
-    await this.writePlaylist(this.loadPlaylist().filter((item) => item.id !== id));
+    return this.writePlaylist(this.loadPlaylist().filter((item) => item.id !== id));
   }
 
   async mediaFolder(name: string): Promise<string> {
@@ -83,6 +89,7 @@ export class LibraryStore {
   }
 
   async videosFolderBytes(): Promise<number> {
+    await this.sweep;
     try {
       const folder = await this.mediaFolder(VIDEOS_FOLDER);
       let total = 0;
@@ -107,11 +114,46 @@ export class LibraryStore {
     }
   }
 
+  /**
+   * Removes the files of "videos" and "miniaturas" that no stored entry names:
+   * copies cut off when the page closed. A damaged stored list reads as empty,
+   * which would make every file look unnamed, so then nothing is removed; and
+   * a file younger than ORPHAN_MIN_AGE_MS is left to the import writing it.
+   */
+  removeOrphanFiles(): Promise<void> {
+    this.sweep = this.sweepOrphans();
+    return this.sweep;
+  }
+
+  private async sweepOrphans(): Promise<void> {
+    const { items, damaged } = decodePlaylist(this.storedText());
+    if (damaged) return;
+    const named = new Set(items.flatMap((item) => [item.source, item.thumbPath]));
+    const youngest = this.clock.nowMs() - ORPHAN_MIN_AGE_MS;
+    for (const name of [VIDEOS_FOLDER, THUMBNAILS_FOLDER]) {
+      try {
+        const folder = await this.mediaFolder(name);
+        for (const entry of await this.documents.list(folder)) {
+          const path = `${folder}/${entry.name}`;
+          if (entry.kind !== 'file' || named.has(path)) continue;
+          try {
+            if ((await this.documents.modifiedMs(path)) > youngest) continue;
+            await this.documents.delete(path);
+          } catch (error) {
+            this.log.write(failureLine(`no se pudo borrar ${path}`, error));
+          }
+        }
+      } catch (error) {
+        this.log.write(failureLine(`no se pudo revisar la carpeta ${name}`, error));
+      }
+    }
+  }
+
   private storedText(): string | undefined {
     return this.prefs.getText(KEY_PLAYLIST);
   }
 
-  private writePlaylist(items: readonly MediaItem[]): Promise<void> {
+  private writePlaylist(items: readonly MediaItem[]): Promise<boolean> {
     this.writtenText = encodePlaylist(items);
     return this.prefs.setText(KEY_PLAYLIST, this.writtenText);
   }

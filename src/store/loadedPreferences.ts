@@ -2,22 +2,40 @@ import type { PreferenceBackend } from '../platform/preferences';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 
+export interface WriteOptions {
+  keepIfRefused?: boolean;
+}
+
 /**
  * The preference store read whole into memory at start-up. Reads are served
  * from memory; a write changes memory at once and then reaches the backend.
- * SettingsStore and LibraryStore share one instance.
+ * A write the backend refuses (a full storage) is taken back from memory, so
+ * reads show what is really stored, and is answered false so the screen can
+ * say so. SettingsStore and LibraryStore share one instance.
  */
 export class LoadedPreferences {
+  /** What the backend last took under each key written since loading. */
+  private readonly confirmed = new Map<string, string | undefined>();
+
   private constructor(
     private readonly entries: Map<string, string>,
     private readonly backend: PreferenceBackend,
     private readonly log: DevLog,
+    private readonly mayWrite: () => boolean,
   ) {}
 
-  /** Fails when the backend cannot be read: the app must not start on an empty store. */
-  static async load(backend: PreferenceBackend, log: DevLog): Promise<LoadedPreferences> {
+  /**
+   * Fails when the backend cannot be read: the app must not start on an empty
+   * store. `mayWrite` turns false once another copy of the app has taken over
+   * the stored data; this copy's memory is stale from then on and writes nothing.
+   */
+  static async load(
+    backend: PreferenceBackend,
+    log: DevLog,
+    mayWrite: () => boolean = () => true,
+  ): Promise<LoadedPreferences> {
     const entries = await backend.readAll();
-    return new LoadedPreferences(new Map(entries), backend, log);
+    return new LoadedPreferences(new Map(entries), backend, log, mayWrite);
   }
 
   /** The raw JSON text stored under the key. */
@@ -35,12 +53,18 @@ export class LoadedPreferences {
     return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
   }
 
-  setText(key: string, text: string): Promise<void> {
-    return this.store(key, JSON.stringify(text));
+  /**
+   * True once the backend holds the text; false when it refused it, and then
+   * memory goes back to what the backend holds, unless `keepIfRefused`: a
+   * value this run must go on using (the minutes counted today) stays.
+   */
+  setText(key: string, text: string, options: WriteOptions = {}): Promise<boolean> {
+    return this.store(key, JSON.stringify(text), options);
   }
 
-  setInt(key: string, value: number): Promise<void> {
-    return this.store(key, JSON.stringify(Math.trunc(value)));
+  /** As `setText`. */
+  setInt(key: string, value: number, options: WriteOptions = {}): Promise<boolean> {
+    return this.store(key, JSON.stringify(Math.trunc(value)), options);
   }
 
   private parsed(key: string): unknown {
@@ -53,12 +77,26 @@ export class LoadedPreferences {
     }
   }
 
-  private async store(key: string, jsonText: string): Promise<void> {
+  private async store(key: string, jsonText: string, options: WriteOptions): Promise<boolean> {
+    if (!this.mayWrite()) {
+      this.log.write(failureLine(`no se pudo guardar ${key}`, 'la app está abierta en otra pestaña'));
+      return false;
+    }
+    if (!this.confirmed.has(key)) this.confirmed.set(key, this.entries.get(key));
     this.entries.set(key, jsonText);
     try {
       await this.backend.write(key, jsonText);
+      this.confirmed.set(key, jsonText);
+      return true;
     } catch (error) {
       this.log.write(failureLine(`no se pudo guardar ${key}`, error));
+      // A later write of the key stands; it settles its own outcome.
+      if (!options.keepIfRefused && this.entries.get(key) === jsonText) {
+        const stored = this.confirmed.get(key);
+        if (stored === undefined) this.entries.delete(key);
+        else this.entries.set(key, stored);
+      }
+      return false;
     }
   }
 }

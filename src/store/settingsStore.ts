@@ -12,7 +12,15 @@ export const KEY_PIN_HASH = 'pin_hash';
 export const KEY_LAST_LINK = 'video_url';
 
 const DEFAULT_MAX_VOLUME = 70;
+const MIN_VOLUME = 10;
+const MAX_VOLUME = 100;
 const PIN_PREFIX = 'qerbavix::';
+/** The shape `hashPin` writes; any other stored text can never match an entry. */
+const PIN_DIGEST = /^[0-9a-f]{64}$/;
+
+const KEEP = { keepIfRefused: true };
+
+const clampVolume = (percent: number) => Math.min(MAX_VOLUME, Math.max(MIN_VOLUME, percent));
 
 /** The local calendar date as year-MM-DD. */
 export function todayKey(date: Date): string {
@@ -33,33 +41,36 @@ export class SettingsStore {
     private readonly clock: Clock,
   ) {}
 
+  // Stored values are read within the ranges their writes keep, so a value
+  // planted or left by an old install never reaches the player out of range.
+
   maxVolumePercent(): number {
-    return this.prefs.getInt(KEY_MAX_VOLUME) ?? DEFAULT_MAX_VOLUME;
+    return clampVolume(this.prefs.getInt(KEY_MAX_VOLUME) ?? DEFAULT_MAX_VOLUME);
   }
 
-  setMaxVolumePercent(percent: number): Promise<void> {
-    return this.prefs.setInt(KEY_MAX_VOLUME, Math.min(100, Math.max(10, Math.round(percent))));
+  setMaxVolumePercent(percent: number): Promise<boolean> {
+    return this.prefs.setInt(KEY_MAX_VOLUME, clampVolume(Math.round(percent)));
   }
 
   sleepMinutes(): number {
-    return this.prefs.getInt(KEY_SLEEP_MINUTES) ?? 0;
+    return Math.max(0, this.prefs.getInt(KEY_SLEEP_MINUTES) ?? 0);
   }
 
-  setSleepMinutes(minutes: number): Promise<void> {
+  setSleepMinutes(minutes: number): Promise<boolean> {
     return this.prefs.setInt(KEY_SLEEP_MINUTES, Math.max(0, minutes));
   }
 
   dailyLimitMinutes(): number {
-    return this.prefs.getInt(KEY_DAILY_LIMIT) ?? 0;
+    return Math.max(0, this.prefs.getInt(KEY_DAILY_LIMIT) ?? 0);
   }
 
-  setDailyLimitMinutes(minutes: number): Promise<void> {
+  setDailyLimitMinutes(minutes: number): Promise<boolean> {
     return this.prefs.setInt(KEY_DAILY_LIMIT, Math.max(0, minutes));
   }
 
   usedMinutesToday(): number {
     if (this.prefs.getText(KEY_USAGE_DATE) !== this.today()) return 0;
-    return this.prefs.getInt(KEY_USAGE_MINUTES) ?? 0;
+    return Math.max(0, this.prefs.getInt(KEY_USAGE_MINUTES) ?? 0);
   }
 
   isDailyLimitReached(): boolean {
@@ -68,31 +79,41 @@ export class SettingsStore {
     return this.usedMinutesToday() >= limit;
   }
 
-  async addUsedMinute(): Promise<void> {
+  // The usage counter stays in memory even when the storage refuses it, so
+  // the daily limit keeps counting for this run on a full phone.
+
+  async addUsedMinute(): Promise<boolean> {
     const today = this.today();
     if (this.prefs.getText(KEY_USAGE_DATE) === today) {
-      await this.prefs.setInt(KEY_USAGE_MINUTES, (this.prefs.getInt(KEY_USAGE_MINUTES) ?? 0) + 1);
-      return;
+      return this.prefs.setInt(KEY_USAGE_MINUTES, this.usedMinutesToday() + 1, KEEP);
     }
-    await this.prefs.setText(KEY_USAGE_DATE, today);
-    await this.prefs.setInt(KEY_USAGE_MINUTES, 1);
+    const dateStored = await this.prefs.setText(KEY_USAGE_DATE, today, KEEP);
+    const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 1, KEEP);
+    return dateStored && minutesStored;
   }
 
-  async resetUsageToday(): Promise<void> {
-    await this.prefs.setText(KEY_USAGE_DATE, this.today());
-    await this.prefs.setInt(KEY_USAGE_MINUTES, 0);
+  /** True once both the date and the 0 are stored. */
+  async resetUsageToday(): Promise<boolean> {
+    const dateStored = await this.prefs.setText(KEY_USAGE_DATE, this.today(), KEEP);
+    const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 0, KEEP);
+    return dateStored && minutesStored;
   }
 
+  /**
+   * Only a digest of the form `hashPin` writes counts as a PIN. Anything else
+   * (an old or damaged value) could never match an entry, so it counts as no
+   * PIN: the home screen then asks for a new one before child mode.
+   */
   hasPin(): boolean {
-    return (this.prefs.getText(KEY_PIN_HASH) ?? '') !== '';
+    return this.storedDigest() !== undefined;
   }
 
   checkPin(entry: string): boolean {
-    const stored = this.prefs.getText(KEY_PIN_HASH) ?? '';
-    return stored !== '' && stored === hashPin(entry);
+    const stored = this.storedDigest();
+    return stored !== undefined && stored === hashPin(entry);
   }
 
-  setPin(entry: string): Promise<void> {
+  setPin(entry: string): Promise<boolean> {
     return this.prefs.setText(KEY_PIN_HASH, hashPin(entry));
   }
 
@@ -100,8 +121,13 @@ export class SettingsStore {
     return this.prefs.getText(KEY_LAST_LINK);
   }
 
-  setLastLink(link: string): Promise<void> {
+  setLastLink(link: string): Promise<boolean> {
     return this.prefs.setText(KEY_LAST_LINK, link.trim());
+  }
+
+  private storedDigest(): string | undefined {
+    const stored = this.prefs.getText(KEY_PIN_HASH);
+    return stored !== undefined && PIN_DIGEST.test(stored) ? stored : undefined;
   }
 
   private today(): string {

@@ -51,6 +51,11 @@ export function openDialog<T>(options: DialogOptions<T>): Promise<T> {
   });
 }
 
+/** Closes every open dialog, newest first, each answering as if dismissed. */
+export function closeAllDialogs(): void {
+  for (const dialog of [...openDialogs].reverse()) dialog.close(dialog.options.dismissAnswer);
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -6,6 +6,8 @@ export class MemoryDocuments implements DocumentsFolder {
   readonly rootPath = '/documents';
   readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
   readonly folders = new Set<string>(['/documents']);
+  /** When each file was last written; a file put without a time reads as written at 0. */
+  readonly modified = new Map<string, number>();
   /** Paths whose operations throw, to simulate file-system failures. */
   readonly failingPaths = new Set<string>();
 
@@ -45,9 +47,16 @@ export class MemoryDocuments implements DocumentsFolder {
     return file.byteLength;
   }
 
+  async modifiedMs(path: string): Promise<number> {
+    this.check(path);
+    if (!this.files.has(path)) throw new Error(`no file ${path}`);
+    return this.modified.get(path) ?? 0;
+  }
+
   async delete(path: string): Promise<void> {
     this.check(path);
     this.files.delete(path);
+    this.modified.delete(path);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -69,10 +78,11 @@ export class MemoryDocuments implements DocumentsFolder {
   }
 
   /** Puts a file of the given size in place, creating its folders. */
-  putFile(path: string, size: number): void {
+  putFile(path: string, size: number, modifiedMs = 0): void {
     const folder = path.slice(0, path.lastIndexOf('/'));
     void this.createFolder(folder);
     this.files.set(path, new Uint8Array(size));
+    this.modified.set(path, modifiedMs);
   }
 
   readText(path: string): string | undefined {

@@ -1,4 +1,8 @@
-import type { ThumbnailGenerator, ThumbnailRequest } from '../thumbnailGenerator';
+import {
+  UnplayableVideoError,
+  type ThumbnailGenerator,
+  type ThumbnailRequest,
+} from '../thumbnailGenerator';
 import type { OpfsDocuments } from './opfsDocuments';
 
 /** A video that neither loads nor fails within this time gets no thumbnail. */
@@ -31,14 +35,22 @@ export class CanvasThumbnailGenerator implements ThumbnailGenerator {
   }
 }
 
-/** Resolves once the frame at `timeMs` can be drawn; fails when the video cannot be decoded. */
+/**
+ * Resolves once the frame at `timeMs` can be drawn; fails when the video
+ * cannot be decoded, with UnplayableVideoError while not even its metadata
+ * has loaded: the player would then never start it either.
+ */
 function frameAt(video: HTMLVideoElement, timeMs: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
+    const failure = (reason: string) =>
+      video.readyState >= HTMLMediaElement.HAVE_METADATA
+        ? new Error(reason)
+        : new UnplayableVideoError(reason);
     const timeout = window.setTimeout(
-      () => finish(new Error('el video no respondió')),
+      () => finish(failure('el video no respondió')),
       FRAME_TIMEOUT_MS,
     );
-    const onError = () => finish(new Error(video.error?.message || 'el video no se puede leer'));
+    const onError = () => finish(failure(video.error?.message || 'el video no se puede leer'));
     // The first frame is ready at "loadeddata"; seeking there as well would
     // fail for recordings that carry no index to seek by.
     const onLoaded = () => {

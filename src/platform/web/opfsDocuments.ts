@@ -39,6 +39,11 @@ export class OpfsDocuments implements DocumentsFolder {
     return (await handle.getFile()).size;
   }
 
+  async modifiedMs(path: string): Promise<number> {
+    const handle = await this.fileHandle(path, false);
+    return (await handle.getFile()).lastModified;
+  }
+
   async delete(path: string): Promise<void> {
     const segments = this.segments(path);
     const name = segments.pop();

@@ -13,6 +13,7 @@ import { OpfsVideoFiles } from './opfsVideoFiles';
 import { CanvasThumbnailGenerator } from './canvasThumbnailGenerator';
 import { HtmlVideoPlayerFactory } from './htmlVideoPlayer';
 import { createWebAuthnBiometrics } from './webAuthnBiometrics';
+import { WebLocksActiveCopy } from './webLocksActiveCopy';
 import type { AppServices } from '../services';
 
 /** The browser's implementations of the platform services. */
@@ -38,5 +39,6 @@ export function createWebServices(): AppServices {
     thumbnails: new CanvasThumbnailGenerator(documents),
     phoneVideos: new HtmlVideoPlayerFactory(documents),
     biometrics: createWebAuthnBiometrics(),
+    activeCopy: new WebLocksActiveCopy(),
   };
 }
