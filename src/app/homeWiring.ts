@@ -70,9 +70,9 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       openChildMode: async (playlist) => {
         // While child mode shows, no other copy of the app can take over.
         const hold = await turn.holdForChildMode();
-        if (hold === undefined) return;
+        if (hold === undefined) return { youTubeUnavailable: false };
         try {
-          await openBabyPlayer(childMode, playlist);
+          return await openBabyPlayer(childMode, playlist);
         } finally {
           hold.dispose();
         }
