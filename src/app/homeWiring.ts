@@ -70,5 +70,6 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       openChildMode: (playlist) => openBabyPlayer(childMode, playlist),
       showMessage,
     },
+    updates: services.updates,
   };
 }

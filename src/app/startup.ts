@@ -2,7 +2,10 @@ import { BiometricAuth } from '../parent/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
 import type { AppServices } from '../platform/services';
+import type { StoragePersistence } from '../platform/storagePersistence';
 
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
@@ -15,9 +18,25 @@ export interface AppObjects {
 
 /** Loads the preference store once and builds the stores over it. Fails when it cannot be read. */
 export async function startApp(services: AppServices): Promise<AppObjects> {
+  void askToKeepStoredData(services.storagePersistence, services.log);
   const preferences = await LoadedPreferences.load(services.preferences, services.log);
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
   return { services, preferences, settings, library, biometrics };
+}
+
+/**
+ * Asks the platform to keep the stored data when space runs short, beside
+ * start-up rather than before it: the home screen never waits for the answer.
+ * A refusal only costs that protection.
+ */
+export async function askToKeepStoredData(storage: StoragePersistence, log: DevLog): Promise<void> {
+  try {
+    if (!(await storage.persist())) {
+      log.write(failureLine('el almacenamiento no quedó persistente', 'el pedido fue rechazado'));
+    }
+  } catch (error) {
+    log.write(failureLine('el almacenamiento no quedó persistente', error));
+  }
 }

@@ -14,6 +14,8 @@ import type { VideoFiles } from './videoFiles';
 import type { ThumbnailGenerator } from './thumbnailGenerator';
 import type { PhoneVideoPlayerFactory } from './phoneVideoPlayer';
 import type { BiometricService } from './biometrics';
+import type { AppUpdates } from './appUpdates';
+import type { StoragePersistence } from './storagePersistence';
 
 /** The platform services, chosen once at start-up. */
 export interface AppServices {
@@ -36,4 +38,6 @@ export interface AppServices {
   thumbnails: ThumbnailGenerator;
   phoneVideos: PhoneVideoPlayerFactory;
   biometrics: BiometricService;
+  updates: AppUpdates;
+  storagePersistence: StoragePersistence;
 }
