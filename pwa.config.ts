@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  * launch screen matches it. The browser tests compare them with the page.
  */
 export const THEME_COLOR = '#7b5cf6';
-export const BACKGROUND_COLOR = 'XXX';
+export const BACKGROUND_COLOR = '#fdf8ff';
 
 /** Paths whose last segment has a file extension: files, never the app's page. */
 export const FILE_PATH = /\/[^/]+\.[^/]+$/;
