@@ -1,8 +1,8 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { openApp } from './support/app';
 import { padlock, storedPin, tapPadlockThreeTimes, parentMode } from './support/childMode';
@@ -40,6 +40,15 @@ function waitForWorkerControl(page: Page): Promise<void> {
   return page.evaluate(async () => {
     if (navigator.serviceWorker.controller !== null) return;
     await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+/** Whether the element is what a tap on its centre would reach, not covered by anything. */
+function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
   });
 }
 
@@ -117,4 +126,131 @@ test('the manifest parses, its icons have their sizes, and Chromium finds the ap
     await server.stop();
     await rm(profile, { recursive: true, force: true });
   }
+});
+
+test.describe('offline', () => {
+  let server: StaticServer;
+  test.use({ baseURL: `http://localhost:${OFFLINE_PORT}` });
+  test.beforeEach(async () => {
+    server = await startStaticServer(DIST, OFFLINE_PORT);
+  });
+  test.afterEach(async () => {
+    await server.stop();
+  });
+
+  test('after one visit the app starts with the server stopped and plays a phone video', async ({ page }) => {
+    await serveYouTubeStandIn(page);
+    await openApp(page, storedPin('1234'));
+    await waitForWorkerControl(page);
+    await importKitten(page);
+
+    await server.stop();
+    await page.reload();
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+    await expect(page.locator('.playlist-tile')).toContainText('gatito');
+
+    await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+    await expect(padlock(page)).toBeVisible();
+    await expectVideoPlays(page);
+  });
+});
+
+test.describe('updates', () => {
+  let server: StaticServer | undefined;
+  let secondBuild: string;
+  test.use({ baseURL: `http://localhost:${UPDATE_PORT}` });
+
+  test.beforeAll(async () => {
+    // A second version: the same app with one more line in its page.
+    secondBuild = await mkdtemp(path.join(tmpdir(), 'mimovela-second-build-'));
+    await build({
+      root: ROOT,
+      logLevel: 'silent',
+      build: { outDir: secondBuild, emptyOutDir: true },
+      plugins: [
+        {
+          name: 'second-version',
+          transformIndexHtml: (html) => html.replace('<title>', '<meta name="version-mark" content="second" />\n<title>'),
+        },
+      ],
+    });
+  });
+  test.afterAll(async () => {
+    await rm(secondBuild, { recursive: true, force: true });
+  });
+  test.afterEach(async () => {
+    await server?.stop();
+  });
+
+  const versionMark = (page: Page) => page.locator('meta[name="version-mark"]');
+  const offer = (page: Page) => page.getByText('Hay una versión nueva.');
+
+  test('a new version waits for the parent on the home screen, never reloads child mode, and keeps the data', async ({
+    page,
+    context,
+  }) => {
+    server = await startStaticServer(DIST, UPDATE_PORT);
+    await serveYouTubeStandIn(page);
+    await addVirtualFingerprint(page);
+    await openApp(page, storedPin('1234'));
+    await waitForWorkerControl(page);
+    await importKitten(page);
+    // Opened again, as an installed app is: the worker controls the page from its start.
+    await page.reload();
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+    const stored = await page.evaluate(() => ({ pin: localStorage.getItem('pin_hash'), playlist: localStorage.getItem('playlist') }));
+
+    await server.stop();
+    server = await startStaticServer(secondBuild, UPDATE_PORT);
+
+    // Child mode is open in this window; the page notes any reload or change of worker.
+    await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+    await expect(padlock(page)).toBeVisible();
+    await page.evaluate(() => {
+      const marks = window as unknown as { sameDocument: boolean; workerChanged: boolean };
+      marks.sameDocument = true;
+      navigator.serviceWorker.addEventListener('controllerchange', () => (marks.workerChanged = true));
+    });
+
+    // A second window finds the new version and takes it.
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(offer(other)).toBeVisible();
+    await expect(versionMark(other)).toHaveCount(0);
+    await other.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(versionMark(other)).toHaveCount(1);
+    await other.close();
+
+    // The child's window now has the new worker, but goes on playing where it was.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { workerChanged?: boolean }).workerChanged)).toBe(true);
+    await expect(padlock(page)).toBeVisible();
+    await expectVideoPlays(page);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    // The offer waits on the home screen, under child mode, out of the child's sight and reach.
+    expect(await isOnTop(offer(page))).toBe(false);
+
+    // Back on the home screen the parent is offered the new version.
+    await tapPadlockThreeTimes(page);
+    await expect(parentMode(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await expect(offer(page)).toBeVisible();
+    expect(await isOnTop(offer(page))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(versionMark(page)).toHaveCount(1);
+
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+    await expect(offer(page)).toBeHidden();
+    expect(await page.evaluate(() => ({ pin: localStorage.getItem('pin_hash'), playlist: localStorage.getItem('playlist') }))).toEqual(stored);
+    const copied = await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const videos = await documents.getDirectoryHandle('videos');
+      const sizes: number[] = [];
+      for await (const entry of videos.values()) {
+        if (entry.kind === 'file') sizes.push((await (entry as FileSystemFileHandle).getFile()).size);
+      }
+      return sizes;
+    });
+    expect(copied).toEqual([(await stat(KITTEN)).size]);
+  });
 });

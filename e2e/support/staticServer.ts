@@ -26,7 +26,7 @@ export async function startStaticServer(folder: string, port: number): Promise<S
   return {
     url: `http://localhost:${port}`,
     async stop() {
-      if (child.exitCode !== null) return;
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await ended;

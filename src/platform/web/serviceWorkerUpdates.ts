@@ -5,8 +5,14 @@ import type { AppLifecycle } from '../appLifecycle';
 import type { AppUpdates } from '../appUpdates';
 import type { DevLog } from '../devLog';
 
-/** Registers the service worker; the answer lets the waiting worker take over. */
+/** Registers the service worker; the answer tells the waiting worker to take over. */
 export type RegisterServiceWorker = (options: RegisterSWOptions) => () => Promise<void>;
+
+/** The part of `navigator.serviceWorker` that tells which worker controls the page. */
+export interface WorkerContainer {
+  readonly controller: unknown;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
 
 /**
  * Updates through the service worker that keeps the app's files for offline
@@ -17,23 +23,30 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private ready = false;
   /** The parent asked for the update; the page restarts once the new worker controls it. */
   private requested = false;
-  /** A new worker already controls the page (taken in another window): a reload is all it takes. */
-  private takenElsewhere = false;
   private readonly listeners = new Set<() => void>();
   private registration: ServiceWorkerRegistration | undefined;
   private readonly takeOver: () => Promise<void>;
 
   constructor(
     register: RegisterServiceWorker,
+    workers: WorkerContainer | undefined,
     lifecycle: AppLifecycle,
     log: DevLog,
     private readonly reload: () => void = () => window.location.reload(),
   ) {
     this.takeOver = register({
       onNeedRefresh: () => this.markReady(),
-      onNeedReload: () => this.onNewWorkerControls(),
+      // Never reload a page nobody asked to reload: child mode may be open in it.
+      onNeedReload: () => undefined,
       onRegisteredSW: (_url, registration) => (this.registration = registration),
       onRegisterError: (error) => log.write(failureLine('no se pudo preparar el uso sin conexión', error)),
+    });
+    let controlled = workers?.controller != null;
+    workers?.addEventListener('controllerchange', () => {
+      if (this.requested) this.reload();
+      // Another window took a new version; this page still runs the old one.
+      else if (controlled) this.markReady();
+      controlled = true;
     });
     // An installed app is resumed far more often than it is opened anew, and
     // the browser looks for a new version only when the page is opened.
@@ -50,21 +63,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   async applyUpdate(): Promise<void> {
-    if (this.takenElsewhere) {
+    if (!this.registration?.waiting) {
+      // The new worker is already in charge (taken in another window): loading the page again is the update.
       this.reload();
       return;
     }
     this.requested = true;
     await this.takeOver();
-  }
-
-  private onNewWorkerControls(): void {
-    // Never reload a page nobody asked to reload: child mode may be open in it.
-    if (this.requested) this.reload();
-    else {
-      this.takenElsewhere = true;
-      this.markReady();
-    }
   }
 
   private markReady(): void {

@@ -44,7 +44,7 @@ export function createWebServices(): AppServices {
     phoneVideos: new HtmlVideoPlayerFactory(documents),
     biometrics: createWebAuthnBiometrics(),
     // Without the service worker (the Android build) this registers nothing and never offers an update.
-    updates: new ServiceWorkerUpdates(registerSW, lifecycle, consoleLog),
+    updates: new ServiceWorkerUpdates(registerSW, navigator.serviceWorker, lifecycle, consoleLog),
     storagePersistence: browserStoragePersistence,
   };
 }
