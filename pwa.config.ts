@@ -9,7 +9,7 @@ export const THEME_COLOR = '#7b5cf6';
 export const BACKGROUND_COLOR = '#fdf8ff';
 
 /** Paths whose last segment has a file extension: files, never the app's page. */
-export const FILE_PATH = /\/[^/]+\.[^/]+$/;
+const FILE_PATH = /\/[^/]+\.[^/]+$/;
 
 /**
  * The installable web app: its manifest and the service worker that keeps the
