@@ -10,10 +10,12 @@ import { startStaticServer, type StaticServer } from './support/staticServer';
 import { serveYouTubeStandIn } from './support/youtube';
 import { addVirtualFingerprint } from './support/webauthn';
 
-// These tests start servers of their own on these ports, so that they can stop them.
-const INSTALL_PORT = 4424;
-const OFFLINE_PORT = 4425;
-const UPDATE_PORT = 4426;
+// These tests start servers of their own, so that they can stop them, on the
+// ports just above the one of the shared test server.
+const BASE_PORT = Number(process.env.E2E_PORT ?? 4317);
+const INSTALL_PORT = BASE_PORT + 3;
+const OFFLINE_PORT = BASE_PORT + 4;
+const UPDATE_PORT = BASE_PORT + 5;
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = path.join(ROOT, 'dist');
