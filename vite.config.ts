@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { installableWebApp } from './pwa.config';
+import { installableWebApp } from './pwa.config.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), installableWebApp(mode)],
