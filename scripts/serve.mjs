@@ -1,9 +1,99 @@
 // Serves the production build on localhost only. Storage, fingerprint and
 // wake-lock features need a secure origin, and localhost is one.
-import { preview } from 'vite';
+// A path naming a file that the build does not have answers 404; only a page
+// navigation to any other path gets the app's page, which then starts the app.
+// Run: node scripts/serve.mjs [folder]   (the folder defaults to dist/; PORT sets the port)
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const root = path.resolve(process.argv[2] ?? fileURLToPath(new URL('../dist/', import.meta.url)));
 const port = Number(process.env.PORT ?? 4173);
-const server = await preview({
-  preview: { host: '127.0.0.1', port, strictPort: true },
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** The built file a URL path names, or undefined when there is none (or it lies outside the build). */
+async function builtFile(pathname) {
+  const file = path.join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+  if (!file.startsWith(root + path.sep)) return undefined;
+  try {
+    const info = await stat(file);
+    return info.isFile() ? { file, size: info.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isNavigation(request) {
+  return request.headers['sec-fetch-mode'] === 'navigate' || (request.headers.accept ?? '').includes('text/html');
+}
+
+function send(request, response, { file, size }, cacheControl) {
+  response.writeHead(200, {
+    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (request.method === 'HEAD') response.end();
+  // A file removed while it is read ends the answer; the server carries on.
+  else createReadStream(file).on('error', () => response.destroy()).pipe(response);
+}
+
+function answer(response, status, text, headers = {}) {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  response.end(text);
+}
+
+const server = createServer(async (request, response) => {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    answer(response, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD' });
+    return;
+  }
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    answer(response, 400, 'Bad Request\n');
+    return;
+  }
+  const found = await builtFile(pathname);
+  if (found !== undefined) {
+    // Built assets carry their content hash in the name; everything else
+    // (the page, the service worker, the manifest) is checked on every use.
+    const cacheControl = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    send(request, response, found, cacheControl);
+    return;
+  }
+  if (path.posix.extname(pathname) === '' && isNavigation(request)) {
+    const page = await builtFile('/index.html');
+    if (page !== undefined) {
+      send(request, response, page, 'no-cache');
+      return;
+    }
+  }
+  answer(response, 404, 'Not Found\n');
 });
-server.printUrls();
+
+server.on('error', (error) => {
+  console.error(`Cannot serve on port ${port}: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, '127.0.0.1', () => {
+  console.log(`  Mimovela: http://localhost:${port}/  (serving ${root})`);
+});

@@ -3,6 +3,7 @@ import type { MediaItem } from '../src/store/mediaItem';
 import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/playlist/moveEntry';
+import { FakeAppUpdates } from './fakes/fakeAppUpdates';
 import { makeStores } from './fakes/stores';
 import { hashPin } from '../src/store/settingsStore';
 import type { PhoneVideoImport } from '../src/playlist/phoneVideoImport';
@@ -51,10 +52,12 @@ async function makeHome(
     answers?: Partial<Record<keyof HomeNavigation, unknown>>;
     fingerprint?: boolean;
     importPhoneVideos?: (onProgress: (i: number, n: number) => void) => Promise<PhoneVideoImport>;
+    updates?: FakeAppUpdates;
   } = {},
 ) {
   const stores = await makeStores(options.stored);
   const { nav, calls } = navigation(options.answers);
+  const updates = options.updates ?? new FakeAppUpdates();
   const home = new ParentHomeController({
     settings: stores.settings,
     library: stores.library,
@@ -62,8 +65,9 @@ async function makeHome(
     biometrics: { canUseBiometrics: async () => options.fingerprint ?? false },
     importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,
+    updates,
   });
-  return { ...stores, home, calls };
+  return { ...stores, home, calls, updates };
 }
 
 describe('formatByteSize', () => {
@@ -354,5 +358,30 @@ describe('entries', () => {
     await adding;
     expect(library.loadPlaylist()).toHaveLength(1);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a new version of the app', () => {
+  it.each([
+    ['before the home screen opens', true],
+    ['while it is open', false],
+  ])('found %s is offered, and taken only from the offer', async (_when, before) => {
+    const updates = new FakeAppUpdates();
+    if (before) updates.announce();
+    const { home } = await makeHome({ updates });
+    if (!before) {
+      expect(home.state.updateReady).toBe(false);
+      updates.announce();
+    }
+    expect(home.state.updateReady).toBe(true);
+    expect(updates.applied).toBe(0);
+    await home.applyUpdate();
+    expect(updates.applied).toBe(1);
+  });
+
+  it('stops listening when the screen is gone', async () => {
+    const { home, updates } = await makeHome();
+    home.dispose();
+    expect(updates.listening).toBe(0);
   });
 });

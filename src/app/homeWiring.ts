@@ -79,5 +79,6 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       },
       showMessage,
     },
+    updates: services.updates,
   };
 }

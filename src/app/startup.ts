@@ -2,8 +2,11 @@ import { BiometricAuth } from '../parent/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
 import type { AppServices } from '../platform/services';
 import type { ActiveTurn } from '../platform/activeCopy';
+import type { StoragePersistence } from '../platform/storagePersistence';
 
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
@@ -21,6 +24,7 @@ export interface AppObjects {
  * it cannot be read. Runs only in the copy of the app holding the turn.
  */
 export async function startApp(services: AppServices, turn: ActiveTurn): Promise<AppObjects> {
+  void askToKeepStoredData(services.storagePersistence, services.log);
   const preferences = await LoadedPreferences.load(
     services.preferences,
     services.log,
@@ -32,4 +36,19 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
   return { services, preferences, settings, library, biometrics, turn };
+}
+
+/**
+ * Asks the platform to keep the stored data when space runs short, beside
+ * start-up rather than before it: the home screen never waits for the answer.
+ * A refusal only costs that protection.
+ */
+export async function askToKeepStoredData(storage: StoragePersistence, log: DevLog): Promise<void> {
+  try {
+    if (!(await storage.persist())) {
+      log.write(failureLine('el almacenamiento no quedó persistente', 'el pedido fue rechazado'));
+    }
+  } catch (error) {
+    log.write(failureLine('el almacenamiento no quedó persistente', error));
+  }
 }

@@ -15,6 +15,8 @@ import type { ThumbnailGenerator } from './thumbnailGenerator';
 import type { PhoneVideoPlayerFactory } from './phoneVideoPlayer';
 import type { BiometricService } from './biometrics';
 import type { ActiveCopy } from './activeCopy';
+import type { AppUpdates } from './appUpdates';
+import type { StoragePersistence } from './storagePersistence';
 
 /** The platform services, chosen once at start-up. */
 export interface AppServices {
@@ -39,4 +41,6 @@ export interface AppServices {
   biometrics: BiometricService;
   /** Which open copy of the app may use the stored data. */
   activeCopy: ActiveCopy;
+  updates: AppUpdates;
+  storagePersistence: StoragePersistence;
 }

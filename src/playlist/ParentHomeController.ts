@@ -1,4 +1,5 @@
 import { Controller } from '../core/controller';
+import type { AppUpdates } from '../platform/appUpdates';
 import type { Clock } from '../platform/clock';
 import type { LibraryStore } from '../store/libraryStore';
 import { withTitle, type MediaItem } from '../store/mediaItem';
@@ -15,6 +16,8 @@ export interface ParentHomeState {
   importing: boolean;
   importStatus: string;
   storageBytes: number;
+  /** A new version of the app waits; the home screen offers it. */
+  updateReady: boolean;
 }
 
 /** The dialogs, sheets and pages that the home screen opens, each answering when closed. */
@@ -37,6 +40,7 @@ export interface HomeDeps {
   biometrics: { canUseBiometrics(): Promise<boolean> };
   importPhoneVideos(onProgress: (index: number, count: number) => void): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
+  updates: AppUpdates;
 }
 
 export class ParentHomeController extends Controller<ParentHomeState> {
@@ -47,8 +51,15 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       importing: false,
       importStatus: '',
       storageBytes: 0,
+      updateReady: deps.updates.isUpdateReady(),
     });
+    this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
     void this.refreshStorageUsage();
+  }
+
+  /** Restarts the app on the new version; offered only here, never in child mode. */
+  async applyUpdate(): Promise<void> {
+    await this.deps.updates.applyUpdate();
   }
 
   setLinkField(text: string): void {

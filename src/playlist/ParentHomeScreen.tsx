@@ -17,6 +17,7 @@ import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
 import type { ParentHomeController } from './ParentHomeController';
 import { PlaylistTile } from './PlaylistTile';
+import { UpdateOffer } from './UpdateOffer';
 import { YouTubeLinkField } from './YouTubeLinkField';
 import './parentHome.css';
 
@@ -55,6 +56,7 @@ export function ParentHomeScreen({
       </IonHeader>
       <IonContent className="ion-padding">
         <div className="home-body">
+          {state.updateReady && <UpdateOffer onUpdate={() => void controller.applyUpdate()} />}
           <IonCard className="home-card">
             <IonCardContent>
               <h2 className="home-heading">Agregar contenido</h2>

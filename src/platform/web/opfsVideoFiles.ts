@@ -1,5 +1,3 @@
-import type { DevLog } from '../devLog';
-import { failureLine } from '../../core/logLine';
 import type { VideoFiles } from '../videoFiles';
 import { PickedFiles } from './fileInputGalleryPicker';
 import type { OpfsDocuments } from './opfsDocuments';
@@ -9,12 +7,9 @@ import type { OpfsDocuments } from './opfsDocuments';
  * streams the bytes from file to file; the page never holds them.
  */
 export class OpfsVideoFiles implements VideoFiles {
-  private persistence: Promise<void> | undefined;
-
   constructor(
     private readonly documents: OpfsDocuments,
     private readonly picked: PickedFiles,
-    private readonly log: DevLog,
   ) {}
 
   async exists(path: string): Promise<boolean> {
@@ -24,7 +19,6 @@ export class OpfsVideoFiles implements VideoFiles {
 
   async copy(fromPath: string, toPath: string): Promise<void> {
     const source = await this.source(fromPath);
-    await (this.persistence ??= this.askForPersistentStorage());
     const target = await (await this.documents.fileHandle(toPath, true)).createWritable();
     try {
       // Handing the whole Blob to the writable lets the browser stream it to
@@ -45,22 +39,5 @@ export class OpfsVideoFiles implements VideoFiles {
     const file = this.picked.file(path);
     if (file === undefined) throw new Error(`${path} ya no está disponible`);
     return file;
-  }
-
-  /**
-   * Without persistence the browser may evict the whole origin's storage,
-   * copies included, when the device runs short of space. Asked once, before
-   * the first copy; a refusal only costs that protection.
-   */
-  private async askForPersistentStorage(): Promise<void> {
-    try {
-      if (!(await navigator.storage.persist())) {
-        this.log.write(
-          failureLine('el almacenamiento no quedó persistente', 'el navegador lo rechazó'),
-        );
-      }
-    } catch (error) {
-      this.log.write(failureLine('el almacenamiento no quedó persistente', error));
-    }
   }
 }

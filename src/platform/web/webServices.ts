@@ -1,3 +1,5 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { registerSW } from 'virtual:pwa-register';
 import { browserClipboard } from './browserClipboard';
 import { browserClock, browserTimers } from './browserClock';
 import { consoleLog } from './consoleLog';
@@ -14,12 +16,15 @@ import { CanvasThumbnailGenerator } from './canvasThumbnailGenerator';
 import { HtmlVideoPlayerFactory } from './htmlVideoPlayer';
 import { createWebAuthnBiometrics } from './webAuthnBiometrics';
 import { WebLocksActiveCopy } from './webLocksActiveCopy';
+import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
+import { browserStoragePersistence } from './browserStoragePersistence';
 import type { AppServices } from '../services';
 
 /** The browser's implementations of the platform services. */
 export function createWebServices(): AppServices {
   const documents = new OpfsDocuments();
   const pickedFiles = new PickedFiles();
+  const lifecycle = new WebAppLifecycle();
   return {
     pageOrigin: window.location.origin,
     clock: browserClock,
@@ -32,13 +37,16 @@ export function createWebServices(): AppServices {
     systemUi: webSystemUiChannel,
     screen: new WebScreenControl(),
     haptics: webHaptics,
-    lifecycle: new WebAppLifecycle(),
+    lifecycle,
     back: new WebBackGesture(),
     galleryPicker: new FileInputGalleryPicker(pickedFiles),
-    videoFiles: new OpfsVideoFiles(documents, pickedFiles, consoleLog),
+    videoFiles: new OpfsVideoFiles(documents, pickedFiles),
     thumbnails: new CanvasThumbnailGenerator(documents),
     phoneVideos: new HtmlVideoPlayerFactory(documents),
     biometrics: createWebAuthnBiometrics(),
     activeCopy: new WebLocksActiveCopy(),
+    // Without the service worker (the Android build) this registers nothing and never offers an update.
+    updates: new ServiceWorkerUpdates(registerSW, navigator.serviceWorker, lifecycle, consoleLog),
+    storagePersistence: browserStoragePersistence,
   };
 }
