@@ -86,7 +86,7 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
 
       {layers.gateShade && (
         <div className="baby-gate-shade">
-          <IonSpinner name="circular" className="baby-spinner" />
+          <IonSpinner name="circular" className="baby-spinner" aria-label="Verificando..." />
         </div>
       )}
 

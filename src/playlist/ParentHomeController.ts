@@ -11,6 +11,8 @@ export interface ParentHomeState {
   entries: readonly MediaItem[];
   importing: boolean;
   importStatus: string;
+  /** How much of the file being copied is copied, 0 to 1; undefined while no file is being copied. */
+  importFileFraction: number | undefined;
   storageBytes: number;
 }
 
@@ -32,7 +34,10 @@ export interface HomeDeps {
   library: LibraryStore;
   clock: Clock;
   biometrics: { canUseBiometrics(): Promise<boolean> };
-  importPhoneVideos(onProgress: (index: number, count: number) => void): Promise<MediaItem[]>;
+  importPhoneVideos(
+    onProgress: (index: number, count: number) => void,
+    onCopyProgress: (copiedBytes: number, totalBytes: number) => void,
+  ): Promise<MediaItem[]>;
   navigation: HomeNavigation;
 }
 
@@ -43,6 +48,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       entries: deps.library.loadPlaylist(),
       importing: false,
       importStatus: '',
+      importFileFraction: undefined,
       storageBytes: 0,
     });
     void this.refreshStorageUsage();
@@ -79,9 +85,17 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const { library } = this.deps;
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
-      const added = await this.deps.importPhoneVideos((index, count) => {
-        if (this.mounted) this.update({ importStatus: `Copiando video ${index} de ${count}...` });
-      });
+      const added = await this.deps.importPhoneVideos(
+        (index, count) => {
+          if (this.mounted) {
+            this.update({ importStatus: `Copiando video ${index} de ${count}...`, importFileFraction: 0 });
+          }
+        },
+        (copiedBytes, totalBytes) => {
+          const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
+          if (this.mounted) this.update({ importFileFraction: fraction });
+        },
+      );
       if (added.length > 0) {
         await library.appendItems(added);
         if (this.mounted) this.update({ entries: library.loadPlaylist() });
@@ -91,7 +105,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     } catch {
       this.showMessage('No se pudieron importar los videos.');
     } finally {
-      if (this.mounted) this.update({ importing: false, importStatus: '' });
+      if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined });
     }
   }
 

@@ -4,7 +4,7 @@ import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { GalleryPicker } from '../platform/galleryPicker';
 import type { ThumbnailGenerator } from '../platform/thumbnailGenerator';
-import type { VideoFiles } from '../platform/videoFiles';
+import type { CopyProgress, VideoFiles } from '../platform/videoFiles';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 
@@ -34,6 +34,7 @@ const THUMBNAIL_QUALITY = 60;
 export async function importPhoneVideos(
   deps: PhoneVideoImportDeps,
   onProgress: ImportProgress,
+  onCopyProgress?: CopyProgress,
 ): Promise<MediaItem[]> {
   const picked = await deps.picker.pickVideos();
   if (picked === undefined || picked.length === 0) return [];
@@ -48,7 +49,7 @@ export async function importPhoneVideos(
       if (!(await deps.files.exists(path))) continue;
       const id = `${deps.clock.nowMs()}_${position}`;
       const copyPath = `${videosFolder}/${id}.${extensionOf(file.name)}`;
-      await copyWhole(deps, path, copyPath);
+      await copyWhole(deps, path, copyPath, onCopyProgress);
       const title = titleFromFileName(file.name);
       const thumbPath = await makeThumbnail(deps, copyPath, id);
       imported.push(localItem(id, title, copyPath, thumbPath));
@@ -63,9 +64,14 @@ export async function importPhoneVideos(
  * Copies, or leaves nothing behind: a partial copy would count in the storage
  * size and no entry would ever delete it.
  */
-async function copyWhole(deps: PhoneVideoImportDeps, fromPath: string, toPath: string) {
+async function copyWhole(
+  deps: PhoneVideoImportDeps,
+  fromPath: string,
+  toPath: string,
+  onProgress: CopyProgress | undefined,
+) {
   try {
-    await deps.files.copy(fromPath, toPath);
+    await deps.files.copy(fromPath, toPath, onProgress);
   } catch (error) {
     try {
       if (await deps.documents.exists(toPath)) await deps.documents.delete(toPath);

@@ -21,6 +21,7 @@ export function createWebServices(): AppServices {
   const pickedFiles = new PickedFiles();
   return {
     pageOrigin: window.location.origin,
+    pinsScreen: false,
     clock: browserClock,
     timers: browserTimers,
     log: consoleLog,
