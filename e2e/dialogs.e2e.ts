@@ -90,6 +90,8 @@ for (const { name, open, opener, controls } of homeDialogs) {
 
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
+    // Escape answered like cancel: nothing was removed or renamed.
+    await expect(page.locator('.playlist-tile')).toHaveText([/Video de YouTube/]);
     await expect(page.locator(':focus').last()).toHaveAccessibleName(opener);
   });
 }
@@ -115,6 +117,9 @@ test('Tab stays inside the PIN dialog of the gate and the change-video dialog of
 
   const pinDialog = dialogTitled(page, 'PIN de respaldo');
   await expectTabStaysInside(page, pinDialog, ['PIN', 'Cancelar', 'Entrar']);
+  // Like a tap outside, Escape does not close it, however often it comes.
+  for (let press = 0; press < 3; press++) await page.keyboard.press('Escape');
+  await expect(pinDialog).toBeVisible();
   await pinDialog.getByRole('textbox', { name: 'PIN' }).fill('2468');
   await pinDialog.getByRole('button', { name: 'Entrar' }).click();
   await expect(parentMode(page)).toBeVisible();
@@ -148,4 +153,19 @@ test('child mode cannot be started from behind the settings sheet', async ({ pag
   }
   await expect(padlock(page)).toHaveCount(0);
   await expect(page.locator('.baby-player')).toHaveCount(0);
+});
+
+test('a close request from the system (a phone\'s back gesture) closes even the PIN dialog, answering like cancel', async ({ page }) => {
+  await addVirtualFingerprint(page, { verified: false });
+  await startChildMode(page, { ...PLAYLIST, ...storedPin('2468') });
+  await tapPadlockThreeTimes(page);
+  const pinDialog = dialogTitled(page, 'PIN de respaldo');
+  await expect(pinDialog).toBeVisible();
+
+  // What the browser does on the system's back gesture: a cancel event on the topmost modal.
+  await page.evaluate(() => document.querySelector('dialog[open]')!.dispatchEvent(new Event('cancel', { cancelable: true })));
+  await expect(pinDialog).toBeHidden();
+  // Cancelled: child mode stays locked.
+  await expect(padlock(page)).toBeVisible();
+  await expect(parentMode(page)).toHaveCount(0);
 });

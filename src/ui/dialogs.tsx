@@ -139,10 +139,16 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
         event.preventDefault();
         if (options.backdropDismiss) dialog.close(options.dismissAnswer);
       }}
-      onCancel={(event) => event.preventDefault()}
+      onCancel={(event) => {
+        // Escape never gets here (its key is taken above): this is the
+        // system's back gesture reaching the dialog directly, which closes it
+        // as the app's own back handling does.
+        event.preventDefault();
+        dialog.close(options.dismissAnswer);
+      }}
       onClose={() => {
-        // Closed by the browser itself (a close request it would not let the
-        // page refuse): answer like cancel, so the opener never waits forever.
+        // Closed by the browser itself: answer like cancel, so the opener
+        // never waits forever.
         dialog.close(options.dismissAnswer);
       }}
       onClick={(event) => {
