@@ -94,7 +94,7 @@ export function ParentHomeScreen({
               {state.importing && state.importFileFraction !== undefined && (
                 <IonProgressBar
                   className="home-import-progress"
-                  aria-label="Video copiado"
+                  aria-label="Progreso de la copia del video"
                   value={state.importFileFraction}
                 />
               )}
