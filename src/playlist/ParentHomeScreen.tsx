@@ -81,7 +81,12 @@ export function ParentHomeScreen({
                   onClick={() => void controller.importFromGallery()}
                 >
                   {state.importing ? (
-                    <IonSpinner name="circular" slot="start" className="home-import-spinner" aria-hidden="true" />
+                    <IonSpinner
+                      name="circular"
+                      slot="start"
+                      className="home-import-spinner"
+                      aria-hidden="true"
+                    />
                   ) : (
                     <Icon code={0xe6a5} size={20} slot="start" />
                   )}
