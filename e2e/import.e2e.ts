@@ -168,3 +168,29 @@ test('two imports in a row add entries with different ids', async ({ page }) => 
   expect(new Set(ids).size).toBe(2);
   expect(Object.keys(await documentFiles(page, 'videos'))).toHaveLength(2);
 });
+
+test('a large file fills the progress bar under the status line as it is copied', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { copyProgress: string[] }).copyProgress = seen;
+    new MutationObserver(() => {
+      const value = document.querySelector('.home-import-progress')?.getAttribute('aria-valuenow');
+      if (value != null && seen.at(-1) !== value) seen.push(value);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  });
+  // 40 MB: the copy goes in several steps. Not a video, so it gets no thumbnail; that does not matter here.
+  const size = 40 * 1024 * 1024;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'De mi galería' }).click();
+  await (await chooser).setFiles([{ name: 'grande.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(size) }]);
+
+  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.locator('.home-import-progress')).toHaveCount(0);
+  const values = (await page.evaluate(() => (window as unknown as { copyProgress: string[] }).copyProgress)).map(Number);
+  expect(values[0]).toBe(0);
+  expect(values.at(-1)).toBe(1);
+  expect(values.some((value) => value > 0 && value < 1)).toBe(true);
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  expect(Object.values(await documentFiles(page, 'videos'))).toEqual([size]);
+});

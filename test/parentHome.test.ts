@@ -51,7 +51,10 @@ async function makeHome(
     stored?: Record<string, string>;
     answers?: Partial<Record<keyof HomeNavigation, unknown>>;
     fingerprint?: boolean;
-    importPhoneVideos?: (onProgress: (i: number, n: number) => void) => Promise<PhoneVideoImport>;
+    importPhoneVideos?: (
+      onProgress: (i: number, n: number) => void,
+      onCopyProgress: (copied: number, total: number) => void,
+    ) => Promise<PhoneVideoImport>;
     updates?: FakeAppUpdates;
   } = {},
 ) {
@@ -216,13 +219,23 @@ describe('startChildMode', () => {
 describe('importFromGallery', () => {
   it('shows progress, appends the videos, reports them and resets the status', async () => {
     const statuses: string[] = [];
+    const fractions: (number | undefined)[] = [];
     const { home, calls, library } = await makeHome({
-      importPhoneVideos: async (onProgress) => {
+      importPhoneVideos: async (onProgress, onCopyProgress) => {
         statuses.push(home.state.importStatus);
+        fractions.push(home.state.importFileFraction);
         onProgress(1, 2);
         statuses.push(home.state.importStatus);
+        for (const copied of [0, 300, 1000]) {
+          onCopyProgress(copied, 1000);
+          fractions.push(home.state.importFileFraction);
+        }
+        // The next file's bar starts empty again; an empty file counts as copied.
         onProgress(2, 2);
         statuses.push(home.state.importStatus);
+        fractions.push(home.state.importFileFraction);
+        onCopyProgress(0, 0);
+        fractions.push(home.state.importFileFraction);
         return {
           added: [
             { id: '1_0', kind: 'local', title: 'a', source: '/documents/videos/1_0.mp4' },
@@ -234,9 +247,10 @@ describe('importFromGallery', () => {
     });
     await home.importFromGallery();
     expect(statuses).toEqual(['Abriendo la galería...', 'Copiando video 1 de 2...', 'Copiando video 2 de 2...']);
+    expect(fractions).toEqual([undefined, 0, 0.3, 1, 0, 1]);
     expect(calls).toEqual(['showMessage:2 video(s) agregados.']);
     expect(library.loadPlaylist().map((item) => item.id)).toEqual(['1_0', '1_1']);
-    expect(home.state).toMatchObject({ importing: false, importStatus: '' });
+    expect(home.state).toMatchObject({ importing: false, importStatus: '', importFileFraction: undefined });
   });
 
   it('a failed import shows its message and re-enables the button', async () => {

@@ -23,8 +23,13 @@ async function setUp() {
     clock: stores.clock,
     log: stores.log,
   };
-  const progress: [number, number][] = [];
-  const run = () => importPhoneVideos(deps, (i, n) => progress.push([i, n]));
+  const progress: string[] = [];
+  const run = () =>
+    importPhoneVideos(
+      deps,
+      (i, n) => progress.push(`${i} of ${n}`),
+      (copied, total) => progress.push(`${copied}/${total} bytes`),
+    );
   return { ...stores, picker, files, thumbnails, progress, run };
 }
 
@@ -58,7 +63,16 @@ describe('importPhoneVideos', () => {
 
     const { added, failed } = await t.run();
 
-    expect(t.progress).toEqual([[1, 3], [2, 3], [3, 3]]);
+    // The copy's bytes are reported under the file they belong to.
+    expect(t.progress).toEqual([
+      '1 of 3',
+      '0/3000 bytes',
+      '3000/3000 bytes',
+      '2 of 3',
+      '3 of 3',
+      '0/5000 bytes',
+      '5000/5000 bytes',
+    ]);
     expect(failed).toBe(1);
     expect(added).toEqual([
       {
@@ -152,7 +166,7 @@ describe('importPhoneVideos', () => {
     ]);
 
     expect(await t.run()).toEqual({ added: [], failed: 2 });
-    expect(t.progress).toEqual([[1, 2], [2, 2]]);
+    expect(t.progress).toEqual(['1 of 2', '2 of 2']);
     expect(t.log.lines).toEqual([
       'Mimovela: no se pudo importar roto.mp4 (I/O error on /documents/videos/roto.mp4)',
     ]);

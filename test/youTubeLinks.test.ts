@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  youTubeStillUrl,
   extractPlaylistId,
   extractVideoId,
   normalizeLink,
   parseYouTubeLink,
   youTubeItemFromLink,
 } from '../src/store/youTubeLinks';
+import type { MediaItem } from '../src/store/mediaItem';
 import { FakeClock } from './fakes/fakeClock';
 
 describe('normalizeLink', () => {
@@ -195,5 +197,35 @@ describe('youTubeItemFromLink', () => {
     const first = youTubeItemFromLink(link, clock);
     clock.advance(1);
     expect(youTubeItemFromLink(link, clock).id).not.toBe(first.id);
+  });
+});
+
+describe('youTubeStillUrl', () => {
+  const item = (source: string, playlistId?: string): MediaItem => ({
+    id: 'yt_1',
+    kind: 'youtube',
+    title: 'Video de YouTube',
+    source,
+    ...(playlistId !== undefined && { playlistId }),
+  });
+
+  it.each([
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'https://i.ytimg.com/vi/dQw4w9WgXcQ/mqdefault.jpg'],
+    ['https://youtu.be/a_B-9?t=4', 'https://i.ytimg.com/vi/a_B-9/mqdefault.jpg'],
+    ['https://www.youtube.com/shorts/abc123', 'https://i.ytimg.com/vi/abc123/mqdefault.jpg'],
+    // An id that could reach another address or path of the host gets no still.
+    ['https://youtu.be/..', undefined],
+    ['https://www.youtube.com/watch?v=a%2F..%2Fb', undefined],
+    ['https://www.youtube.com/watch?v=x"onerror', undefined],
+  ])('%s', (source, expected) => {
+    expect(youTubeStillUrl(item(source))).toBe(expected);
+  });
+
+  it('gives no still for a playlist item, whose picture is not one video', () => {
+    expect(youTubeStillUrl(item('https://www.youtube.com/watch?v=abc&list=PL1', 'PL1'))).toBeUndefined();
+  });
+
+  it('gives no still for a phone video', () => {
+    expect(youTubeStillUrl({ id: '1_0', kind: 'local', title: 'clip', source: '/documents/videos/1_0.mp4' })).toBeUndefined();
   });
 });

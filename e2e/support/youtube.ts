@@ -7,6 +7,8 @@ const STANDIN = readFileSync(
   'utf8',
 );
 
+const STILL = readFileSync(fileURLToPath(new URL('../fixtures/youtube-still.jpg', import.meta.url)));
+
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
 const STANDIN_FRAME = 'https://www.youtube.com/embed/standin-frame';
 
@@ -49,6 +51,19 @@ export async function serveYouTubeStandIn(page: Page): Promise<void> {
       if (YOUTUBE_HOSTS.test(url.hostname)) return route.fulfill({ status: 204 });
       return route.abort('blockedbyclient');
     },
+  );
+}
+
+/**
+ * Answers YouTube's image host with a stand-in still for the given video ids
+ * (every other image stays an empty 204). Call after serveYouTubeStandIn: the
+ * route added last is asked first.
+ */
+export async function serveYouTubeStills(page: Page, videoIds: readonly string[]): Promise<void> {
+  const served = new Set(videoIds.map((id) => `https://i.ytimg.com/vi/${id}/mqdefault.jpg`));
+  await page.route(
+    (url) => served.has(url.href),
+    (route) => route.fulfill({ contentType: 'image/jpeg', body: STILL }),
   );
 }
 

@@ -16,7 +16,11 @@ export function AppRoot({ objects }: { objects: AppObjects }) {
   return (
     <IonApp>
       <div className="app-home-layer" inert={covered}>
-        <ParentHomeScreen controller={home} documents={objects.services.documents} />
+        <ParentHomeScreen
+          controller={home}
+          documents={objects.services.documents}
+          pinsScreen={objects.services.pinsScreen}
+        />
       </div>
       <PageHost />
       <DialogHost />

@@ -47,7 +47,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
     library,
     clock: services.clock,
     biometrics,
-    importPhoneVideos: (onProgress) =>
+    importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(
         {
           picker: services.galleryPicker,
@@ -59,6 +59,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
           log: services.log,
         },
         onProgress,
+        onCopyProgress,
       ),
     navigation: {
       editTitle,

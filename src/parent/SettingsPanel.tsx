@@ -1,6 +1,6 @@
 import { IonButton, IonChip, IonItem, IonLabel, IonRange } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
-import { openDialog } from '../ui/dialogs';
+import { DialogTitle, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
@@ -52,7 +52,7 @@ function SettingsPanel({
 
   return (
     <div className="settings-panel-body">
-      <h2 className="settings-title">Ajustes</h2>
+      <DialogTitle className="settings-title">Ajustes</DialogTitle>
       {state.notSaved && (
         <p className="settings-status settings-status-warning" role="alert">
           No se pudo guardar: el almacenamiento del teléfono está lleno.

@@ -22,6 +22,11 @@ import type { StoragePersistence } from './storagePersistence';
 export interface AppServices {
   /** The origin of the page the app runs in, which hosts the YouTube player. */
   pageOrigin: string;
+  /**
+   * Whether child mode can pin the app to the screen. A browser cannot: there
+   * the phone's Home and app-switch gestures still leave the app.
+   */
+  pinsScreen: boolean;
   clock: Clock;
   timers: TimerSource;
   log: DevLog;

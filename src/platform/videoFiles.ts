@@ -1,3 +1,6 @@
+/** Bytes copied so far, and the file's size. */
+export type CopyProgress = (copiedBytes: number, totalBytes: number) => void;
+
 /**
  * The file system as the import sees it: paths the gallery picker gave and
  * paths in the documents folder. A copy goes from path to path, so the app
@@ -5,6 +8,10 @@
  */
 export interface VideoFiles {
   exists(path: string): Promise<boolean>;
-  /** Copies the file's bytes to a new file at `toPath`, whose folder exists. */
-  copy(fromPath: string, toPath: string): Promise<void>;
+  /**
+   * Copies the file's bytes to a new file at `toPath`, whose folder exists.
+   * `onProgress`, when given, hears how many bytes are copied so far, from
+   * 0 up to the whole file, as the copy goes on.
+   */
+  copy(fromPath: string, toPath: string, onProgress?: CopyProgress): Promise<void>;
 }

@@ -98,7 +98,7 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
 
       {layers.gateShade && (
         <div className="baby-gate-shade">
-          <IonSpinner name="circular" className="baby-spinner" />
+          <IonSpinner name="circular" className="baby-spinner" aria-label="Verificando..." />
         </div>
       )}
 

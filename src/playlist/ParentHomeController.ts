@@ -15,6 +15,8 @@ export interface ParentHomeState {
   entries: readonly MediaItem[];
   importing: boolean;
   importStatus: string;
+  /** How much of the file being copied is copied, 0 to 1; undefined while no file is being copied. */
+  importFileFraction: number | undefined;
   storageBytes: number;
   /** A new version of the app waits; the home screen offers it. */
   updateReady: boolean;
@@ -38,7 +40,10 @@ export interface HomeDeps {
   library: LibraryStore;
   clock: Clock;
   biometrics: { canUseBiometrics(): Promise<boolean> };
-  importPhoneVideos(onProgress: (index: number, count: number) => void): Promise<PhoneVideoImport>;
+  importPhoneVideos(
+    onProgress: (index: number, count: number) => void,
+    onCopyProgress: (copiedBytes: number, totalBytes: number) => void,
+  ): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
   updates: AppUpdates;
 }
@@ -50,6 +55,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       entries: deps.library.loadPlaylist(),
       importing: false,
       importStatus: '',
+      importFileFraction: undefined,
       storageBytes: 0,
       updateReady: deps.updates.isUpdateReady(),
     });
@@ -98,9 +104,17 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const { library } = this.deps;
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
-      const { added, failed } = await this.deps.importPhoneVideos((index, count) => {
-        if (this.mounted) this.update({ importStatus: `Copiando video ${index} de ${count}...` });
-      });
+      const { added, failed } = await this.deps.importPhoneVideos(
+        (index, count) => {
+          if (this.mounted) {
+            this.update({ importStatus: `Copiando video ${index} de ${count}...`, importFileFraction: 0 });
+          }
+        },
+        (copiedBytes, totalBytes) => {
+          const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
+          if (this.mounted) this.update({ importFileFraction: fraction });
+        },
+      );
       if (added.length > 0) {
         if (await library.appendItems(added)) {
           this.update({ entries: library.loadPlaylist() });
@@ -118,7 +132,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     } catch {
       this.showMessage('No se pudieron importar los videos.');
     } finally {
-      if (this.mounted) this.update({ importing: false, importStatus: '' });
+      if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined });
     }
   }
 

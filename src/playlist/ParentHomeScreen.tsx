@@ -6,6 +6,7 @@ import {
   IonContent,
   IonHeader,
   IonPage,
+  IonProgressBar,
   IonReorderGroup,
   IonSpinner,
   IonTitle,
@@ -27,13 +28,18 @@ const HELP_TEXT =
   '2. Confirma con tu huella (o con tu PIN de respaldo).\n' +
   '3. Aparecen los controles de padres.\n' +
   '4. Toca "Bloquear" para volver al modo bebé.';
+const UNPINNED_TEXT =
+  'En el navegador, el botón de inicio del teléfono sigue funcionando: activa «Fijar aplicaciones» en los ajustes del teléfono.';
 
 export function ParentHomeScreen({
   controller,
   documents,
+  pinsScreen,
 }: {
   controller: ParentHomeController;
   documents: DocumentsFolder;
+  /** Whether child mode pins the app; where it cannot, the help card says how the phone can. */
+  pinsScreen: boolean;
 }) {
   const state = useControllerState(controller);
   const { entries } = state;
@@ -77,7 +83,12 @@ export function ParentHomeScreen({
                   onClick={() => void controller.importFromGallery()}
                 >
                   {state.importing ? (
-                    <IonSpinner name="circular" slot="start" className="home-import-spinner" />
+                    <IonSpinner
+                      name="circular"
+                      slot="start"
+                      className="home-import-spinner"
+                      aria-hidden="true"
+                    />
                   ) : (
                     <Icon code={0xe6a5} size={20} slot="start" />
                   )}
@@ -86,6 +97,13 @@ export function ParentHomeScreen({
               </div>
               {state.importing && state.importStatus !== '' && (
                 <p className="home-import-status">{state.importStatus}</p>
+              )}
+              {state.importing && state.importFileFraction !== undefined && (
+                <IonProgressBar
+                  className="home-import-progress"
+                  aria-label="Progreso de la copia del video"
+                  value={state.importFileFraction}
+                />
               )}
             </IonCardContent>
           </IonCard>
@@ -130,8 +148,9 @@ export function ParentHomeScreen({
 
           <IonCard className="home-card home-help">
             <IonCardContent>
-              <h3>Cómo salir del modo bebé</h3>
-              <p>{HELP_TEXT}</p>
+              <h3 className="home-help-heading">Cómo salir del modo bebé</h3>
+              <p className="home-help-text">{HELP_TEXT}</p>
+              {!pinsScreen && <p className="home-help-text home-help-unpinned">{UNPINNED_TEXT}</p>}
             </IonCardContent>
           </IonCard>
 

@@ -4,7 +4,7 @@ import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { GalleryPicker } from '../platform/galleryPicker';
 import { UnplayableVideoError, type ThumbnailGenerator } from '../platform/thumbnailGenerator';
-import type { VideoFiles } from '../platform/videoFiles';
+import type { CopyProgress, VideoFiles } from '../platform/videoFiles';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 
@@ -43,6 +43,7 @@ const THUMBNAIL_QUALITY = 60;
 export async function importPhoneVideos(
   deps: PhoneVideoImportDeps,
   onProgress: ImportProgress,
+  onCopyProgress?: CopyProgress,
 ): Promise<PhoneVideoImport> {
   const picked = await deps.picker.pickVideos();
   if (picked === undefined || picked.length === 0) return { added: [], failed: 0 };
@@ -58,7 +59,7 @@ export async function importPhoneVideos(
       const id = `${deps.clock.nowMs()}_${position}`;
       const copyPath = `${videosFolder}/${id}.${extensionOf(file.name)}`;
       const thumbPath = await removedOnFailure(deps, copyPath, async () => {
-        await deps.files.copy(path, copyPath);
+        await deps.files.copy(path, copyPath, onCopyProgress);
         return makeThumbnail(deps, copyPath, id);
       });
       imported.push(localItem(id, titleFromFileName(file.name), copyPath, thumbPath));

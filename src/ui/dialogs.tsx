@@ -1,5 +1,15 @@
 import './ui.css';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BackGesture } from '../platform/appLifecycle';
 
 export interface DialogOptions<T> {
@@ -7,7 +17,7 @@ export interface DialogOptions<T> {
   render: (close: (answer: T) => void) => ReactNode;
   /** The answer when the dialog is closed any other way (a tap outside, Escape). */
   dismissAnswer: T;
-  /** Whether a tap outside closes it. */
+  /** Whether a tap outside (and Escape) closes it. */
   backdropDismiss: boolean;
   className?: string;
   /** A sheet rising from the bottom, with a drag handle that closes it when dragged down. */
@@ -56,6 +66,11 @@ export function closeAllDialogs(): void {
   for (const dialog of [...openDialogs].reverse()) dialog.close(dialog.options.dismissAnswer);
 }
 
+/** Whether a dialog or sheet is open; nothing else may then be laid over the screen. */
+export function dialogShown(): boolean {
+  return openDialogs.length > 0;
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -73,9 +88,36 @@ export function DialogHost() {
   );
 }
 
+/** The id of the open dialog's title, which names the dialog. */
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/** The element that had the focus, looking inside the toolkit's shadow roots. */
+function focusedElement(): HTMLElement | undefined {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement ? focused : undefined;
+}
+
+/**
+ * One open dialog on the platform's own modal `<dialog>`: it sits in the top
+ * layer, everything behind it is inert (no focus, key or tap reaches the
+ * screen under it), and the focus goes back to what opened it when it closes.
+ */
 function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean }) {
   const { options } = dialog;
+  const element = useRef<HTMLDialogElement>(null);
   const surface = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+
+  useLayoutEffect(() => {
+    const shown = element.current!;
+    const opener = focusedElement();
+    shown.showModal();
+    return () => {
+      shown.close();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
 
   useEffect(() => {
     const field = surface.current?.querySelector<HTMLIonInputElement>('ion-input[data-autofocus]');
@@ -90,19 +132,30 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
     return () => registration?.dispose();
   }, [dialog, options, topmost]);
 
-  useEffect(() => {
-    if (!topmost || !options.backdropDismiss) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dialog.close(options.dismissAnswer);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialog, options, topmost]);
-
   return (
-    <div
-      className={options.sheet ? 'app-dialog-backdrop app-sheet-backdrop' : 'app-dialog-backdrop'}
-      data-testid="dialog-backdrop"
+    <dialog
+      ref={element}
+      className={options.sheet ? 'app-dialog app-sheet' : 'app-dialog'}
+      aria-labelledby={titleId}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        // The dialog decides what Escape does: the browser would close even a
+        // dialog that a tap outside must not close.
+        event.preventDefault();
+        if (options.backdropDismiss) dialog.close(options.dismissAnswer);
+      }}
+      onCancel={(event) => {
+        // Escape never gets here (its key is taken above): this is the
+        // system's back gesture reaching the dialog directly, which closes it
+        // as the app's own back handling does.
+        event.preventDefault();
+        dialog.close(options.dismissAnswer);
+      }}
+      onClose={() => {
+        // Closed by the browser itself: answer like cancel, so the opener
+        // never waits forever.
+        dialog.close(options.dismissAnswer);
+      }}
       onClick={(event) => {
         if (event.target === event.currentTarget && options.backdropDismiss) {
           dialog.close(options.dismissAnswer);
@@ -114,15 +167,13 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
         className={[options.sheet ? 'app-sheet-surface' : 'app-dialog-surface', options.className]
           .filter(Boolean)
           .join(' ')}
-        role="dialog"
-        aria-modal="true"
       >
         {options.sheet && (
           <SheetHandle surface={surface} onDraggedDown={() => dialog.close(options.dismissAnswer)} />
         )}
-        {options.render(dialog.close)}
+        <DialogTitleId.Provider value={titleId}>{options.render(dialog.close)}</DialogTitleId.Provider>
       </div>
-    </div>
+    </dialog>
   );
 }
 
@@ -169,6 +220,15 @@ function SheetHandle({
   );
 }
 
+/** The dialog's title: a heading that names the dialog for assistive technology. */
+export function DialogTitle({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <h2 id={useContext(DialogTitleId)} className={className}>
+      {children}
+    </h2>
+  );
+}
+
 /** The standard look of a dialog: title, content and a row of buttons. */
 export function DialogFrame({
   title,
@@ -181,7 +241,7 @@ export function DialogFrame({
 }) {
   return (
     <>
-      <h2 className="app-dialog-title">{title}</h2>
+      <DialogTitle className="app-dialog-title">{title}</DialogTitle>
       <div className="app-dialog-content">{children}</div>
       <div className="app-dialog-actions">{actions}</div>
     </>

@@ -1,5 +1,6 @@
 import './ui.css';
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { dialogShown } from './dialogs';
 import { hideTransientMessage } from './messages';
 
 interface PushedPage {
@@ -19,9 +20,12 @@ function publish(next: readonly PushedPage[]) {
 
 /**
  * Pushes a full-screen page over the home screen and resolves once it has
- * been closed; `close` removes it (and unmounts its view).
+ * been closed; `close` removes it (and unmounts its view). While a dialog or
+ * the settings sheet is open no page opens (the answer comes at once): child
+ * mode must never run under controls that change it without the gate.
  */
 export function pushPage(render: (close: () => void) => ReactNode): Promise<void> {
+  if (dialogShown()) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const page: PushedPage = {
       id: nextId++,

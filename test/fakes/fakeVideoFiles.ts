@@ -1,4 +1,4 @@
-import type { VideoFiles } from '../../src/platform/videoFiles';
+import type { CopyProgress, VideoFiles } from '../../src/platform/videoFiles';
 import type { MemoryDocuments } from './memoryDocuments';
 
 /** Gallery files by path and size, copied into an in-memory documents folder. */
@@ -14,13 +14,16 @@ export class FakeVideoFiles implements VideoFiles {
     return this.gallery.has(path) || (await this.documents.exists(path));
   }
 
-  async copy(fromPath: string, toPath: string): Promise<void> {
+  async copy(fromPath: string, toPath: string, onProgress?: CopyProgress): Promise<void> {
     const size = this.gallery.get(fromPath) ?? (await this.documents.length(fromPath));
+    onProgress?.(0, size);
     if (this.failingCopies.has(fromPath)) {
       this.documents.putFile(toPath, Math.floor(size / 2));
+      onProgress?.(Math.floor(size / 2), size);
       throw new Error('disk full');
     }
     this.documents.putFile(toPath, size);
+    onProgress?.(size, size);
     this.copies.push([fromPath, toPath]);
   }
 }

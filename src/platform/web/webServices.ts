@@ -27,6 +27,7 @@ export function createWebServices(): AppServices {
   const lifecycle = new WebAppLifecycle();
   return {
     pageOrigin: window.location.origin,
+    pinsScreen: false,
     clock: browserClock,
     timers: browserTimers,
     log: consoleLog,

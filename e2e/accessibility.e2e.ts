@@ -1,0 +1,97 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
+import { addVirtualFingerprint } from './support/webauthn';
+import { serveYouTubeStandIn } from './support/youtube';
+
+const PLAYLIST = storedPlaylist([
+  youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
+  youTubeEntry('yt_2', 'https://www.youtube.com/playlist?list=PLxyz', 'PLxyz'),
+]);
+
+test.beforeEach(async ({ page }) => {
+  await serveYouTubeStandIn(page);
+});
+
+/** The serious and critical violations axe finds on the page as it stands, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Let entering dialogs and sheets finish, so colours are measured as they end up.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary})`),
+    );
+}
+
+const dialog = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+test('the home screen and each of its dialogs and sheets', async ({ page }) => {
+  await openApp(page, { ...PLAYLIST, limite_diario_min: '30', uso_fecha: JSON.stringify(todayKey()), uso_minutos: '45' });
+  expect(await seriousViolations(page), 'home screen').toEqual([]);
+
+  const steps: [title: string, open: () => Promise<unknown>][] = [
+    ['Quitar de la lista', () => page.getByRole('button', { name: 'Quitar' }).first().click()],
+    ['Cambiar nombre', () => page.getByRole('button', { name: 'Renombrar' }).first().click()],
+    ['Ajustes', () => page.getByRole('button', { name: 'Ajustes' }).click()],
+    ['Límite del día alcanzado', () => page.getByRole('button', { name: 'Iniciar modo bebé' }).click()],
+  ];
+  for (const [title, open] of steps) {
+    await open();
+    await expect(dialog(page, title)).toBeVisible();
+    expect(await seriousViolations(page), title).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page, title)).toBeHidden();
+  }
+
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await dialog(page, 'Ajustes').getByRole('button', { name: 'Crear' }).click();
+  await expect(dialog(page, 'Crear PIN de respaldo')).toBeVisible();
+  expect(await seriousViolations(page), 'Crear PIN de respaldo').toEqual([]);
+});
+
+test('the prompt for a PIN before child mode', async ({ page }) => {
+  // No fingerprint and no PIN.
+  await openApp(page, PLAYLIST);
+  await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+  await expect(dialog(page, 'Antes de empezar')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the gate\'s dialogs and child mode\'s parent controls', async ({ page }) => {
+  const fingerprint = await addVirtualFingerprint(page, { verified: false });
+  await startChildMode(page, { ...PLAYLIST, ...storedPin('2468') });
+  await tapPadlockThreeTimes(page);
+  const pin = dialog(page, 'PIN de respaldo');
+  await expect(pin).toBeVisible();
+  await pin.getByRole('button', { name: 'Entrar' }).click();
+  await expect(pin.getByText('PIN incorrecto.')).toBeVisible();
+  expect(await seriousViolations(page), 'PIN de respaldo').toEqual([]);
+
+  await pin.getByRole('textbox', { name: 'PIN' }).fill('2468');
+  await pin.getByRole('button', { name: 'Entrar' }).click();
+  await expect(parentMode(page)).toBeVisible();
+  expect(await seriousViolations(page), 'parent controls').toEqual([]);
+
+  await fingerprint.setUserVerified(true);
+  await page.getByRole('button', { name: 'Cambiar video' }).click();
+  await expect(dialog(page, 'Cambiar video')).toBeVisible();
+  expect(await seriousViolations(page), 'Cambiar video').toEqual([]);
+});
+
+test('the gate\'s refusal', async ({ page }) => {
+  await addVirtualFingerprint(page, { verified: false });
+  await startChildMode(page, PLAYLIST);
+  await tapPadlockThreeTimes(page);
+  await expect(dialog(page, 'No se pudo verificar')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+/** Today's date as the app stores it: the local calendar date, year-MM-DD. */
+function todayKey(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
