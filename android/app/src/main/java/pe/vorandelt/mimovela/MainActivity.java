@@ -1,0 +1,5 @@
+package pe.vorandelt.mimovela;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
