@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: {
     // The WebView never loads anything but the app itself and YouTube's player.
     allowMixedContent: false,
+    // Android 15 draws apps under the system bars; the page keeps clear of
+    // them, and fills the screen once child mode hides them.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   server: {
     // https://localhost: a secure origin, which the IFrame API and the
