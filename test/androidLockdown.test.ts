@@ -8,9 +8,8 @@ const ok = (): NativeAnswer => ({ data: {} });
 
 const native = new FakeNativeSide({
   [CHANNEL]: { startLockTask: ok, stopLockTask: ok, hideSystemBars: ok, showSystemBars: ok },
-  MimovelaScreen: { setSystemUiMode: ok },
+  MimovelaScreen: { setSystemUiMode: ok, setOrientation: ok },
   KeepAwake: { keepAwake: ok, allowSleep: ok },
-  ScreenOrientation: { lock: ok, unlock: ok },
   Haptics: { impact: ok },
   App: {},
 });
@@ -76,7 +75,7 @@ describe('the system UI channel inside the Android shell', () => {
     expect(native.calls.map((c) => `${c.pluginId}.${c.methodName} ${JSON.stringify(c.options)}`)).toEqual([
       'KeepAwake.keepAwake {}',
       `${CHANNEL}.startLockTask {}`,
-      'ScreenOrientation.lock {"orientation":"landscape"}',
+      'MimovelaScreen.setOrientation {"orientation":"landscape"}',
       'MimovelaScreen.setSystemUiMode {"mode":"immersiveSticky"}',
       `${CHANNEL}.hideSystemBars {}`,
     ]);
@@ -94,20 +93,23 @@ describe('the system UI channel inside the Android shell', () => {
       `${CHANNEL}.stopLockTask`,
       `${CHANNEL}.showSystemBars`,
       'MimovelaScreen.setSystemUiMode',
-      'ScreenOrientation.unlock',
+      'MimovelaScreen.setOrientation',
     ]);
+    expect(native.calls[4]!.options).toEqual({ orientation: 'any' });
     expect(native.calls[3]!.options).toEqual({ mode: 'edgeToEdge' });
   });
 });
 
 describe('the screen control inside the Android shell', () => {
   it.each([
-    [['landscapeLeft', 'landscapeRight'], 'lock', { orientation: 'landscape' }],
-    [['portraitUp', 'portraitDown'], 'lock', { orientation: 'portrait' }],
-    [['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'], 'unlock', {}],
-  ] as const)('orientations %j go to the orientation plugin as %s', async (orientations, method, options) => {
+    [['landscapeLeft', 'landscapeRight'], 'landscape'],
+    [['portraitUp', 'portraitDown'], 'portrait'],
+    [['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'], 'any'],
+    [['portraitUp', 'landscapeLeft'], 'any'],
+    [['landscapeRight'], 'landscapeRight'],
+  ] as const)('orientations %j are asked for as %s', async (orientations, orientation) => {
     await new android.AndroidScreenControl(log).setPreferredOrientations(orientations);
-    expect(native.calls).toEqual([{ pluginId: 'ScreenOrientation', methodName: method, options }]);
+    expect(native.calls).toEqual([{ pluginId: 'MimovelaScreen', methodName: 'setOrientation', options: { orientation } }]);
   });
 
   it('a request that keeps failing completes, and is logged once until it works again', async () => {

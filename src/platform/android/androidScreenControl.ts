@@ -1,13 +1,16 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { registerPlugin } from '@capacitor/core';
-import { ScreenOrientation as Orientation } from '@capacitor/screen-orientation';
 import { failureLine } from '../../core/logLine';
 import type { DevLog } from '../devLog';
 import type { ScreenControl, ScreenOrientation, SystemUiMode } from '../screenControl';
 
-/** Our plugin for the window's system UI mode; the bars of SystemUiChannel are another matter. */
+/** How the activity may turn: "landscape" is either landscape, "any" all four. */
+type OrientationChoice = 'landscape' | 'portrait' | 'any' | ScreenOrientation;
+
+/** Our plugin for the window's system UI mode and the activity's orientation. */
 interface ScreenModePlugin {
   setSystemUiMode(options: { mode: SystemUiMode }): Promise<void>;
+  setOrientation(options: { orientation: OrientationChoice }): Promise<void>;
 }
 
 const screenMode = registerPlugin<ScreenModePlugin>('MimovelaScreen');
@@ -15,9 +18,10 @@ const screenMode = registerPlugin<ScreenModePlugin>('MimovelaScreen');
 type Request = 'wakeLock' | 'orientation' | 'systemUiMode';
 
 /**
- * Wake lock through the keep-awake plugin, orientation through the
- * orientation plugin, immersive mode through our own plugin. The WebView
- * drops element full screen, so nothing here relies on it.
+ * Wake lock through the keep-awake plugin; orientation and immersive mode
+ * through our own plugin. The WebView drops element full screen, so nothing
+ * here relies on it; and the official orientation plugin can lock only one
+ * landscape direction, where a baby may hold the phone either way up.
  *
  * A refused request completes normally. The lock-down repeats its requests
  * every 800 ms, so a request that keeps failing is logged once, and again
@@ -33,14 +37,8 @@ export class AndroidScreenControl implements ScreenControl {
   }
 
   setPreferredOrientations(orientations: readonly ScreenOrientation[]): Promise<void> {
-    const landscape = orientations.some((o) => o === 'landscapeLeft' || o === 'landscapeRight');
-    const portrait = orientations.some((o) => o === 'portraitUp' || o === 'portraitDown');
-    return this.request('orientation', () => {
-      if (landscape && !portrait) return Orientation.lock({ orientation: 'landscape' });
-      if (portrait && !landscape) return Orientation.lock({ orientation: 'portrait' });
-      // All four (or none): the screen follows the phone again.
-      return Orientation.unlock();
-    });
+    const orientation = orientationChoice(orientations);
+    return this.request('orientation', () => screenMode.setOrientation({ orientation }));
   }
 
   setSystemUiMode(mode: SystemUiMode): Promise<void> {
@@ -57,6 +55,16 @@ export class AndroidScreenControl implements ScreenControl {
       this.log.write(failureLine(`la pantalla no aceptó ${REQUEST_NAMES[kind]}`, error));
     }
   }
+}
+
+function orientationChoice(orientations: readonly ScreenOrientation[]): OrientationChoice {
+  const wanted = new Set(orientations);
+  if (wanted.size === 1) return [...wanted][0]!;
+  const landscape = wanted.has('landscapeLeft') || wanted.has('landscapeRight');
+  const portrait = wanted.has('portraitUp') || wanted.has('portraitDown');
+  if (landscape && !portrait) return 'landscape';
+  if (portrait && !landscape) return 'portrait';
+  return 'any';
 }
 
 const REQUEST_NAMES: Record<Request, string> = {

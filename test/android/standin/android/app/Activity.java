@@ -20,6 +20,8 @@ public abstract class Activity extends Context {
 
     public void stopLockTask() {}
 
+    public void setRequestedOrientation(int requestedOrientation) {}
+
     public Window getWindow() {
         return null;
     }

@@ -79,6 +79,11 @@ final class Fakes {
         }
 
         @Override
+        public void setRequestedOrientation(int requestedOrientation) {
+            requests.add("orientation " + requestedOrientation + (onUiThread ? " on UI thread" : " off UI thread"));
+        }
+
+        @Override
         public Window getWindow() {
             return window;
         }

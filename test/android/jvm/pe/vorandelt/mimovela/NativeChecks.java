@@ -117,6 +117,28 @@ public final class NativeChecks {
                 equal(each[0] + " " + each[1] + " " + each[2], each[0] + " " + call.outcome + " " + journalOf(activity));
             }
         });
+        check("orientations map onto the activity's requested orientation, on the UI thread", () -> {
+            String[][] cases = {
+                { "landscape", "orientation 11 on UI thread" },
+                { "portrait", "orientation 12 on UI thread" },
+                { "any", "orientation 13 on UI thread" },
+                { "landscapeLeft", "orientation 0 on UI thread" },
+                { "landscapeRight", "orientation 8 on UI thread" },
+                { "portraitUp", "orientation 1 on UI thread" },
+                { "portraitDown", "orientation 9 on UI thread" },
+                { "sideways", "rejected UNKNOWN_ORIENTATION" },
+            };
+            for (String[] each : cases) {
+                FakeActivity activity = new FakeActivity();
+                ScreenModePlugin plugin = new ScreenModePlugin();
+                plugin.setBridge(Fakes.bridgeOf(activity));
+                RecordingCall call = new RecordingCall("setOrientation", new JSObject().put("orientation", each[0]));
+                plugin.setOrientation(call);
+                activity.drainUiThread();
+                String seen = "rejected".equals(call.outcome) ? "rejected " + call.rejectCode : String.join(", ", activity.requests);
+                equal(each[0] + ": " + each[1], each[0] + ": " + seen);
+            }
+        });
         check("a copy is streamed in 1 MiB reads with progress every 8 MiB", () -> {
             File target = new File(tempFolder(), "video.mp4");
             long size = 20L << 20;
