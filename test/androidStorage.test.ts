@@ -245,3 +245,21 @@ describe('importing gallery videos inside the shell', () => {
     expect(seen).toEqual([event]);
   });
 });
+
+describe('the Android services bundle', () => {
+  it('roots the documents in the private files folder and answers on the shell origin', async () => {
+    const global = globalThis as Record<string, unknown>;
+    global.window = { location: { origin: 'https://localhost' } };
+    try {
+      const { createAndroidServices } = await import('../src/platform/android/androidServices');
+      const services = await createAndroidServices();
+      expect([services.pageOrigin, services.documents.rootPath, services.systemUi.name]).toEqual([
+        'https://localhost',
+        FILES,
+        'pe.vorandelt.mimovela/system_ui',
+      ]);
+    } finally {
+      delete global.window;
+    }
+  });
+});
