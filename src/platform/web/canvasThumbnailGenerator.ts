@@ -1,16 +1,21 @@
+import type { DocumentsFolder } from '../documents';
 import {
   UnplayableVideoError,
   type ThumbnailGenerator,
   type ThumbnailRequest,
 } from '../thumbnailGenerator';
-import type { OpfsDocuments } from './opfsDocuments';
+
+/** Where the generator reads the video from and writes the image to. */
+export interface ImageFileTarget extends Pick<DocumentsFolder, 'displayAddress'> {
+  writeImage(path: string, image: Blob): Promise<void>;
+}
 
 /** A video that neither loads nor fails within this time gets no thumbnail. */
 const FRAME_TIMEOUT_MS = 15_000;
 
 /** Draws one frame of a copied video, through a video element, onto a canvas. */
 export class CanvasThumbnailGenerator implements ThumbnailGenerator {
-  constructor(private readonly documents: OpfsDocuments) {}
+  constructor(private readonly documents: ImageFileTarget) {}
 
   async thumbnailFile(request: ThumbnailRequest): Promise<string | undefined> {
     const address = await this.documents.displayAddress(request.videoPath);
@@ -22,10 +27,7 @@ export class CanvasThumbnailGenerator implements ThumbnailGenerator {
       await frameAt(video, request.timeMs);
       const image = await drawFrame(video, request);
       if (image === undefined) return undefined;
-      const handle = await this.documents.fileHandle(request.thumbnailPath, true);
-      const target = await handle.createWritable();
-      await target.write(image);
-      await target.close();
+      await this.documents.writeImage(request.thumbnailPath, image);
       return request.thumbnailPath;
     } finally {
       video.removeAttribute('src');

@@ -1,5 +1,6 @@
 import { toDisposable } from '../../core/disposables';
 import type { DisplayAddress, DocumentsFolder, FolderEntry } from '../documents';
+import type { ImageFileTarget } from './canvasThumbnailGenerator';
 
 const ROOT_NAME = 'documents';
 
@@ -8,7 +9,7 @@ const ROOT_NAME = 'documents';
  * System. Paths read "/documents/...". A path outside it, or one with an
  * empty, "." or ".." segment, is refused rather than resolved.
  */
-export class OpfsDocuments implements DocumentsFolder {
+export class OpfsDocuments implements DocumentsFolder, ImageFileTarget {
   readonly rootPath = `/${ROOT_NAME}`;
 
   async createFolder(path: string): Promise<void> {
@@ -56,6 +57,12 @@ export class OpfsDocuments implements DocumentsFolder {
     const handle = await this.fileHandle(path, true);
     const writable = await handle.createWritable();
     await writable.write(text);
+    await writable.close();
+  }
+
+  async writeImage(path: string, image: Blob): Promise<void> {
+    const writable = await (await this.fileHandle(path, true)).createWritable();
+    await writable.write(image);
     await writable.close();
   }
 

@@ -1,5 +1,6 @@
 import { toDisposable, type Disposable } from '../../core/disposables';
 import type { ActiveCopy, ActiveTurn } from '../activeCopy';
+import { SoleTurn } from '../soleCopy';
 
 /** Held by the copy whose turn it is. */
 const TURN_LOCK = 'mimovela-copia-activa';
@@ -59,15 +60,6 @@ class LockTurn implements ActiveTurn {
   async holdForChildMode(): Promise<Disposable | undefined> {
     const lock = await holdLock(CHILD_MODE_LOCK, { ifAvailable: true });
     return lock === undefined ? undefined : toDisposable(() => lock.release());
-  }
-}
-
-/** A turn that is never lost, where the browser offers no locks: one copy cannot see another. */
-class SoleTurn implements ActiveTurn {
-  readonly held = true;
-  onLost(): void {}
-  async holdForChildMode(): Promise<Disposable | undefined> {
-    return toDisposable(() => undefined);
   }
 }
 

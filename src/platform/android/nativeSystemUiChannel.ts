@@ -1,0 +1,37 @@
+import { registerPlugin } from '@capacitor/core';
+import { SYSTEM_UI_CHANNEL_NAME, type ChannelReply, type SystemUiChannel } from '../systemUiChannel';
+import type { SystemUiMethod } from '../systemUiChannel';
+import { isMissingPlugin, pluginErrorCode } from './pluginFailure';
+import { errorText } from '../../core/logLine';
+
+/**
+ * The native side of the channel: our own plugin, registered under the
+ * channel's name itself (Capacitor accepts it as a plugin name).
+ */
+type SystemUiPlugin = Record<SystemUiMethod, () => Promise<unknown>>;
+
+const plugin = registerPlugin<SystemUiPlugin>(SYSTEM_UI_CHANNEL_NAME);
+
+/**
+ * The channel over the plugin. A refusal of the phone (pinning not started,
+ * the activity not in front) is an error reply; a plugin missing from the
+ * shell is a failing call, as the lock-down expects of a channel without a
+ * handler.
+ */
+export const nativeSystemUiChannel: SystemUiChannel = {
+  name: SYSTEM_UI_CHANNEL_NAME,
+  async invoke(method): Promise<ChannelReply> {
+    try {
+      await plugin[method]();
+      return { ok: true };
+    } catch (error) {
+      if (isMissingPlugin(error)) throw error;
+      return {
+        ok: false,
+        code: pluginErrorCode(error) ?? 'ERROR',
+        message: errorText(error),
+        details: (error as { data?: unknown }).data,
+      };
+    }
+  },
+};

@@ -1,0 +1,49 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { CopyProgress, VideoFiles } from '../videoFiles';
+
+/** How far a copy has come, as the native side reports it while it streams. */
+export interface NativeCopyProgress {
+  to: string;
+  copiedBytes: number;
+  /** -1 when the source does not tell its size. */
+  totalBytes: number;
+}
+
+interface VideoCopyPlugin {
+  exists(options: { path: string }): Promise<{ exists: boolean }>;
+  copy(options: { from: string; to: string }): Promise<{ bytes: number }>;
+  addListener(event: 'copyProgress', listener: (progress: NativeCopyProgress) => void): Promise<PluginListenerHandle>;
+}
+
+const plugin = registerPlugin<VideoCopyPlugin>('MimovelaFiles');
+
+/**
+ * Gallery content addresses and private files, through our own plugin: the
+ * copy streams on a background thread of the phone with a large buffer, so
+ * a 500 MB video never passes through the WebView, and a copy that fails
+ * leaves no partial file.
+ */
+export class NativeVideoFiles implements VideoFiles {
+  async exists(path: string): Promise<boolean> {
+    return (await plugin.exists({ path })).exists;
+  }
+
+  async copy(fromPath: string, toPath: string, onProgress?: CopyProgress): Promise<void> {
+    const listening =
+      onProgress &&
+      (await this.onCopyProgress((progress) => {
+        // An unknown size reads as 0: the copy's share is then not known either.
+        if (progress.to === toPath) onProgress(progress.copiedBytes, Math.max(progress.totalBytes, 0));
+      }));
+    try {
+      await plugin.copy({ from: fromPath, to: toPath });
+    } finally {
+      await listening?.remove();
+    }
+  }
+
+  /** Byte progress of the copies under way. */
+  onCopyProgress(listener: (progress: NativeCopyProgress) => void): Promise<PluginListenerHandle> {
+    return plugin.addListener('copyProgress', listener);
+  }
+}

@@ -1,0 +1,13 @@
+package androidx.core.view;
+
+import android.view.View;
+import android.view.Window;
+
+/** Stand-in: hands out the insets controller of a window. */
+public final class WindowCompat {
+    private WindowCompat() {}
+
+    public static WindowInsetsControllerCompat getInsetsController(Window window, View view) {
+        return new WindowInsetsControllerCompat(window, view);
+    }
+}

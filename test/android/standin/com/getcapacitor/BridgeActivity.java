@@ -1,0 +1,15 @@
+package com.getcapacitor;
+
+import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
+
+/** Stand-in: the activity that hosts the WebView and the plugins registered before it starts. */
+public abstract class BridgeActivity extends AppCompatActivity {
+
+    public void registerPlugin(Class<? extends Plugin> plugin) {}
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,25 @@
+package com.getcapacitor;
+
+import android.content.Context;
+import androidx.appcompat.app.AppCompatActivity;
+
+/** Stand-in: the base of every plugin; events to the web side go nowhere unless a fake records them. */
+public class Plugin {
+    protected Bridge bridge;
+
+    public void setBridge(Bridge bridge) {
+        this.bridge = bridge;
+    }
+
+    public AppCompatActivity getActivity() {
+        return bridge.getActivity();
+    }
+
+    public Context getContext() {
+        return bridge.getContext();
+    }
+
+    protected void notifyListeners(String eventName, JSObject data) {}
+
+    protected void handleOnDestroy() {}
+}
