@@ -5,52 +5,21 @@
 // The browser runs on a profile on disk: an off-the-record context would keep
 // its private file system in memory, which is neither what a phone does nor
 // a fair measure of either write.
-import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from './support.mjs';
+import { writeGrownWebm } from '../e2e/fixtures/grownWebm.mjs';
 
 const MiB = 1024 * 1024;
 const SIZE_MIB = 512;
 const SAMPLE_MS = 50;
 
-const SEGMENT_ID = Buffer.from([0x18, 0x53, 0x80, 0x67]);
-const VOID_ID = 0xec;
-
-/** An 8-byte EBML size field holding `size`. */
-function ebmlSize(size) {
-  const field = Buffer.alloc(8);
-  field.writeBigUInt64BE(BigInt(size) | (1n << 56n));
-  return field;
-}
-
-/**
- * A 512 MiB picked video on disk: a small real WebM whose segment is grown by
- * a Void element of one random 1 MiB chunk repeated. The import keeps only a
- * file whose video metadata loads, and a player skips a Void element without
- * reading it, as it skips the bulk of a real recording before its first frame.
- */
+/** The 512 MiB picked video on disk, a real WebM (see its maker). */
 async function writeBigFile(filePath) {
-  const video = await readFile(new URL('../e2e/fixtures/gatito.webm', import.meta.url));
-  const sizeAt = video.indexOf(SEGMENT_ID) + SEGMENT_ID.length;
-  if (video[sizeAt] !== 0x01) throw new Error('the fixture\'s segment size is not an 8-byte field');
-  const voidBytes = SIZE_MIB * MiB - video.length;
-  const voidPayload = voidBytes - 1 - 8;
-  ebmlSize(Number(video.readBigUInt64BE(sizeAt) & ((1n << 56n) - 1n)) + voidBytes).copy(video, sizeAt);
-
-  const chunk = randomBytes(MiB);
-  const file = await open(filePath, 'w');
-  try {
-    await file.write(video);
-    await file.write(Buffer.concat([Buffer.from([VOID_ID]), ebmlSize(voidPayload)]));
-    for (let left = voidPayload; left > 0; left -= MiB) {
-      await file.write(left >= MiB ? chunk : chunk.subarray(0, left));
-    }
-  } finally {
-    await file.close();
-  }
+  await writeGrownWebm(filePath, SIZE_MIB * MiB, randomBytes(MiB));
 }
 
 /** Runs in the page: writes the same amount from memory to the private file system. */

@@ -1,6 +1,7 @@
 import { statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { grownWebm } from './fixtures/grownWebm.mjs';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { openApp } from './support/app';
 
@@ -179,11 +180,11 @@ test('a large file fills the progress bar under the status line as it is copied'
       if (value != null && seen.at(-1) !== value) seen.push(value);
     }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
   });
-  // 40 MB: the copy goes in several steps. Not a video, so it gets no thumbnail; that does not matter here.
+  // 40 MB of a real video: the copy goes in several steps.
   const size = 40 * 1024 * 1024;
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'De mi galería' }).click();
-  await (await chooser).setFiles([{ name: 'grande.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(size) }]);
+  await (await chooser).setFiles([{ name: 'grande.webm', mimeType: 'video/webm', buffer: await grownWebm(size) }]);
 
   await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
   await expect(page.locator('.home-import-progress')).toHaveCount(0);

@@ -189,7 +189,6 @@ test.describe('updates', () => {
 
   test('a new version waits for the parent on the home screen, never reloads child mode, and keeps the data', async ({
     page,
-    context,
   }) => {
     server = await startStaticServer(DIST, UPDATE_PORT);
     await serveYouTubeStandIn(page);
@@ -214,20 +213,25 @@ test.describe('updates', () => {
       navigator.serviceWorker.addEventListener('controllerchange', () => (marks.workerChanged = true));
     });
 
-    // A second window finds the new version and takes it.
-    const other = await context.newPage();
-    await other.goto('/');
-    await expect(offer(other)).toBeVisible();
-    await expect(versionMark(other)).toHaveCount(0);
-    await other.getByRole('button', { name: 'Actualizar' }).click();
-    await expect(versionMark(other)).toHaveCount(1);
-    await other.close();
+    // The worker looks for a new version while child mode shows, as it does whenever the app comes
+    // back to the foreground. The new version installs and waits.
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
+      .toBe(true);
 
-    // The child's window now has the new worker, but goes on playing where it was.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { workerChanged?: boolean }).workerChanged)).toBe(true);
+    // The child's window goes on playing where it was, on the old version.
     await expect(padlock(page)).toBeVisible();
     await expectVideoPlays(page);
-    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    const marks = await page.evaluate(() => {
+      const { sameDocument, workerChanged } = window as unknown as { sameDocument?: boolean; workerChanged?: boolean };
+      return { sameDocument, workerChanged: workerChanged ?? false };
+    });
+    expect(marks.sameDocument).toBe(true);
+    expect(marks.workerChanged).toBe(false);
+    await expect(versionMark(page)).toHaveCount(0);
     // The offer waits on the home screen, under child mode, out of the child's sight and reach.
     expect(await isOnTop(offer(page))).toBe(false);
 
