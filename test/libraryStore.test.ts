@@ -261,6 +261,13 @@ describe('LibraryStore.deleteItemFiles', () => {
 });
 
 describe('LibraryStore.videosFolderBytes', () => {
+  it('answers 0 with a log line when the folder cannot be read', async () => {
+    const { library, documents, log } = await makeStores();
+    documents.failingPaths.add('/documents/videos');
+    await expect(library.videosFolderBytes()).resolves.toBe(0);
+    expect(log.lines).toEqual(['Mimovela: no se pudo medir la carpeta de videos (I/O error on /documents/videos)']);
+  });
+
   it('gives 0 and creates the folder when there is none yet', async () => {
     const { library, documents } = await makeStores();
     await expect(library.videosFolderBytes()).resolves.toBe(0);
@@ -398,13 +405,17 @@ describe('LibraryStore backup of an unreadable stored playlist', () => {
     expect(documents.folders.has('/documents/respaldo')).toBe(false);
   });
 
-  it('logs the text itself when the copy fails, and the change still goes ahead', async () => {
-    const initial = storedPlaylist('roto');
+  it.each([
+    ['a short text whole', 'roto'],
+    ['only the start of a long text', `[${'x'.repeat(5000)}`],
+  ])('logs %s and its length when the copy fails, and the change still goes ahead', async (_, damaged) => {
+    const initial = storedPlaylist(damaged);
     const { library, documents, log } = await makeStores(initial);
     documents.failingPaths.add('/documents/respaldo');
     await library.savePlaylist([youTubeVideo]);
+    const stored = initial.playlist!;
     expect(log.lines).toEqual([
-      `Mimovela: no se pudo respaldar la lista guardada ${initial.playlist} (I/O error on /documents/respaldo)`,
+      `Mimovela: no se pudo respaldar la lista guardada ${stored.slice(0, 200)} (${stored.length} caracteres) (I/O error on /documents/respaldo)`,
     ]);
     expect(library.loadPlaylist()).toStrictEqual([youTubeVideo]);
   });

@@ -69,6 +69,7 @@ async function makeHome(
     importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,
     updates,
+    log: stores.log,
   });
   return { ...stores, home, calls, updates };
 }
@@ -253,14 +254,15 @@ describe('importFromGallery', () => {
     expect(home.state).toMatchObject({ importing: false, importStatus: '', importFileFraction: undefined });
   });
 
-  it('a failed import shows its message and re-enables the button', async () => {
-    const { home, calls } = await makeHome({
+  it('a failed import logs, shows its message and re-enables the button', async () => {
+    const { home, calls, log } = await makeHome({
       importPhoneVideos: async () => {
         throw new Error('picker broke');
       },
     });
     await home.importFromGallery();
     expect(calls).toEqual(['showMessage:No se pudieron importar los videos.']);
+    expect(log.lines).toEqual(['Mimovela: no se pudieron importar los videos (picker broke)']);
     expect(home.state.importing).toBe(false);
   });
 

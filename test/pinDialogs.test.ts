@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PIN_ENTRY_START, submitPin, type PinEntryState } from '../src/parent/pinEntryModel';
 import { pastedPinText, pinFieldText } from '../src/parent/pinFormat';
 import { checkNewPin, pinSetupTitle, saveNewPin } from '../src/parent/pinSetupModel';
+import { wrongPinBuzz } from '../src/parent/gateDialogs';
+import { MemoryLog } from './fakes/memoryLog';
 import { makeStores } from './fakes/stores';
 
 async function settingsWithPin(pin: string) {
@@ -113,5 +115,18 @@ describe('pastedPinText', () => {
     ['5678', 0, 0, 'abc', '5678'],
   ])('pasting into %j at %i..%i the text %j gives %j', (current, start, end, pasted, kept) => {
     expect(pastedPinText(current, start, end, pasted)).toBe(kept);
+  });
+});
+
+describe('wrongPinBuzz', () => {
+  it('logs a vibration that fails instead of leaving it unhandled', async () => {
+    const log = new MemoryLog();
+    const failing = {
+      lightImpact: async () => undefined,
+      heavyImpact: () => Promise.reject(new Error('sin motor de vibración')),
+    };
+    wrongPinBuzz(failing, log)();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.lines).toEqual(['Mimovela: la vibración falló (sin motor de vibración)']);
   });
 });

@@ -19,7 +19,7 @@ import type { AppObjects } from './startup';
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
   const { settings, library, services, biometrics, turn } = objects;
-  const gate = new ParentGate(createGateDialogs(services.haptics));
+  const gate = new ParentGate(createGateDialogs(services.haptics, services.log));
   const showMessage = (text: string) => showTransientMessage(text);
   const childMode: BabyPlayerDeps = {
     settings,
@@ -46,6 +46,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
     settings,
     library,
     clock: services.clock,
+    log: services.log,
     biometrics,
     importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(

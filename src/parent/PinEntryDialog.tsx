@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { DialogFrame, openDialog } from '../ui/dialogs';
-import type { Haptics } from '../platform/haptics';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';
 import { PIN_ENTRY_START, submitPin } from './pinEntryModel';
@@ -11,21 +10,21 @@ import './parent.css';
  * Asks for the backup PIN: true for the right one, false for "Cancelar" or
  * back. A tap outside does not close it, so a child's stray touch cannot.
  */
-export function showPinEntryDialog(settings: SettingsStore, haptics: Haptics): Promise<boolean> {
+export function showPinEntryDialog(settings: SettingsStore, buzzWrongPin: () => void): Promise<boolean> {
   return openDialog<boolean>({
     dismissAnswer: false,
     backdropDismiss: false,
-    render: (close) => <PinEntryDialog settings={settings} haptics={haptics} close={close} />,
+    render: (close) => <PinEntryDialog settings={settings} buzzWrongPin={buzzWrongPin} close={close} />,
   });
 }
 
 function PinEntryDialog({
   settings,
-  haptics,
+  buzzWrongPin,
   close,
 }: {
   settings: SettingsStore;
-  haptics: Haptics;
+  buzzWrongPin: () => void;
   close: (answer: boolean) => void;
 }) {
   const [text, setText] = useState('');
@@ -41,7 +40,7 @@ function PinEntryDialog({
     setState(submission.state);
     setText('');
     void field.current?.setFocus();
-    void haptics.heavyImpact();
+    buzzWrongPin();
   };
 
   return (

@@ -1,6 +1,8 @@
 import { Controller } from '../core/controller';
+import { failureLine } from '../core/logLine';
 import type { AppUpdates } from '../platform/appUpdates';
 import type { Clock } from '../platform/clock';
+import type { DevLog } from '../platform/devLog';
 import type { LibraryStore } from '../store/libraryStore';
 import { withTitle, type MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
@@ -46,6 +48,7 @@ export interface HomeDeps {
   ): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
   updates: AppUpdates;
+  log: DevLog;
 }
 
 export class ParentHomeController extends Controller<ParentHomeState> {
@@ -129,7 +132,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       } else if (failed > 0) {
         this.showMessage('No se pudo importar ningún video.');
       }
-    } catch {
+    } catch (error) {
+      this.deps.log.write(failureLine('no se pudieron importar los videos', error));
       this.showMessage('No se pudieron importar los videos.');
     } finally {
       if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined });

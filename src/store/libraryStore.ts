@@ -9,6 +9,8 @@ export const KEY_PLAYLIST = 'playlist';
 export const VIDEOS_FOLDER = 'videos';
 export const THUMBNAILS_FOLDER = 'miniaturas';
 export const BACKUP_FOLDER = 'respaldo';
+/** How much of a damaged stored list a log line quotes. */
+const QUOTED_CHARS = 200;
 
 /** A file this young may belong to an import that is still copying. */
 export const ORPHAN_MIN_AGE_MS = 10 * 60_000;
@@ -97,7 +99,8 @@ export class LibraryStore {
         if (entry.kind === 'file') total += await this.documents.length(`${folder}/${entry.name}`);
       }
       return total;
-    } catch {
+    } catch (error) {
+      this.log.write(failureLine('no se pudo medir la carpeta de videos', error));
       return 0;
     }
   }
@@ -181,7 +184,11 @@ export class LibraryStore {
       await this.documents.writeText(path, text);
       this.log.write(`Mimovela: la lista guardada no se podía leer; se copió a ${path}`);
     } catch (error) {
-      this.log.write(failureLine(`no se pudo respaldar la lista guardada ${text}`, error));
+      // A damaged list may be long: the line quotes its start and tells its length.
+      const start = text.slice(0, QUOTED_CHARS);
+      this.log.write(
+        failureLine(`no se pudo respaldar la lista guardada ${start} (${text.length} caracteres)`, error),
+      );
     }
   }
 }
