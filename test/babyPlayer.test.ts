@@ -476,6 +476,22 @@ describe('"Cambiar video"', () => {
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith('Video actualizado y agregado a tu lista.');
   });
 
+  it('on a full storage still plays the link, and says it is not in the list', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    await rig.unlock();
+    rig.dialogs.changeVideo.mockResolvedValue('https://youtu.be/nuevo');
+    rig.stores.backend.failWrites = true;
+    rig.take();
+
+    await rig.controller.changeVideo();
+    expect(rig.stores.library.loadPlaylist()).toEqual([]);
+    expect(rig.take('yt.load')).toEqual(['yt.loadVideoById nuevo']);
+    expect(rig.dialogs.showMessage).toHaveBeenCalledWith(
+      'No se pudo guardar: el almacenamiento del teléfono está lleno.',
+    );
+  });
+
   it.each([
     ['the last link', { [KEY_LAST_LINK]: '"https://youtu.be/last"' }, 'https://youtu.be/last'],
     ['nothing', {}, ''],

@@ -346,13 +346,19 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const link = parseYouTubeLink(answer);
     if (link === undefined) return;
     const item = youTubeItemFromLink(link, clock);
-    await library.appendItems([item]);
+    const stored = await library.appendItems([item]);
     await settings.setLastLink(link.link);
     if (!this.mounted) return;
+    // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);
     this.publishCursor();
     await this.loadCurrentItem();
-    if (this.mounted) dialogs.showMessage('Video actualizado y agregado a tu lista.');
+    if (!this.mounted) return;
+    dialogs.showMessage(
+      stored
+        ? 'Video actualizado y agregado a tu lista.'
+        : 'No se pudo guardar: el almacenamiento del teléfono está lleno.',
+    );
   }
 
   // ---- Viewing limits ----
