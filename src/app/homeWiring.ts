@@ -1,47 +1,41 @@
-import { createGateDialogs } from '../parent/gateDialogs';
-import { ParentGate } from '../parent/ParentGate';
-import { showPinSetupDialog } from '../parent/PinSetupDialog';
-import { openSettingsPanel } from '../parent/SettingsPanel';
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
 import type { HomeDeps } from '../playlist/ParentHomeController';
-import { showChangeVideoDialog } from '../playlist/ChangeVideoDialog';
 import { importPhoneVideos } from '../playlist/phoneVideoImport';
-import type { BabyPlayerDeps } from '../player/BabyPlayerController';
-import { openBabyPlayer } from '../player/BabyPlayerScreen';
-import {
-  confirmRemove,
-  dailyLimitPrompt,
-  editTitle,
-  pinFirstPrompt,
-} from '../playlist/homeDialogs';
 import { showTransientMessage } from '../ui/messages';
 import type { AppObjects } from './startup';
+
+/**
+ * Runs an opener from a module fetched on first use. A module that cannot be
+ * fetched (the connection dropped before the app was cached) answers like a
+ * cancelled dialog.
+ */
+function onDemand<M, A extends unknown[], R>(
+  log: DevLog,
+  what: string,
+  load: () => Promise<M>,
+  open: (module: M, ...args: A) => Promise<R>,
+  cancelled: R,
+): (...args: A) => Promise<R> {
+  return async (...args) => {
+    let module: M;
+    try {
+      module = await load();
+    } catch (error) {
+      log.write(failureLine(`no se pudo cargar ${what}`, error));
+      return cancelled;
+    }
+    return open(module, ...args);
+  };
+}
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
   const { settings, library, services, biometrics } = objects;
-  const gate = new ParentGate(createGateDialogs(services.haptics));
-  const showMessage = (text: string) => showTransientMessage(text);
-  const childMode: BabyPlayerDeps = {
-    settings,
-    library,
-    gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
-    dialogs: {
-      changeVideo: (initialText) => showChangeVideoDialog(initialText, services.clipboard),
-      showMessage,
-    },
-    clock: services.clock,
-    timers: services.timers,
-    log: services.log,
-    documents: services.documents,
-    youTubePlayers: services.youTube,
-    phoneVideoPlayers: services.phoneVideos,
-    systemUi: services.systemUi,
-    screen: services.screen,
-    haptics: services.haptics,
-    lifecycle: services.lifecycle,
-    backGesture: services.back,
-    pageOrigin: services.pageOrigin,
-  };
+  const log = services.log;
+  const dialogs = () => import('../playlist/homeDialogs');
+  const pinSetup = () => import('../parent/PinSetupDialog');
+  const showPinSetupDialog = onDemand(log, 'el PIN de respaldo', pinSetup, (m) => m.showPinSetupDialog(settings), false);
   return {
     settings,
     library,
@@ -56,19 +50,37 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
           library,
           documents: services.documents,
           clock: services.clock,
-          log: services.log,
+          log,
         },
         onProgress,
       ),
     navigation: {
-      editTitle,
-      confirmRemove,
-      dailyLimitPrompt,
-      pinFirstPrompt,
-      showPinSetupDialog: () => showPinSetupDialog(settings),
-      openSettingsPanel: () => openSettingsPanel(settings, () => showPinSetupDialog(settings)),
-      openChildMode: (playlist) => openBabyPlayer(childMode, playlist),
-      showMessage,
+      editTitle: onDemand(log, 'el diálogo', dialogs, (m, title: string) => m.editTitle(title), undefined),
+      confirmRemove: onDemand(log, 'el diálogo', dialogs, (m, entry) => m.confirmRemove(entry), false),
+      dailyLimitPrompt: onDemand(
+        log,
+        'el diálogo',
+        dialogs,
+        (m, used: number, limit: number) => m.dailyLimitPrompt(used, limit),
+        false,
+      ),
+      pinFirstPrompt: onDemand(log, 'el diálogo', dialogs, (m) => m.pinFirstPrompt(), false),
+      showPinSetupDialog,
+      openSettingsPanel: onDemand(
+        log,
+        'los ajustes',
+        () => import('../parent/SettingsPanel'),
+        (m) => m.openSettingsPanel(settings, showPinSetupDialog),
+        undefined,
+      ),
+      openChildMode: onDemand(
+        log,
+        'el modo bebé',
+        () => import('./childModeWiring'),
+        (m, playlist) => m.openChildMode(objects, playlist),
+        undefined,
+      ),
+      showMessage: (text) => showTransientMessage(text),
     },
   };
 }
