@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonReorderGroup,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -17,6 +16,7 @@ import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
 import type { ParentHomeController } from './ParentHomeController';
 import { PlaylistTile } from './PlaylistTile';
+import { ReorderableList } from './ReorderableList';
 import { YouTubeLinkField } from './YouTubeLinkField';
 import './parentHome.css';
 
@@ -101,19 +101,12 @@ export function ParentHomeScreen({
               <p>{EMPTY_TEXT}</p>
             </div>
           ) : (
-            <IonReorderGroup
-              disabled={false}
-              onIonItemReorder={(event) => {
-                const { from, to } = event.detail;
-                // Ionic gives the final index; the list counts the drop position before the move.
-                event.detail.complete(false);
-                void controller.moveEntry(from, from < to ? to + 1 : to);
-              }}
-            >
-              {entries.map((entry) => (
-                <PlaylistTile key={entry.id} entry={entry} documents={documents} controller={controller} />
-              ))}
-            </IonReorderGroup>
+            <ReorderableList
+              items={entries}
+              keyOf={(entry) => entry.id}
+              renderRow={(entry) => <PlaylistTile entry={entry} documents={documents} controller={controller} />}
+              onMove={(from, to) => void controller.moveEntry(from, to)}
+            />
           )}
 
           <IonButton
