@@ -30,7 +30,7 @@ async function dragBy(page: Page, kind: 'touch' | 'mouse', from: { x: number; y:
     return;
   }
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, point?: { x: number; y: number }) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
   await touch('touchStart', from);
   for (let step = 1; step <= steps; step++) await touch('touchMove', at(step));

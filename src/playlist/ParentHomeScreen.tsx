@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { Icon } from '../ui/Icon';
+import { useReadyMark } from '../ui/readyMark';
 import { useControllerState } from '../ui/useController';
 import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
@@ -36,6 +37,7 @@ export function ParentHomeScreen({
 }) {
   const state = useControllerState(controller);
   const { entries } = state;
+  useReadyMark('mimovela:home-ready');
 
   return (
     <IonPage className="parent-home">
