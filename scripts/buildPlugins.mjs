@@ -20,6 +20,25 @@ function ionicComponentsWithoutSideEffects() {
   };
 }
 
+/**
+ * The toolkit ships two builds of its core: the custom-elements one the React
+ * wrappers use, and a lazy-loading one behind the bare package name that the
+ * theme's page transition imports. Both would install their own runtime; the
+ * bare name is sent to the custom-elements build.
+ *
+ * @returns {import('vite').Plugin}
+ */
+function oneIonicCore() {
+  return {
+    name: 'mimovela:one-ionic-core',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      if (source !== '@ionic/core') return undefined;
+      return this.resolve('@ionic/core/components', importer, { ...options, skipSelf: true });
+    },
+  };
+}
+
 const themeModuleId = 'virtual:mimovela-theme.css';
 
 /**
@@ -83,5 +102,5 @@ function preloadIconFont() {
 
 /** @returns {import('vite').Plugin[]} */
 export function appBuildPlugins() {
-  return [ionicComponentsWithoutSideEffects(), buildTimeTheme(), preloadIconFont()];
+  return [oneIonicCore(), ionicComponentsWithoutSideEffects(), buildTimeTheme(), preloadIconFont()];
 }
