@@ -70,10 +70,10 @@ export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
     const canvas = canvasRef.current!;
     const drawing = drawInWorker(canvas) ?? drawOnPage(canvas);
 
-    const position = (event: PointerEvent) => {
-      const box = canvas.getBoundingClientRect();
-      return [event.clientX - box.left, event.clientY - box.top] as const;
-    };
+    // Read when a finger goes down: the layer does not move under a finger,
+    // and a move then costs no layout query.
+    let box = { left: 0, top: 0 };
+    const position = (event: PointerEvent) => [event.clientX - box.left, event.clientY - box.top] as const;
 
     const swallow = (event: Event) => {
       event.preventDefault();
@@ -88,6 +88,7 @@ export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
       } catch {
         // A pointer that is already gone cannot be captured; its up event follows.
       }
+      box = canvas.getBoundingClientRect();
       drawing.pointerDown(event.pointerId, ...position(event));
       touched();
     };
