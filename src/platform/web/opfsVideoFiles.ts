@@ -2,10 +2,11 @@ import type { DevLog } from '../devLog';
 import { failureLine } from '../../core/logLine';
 import type { VideoFiles } from '../videoFiles';
 import { PickedFiles } from './fileInputGalleryPicker';
+import type { FileCopyAnswer, FileCopyRequest } from './fileCopyWorker';
 import type { OpfsDocuments } from './opfsDocuments';
 
 /**
- * Copies picked files (and documents) into the documents folder. The browser
+ * Copies picked files (and documents) into the documents folder. A worker
  * streams the bytes from file to file; the page never holds them.
  */
 export class OpfsVideoFiles implements VideoFiles {
@@ -25,18 +26,44 @@ export class OpfsVideoFiles implements VideoFiles {
   async copy(fromPath: string, toPath: string): Promise<void> {
     const source = await this.source(fromPath);
     await (this.persistence ??= this.askForPersistentStorage());
-    const target = await (await this.documents.fileHandle(toPath, true)).createWritable();
+    const target = await this.documents.fileHandle(toPath, true);
+    if (await this.copyInWorker(source, target)) return;
+    const writable = await target.createWritable();
     try {
       // Handing the whole Blob to the writable lets the browser stream it to
       // disk itself: no chunk of it passes through the page's memory, unlike
       // piping source.stream() (which also ran at half the speed).
-      await target.write(source);
-      await target.close();
+      await writable.write(source);
+      await writable.close();
     } catch (error) {
       // Drops what was written so far, leaving the file as it was: empty for a
       // new copy, which the import then removes.
-      await target.abort().catch(() => undefined);
+      await writable.abort().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Copies through a worker's sync access handle, the fastest write there is.
+   * Answers false, having written nothing, where the browser has no such
+   * worker; a copy that fails inside the worker fails here.
+   */
+  private async copyInWorker(source: Blob, target: FileSystemFileHandle): Promise<boolean> {
+    if (typeof Worker !== 'function') return false;
+    const worker = new Worker(new URL('./fileCopyWorker.ts', import.meta.url), { type: 'module' });
+    try {
+      const answer = await new Promise<FileCopyAnswer | undefined>((resolve) => {
+        worker.onmessage = (event: MessageEvent<FileCopyAnswer>) => resolve(event.data);
+        // The worker itself did not start: the page copies instead.
+        worker.onerror = () => resolve(undefined);
+        worker.postMessage({ source, target } satisfies FileCopyRequest);
+      });
+      if (answer === undefined || answer.outcome === 'unsupported') return false;
+      if (answer.outcome === 'failed') throw new Error(answer.error);
+      if (answer.bytes !== source.size) throw new Error(`se copiaron ${answer.bytes} de ${source.size} bytes`);
+      return true;
+    } finally {
+      worker.terminate();
     }
   }
 
