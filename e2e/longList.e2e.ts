@@ -17,7 +17,13 @@ function storedTitles(page: Page): Promise<string[]> {
 }
 
 /** Presses at a point, moves in steps to another, holds there while the page scrolls, releases. */
-async function dragBy(page: Page, kind: 'touch' | 'mouse', from: { x: number; y: number }, to: { x: number; y: number }, holdMs: number) {
+async function dragBy(
+  page: Page,
+  kind: 'touch' | 'mouse',
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  holdMs: number,
+) {
   const steps = 15;
   const at = (step: number) => ({ x: from.x, y: from.y + ((to.y - from.y) * step) / steps });
   if (kind === 'mouse') {
@@ -60,7 +66,8 @@ for (const kind of ['touch', 'mouse'] as const) {
       const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       // Held at the bottom edge until the page has scrolled to the end of the list.
       await dragBy(page, kind, from, { x: from.x, y: viewport.height - 8 }, 3_000);
-      await expect.poll(() => storedTitles(page)).toEqual([...entries(60).slice(1), entries(1)[0]].map((e) => e.title));
+      const expected = [...entries(60).slice(1), entries(1)[0]!].map((e) => e.title);
+      await expect.poll(() => storedTitles(page)).toEqual(expected);
       await expect(page.getByText('Lista de reproducción (60)')).toBeVisible();
     });
   });

@@ -1,33 +1,8 @@
-import { failureLine } from '../core/logLine';
-import type { DevLog } from '../platform/devLog';
 import type { HomeDeps } from '../playlist/ParentHomeController';
 import { importPhoneVideos } from '../playlist/phoneVideoImport';
 import { showTransientMessage } from '../ui/messages';
+import { onDemand } from './onDemand';
 import type { AppObjects } from './startup';
-
-/**
- * Runs an opener from a module fetched on first use. A module that cannot be
- * fetched (the connection dropped before the app was cached) answers like a
- * cancelled dialog.
- */
-function onDemand<M, A extends unknown[], R>(
-  log: DevLog,
-  what: string,
-  load: () => Promise<M>,
-  open: (module: M, ...args: A) => Promise<R>,
-  cancelled: R,
-): (...args: A) => Promise<R> {
-  return async (...args) => {
-    let module: M;
-    try {
-      module = await load();
-    } catch (error) {
-      log.write(failureLine(`no se pudo cargar ${what}`, error));
-      return cancelled;
-    }
-    return open(module, ...args);
-  };
-}
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
@@ -35,7 +10,13 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
   const log = services.log;
   const dialogs = () => import('../playlist/homeDialogs');
   const pinSetup = () => import('../parent/PinSetupDialog');
-  const showPinSetupDialog = onDemand(log, 'el PIN de respaldo', pinSetup, (m) => m.showPinSetupDialog(settings), false);
+  const showPinSetupDialog = onDemand(
+    log,
+    'el PIN de respaldo',
+    pinSetup,
+    (m) => m.showPinSetupDialog(settings),
+    false,
+  );
   return {
     settings,
     library,
@@ -68,7 +49,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       showPinSetupDialog,
       openSettingsPanel: onDemand(
         log,
-        'los ajustes',
+        'el panel de ajustes',
         () => import('../parent/SettingsPanel'),
         (m) => m.openSettingsPanel(settings, showPinSetupDialog),
         undefined,
