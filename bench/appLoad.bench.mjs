@@ -1,13 +1,20 @@
-// The production app's load, from navigation until the home screen with a
-// 1,000-entry playlist answers, beside a blank page loaded in the same run.
+// The production app's load, from navigation until the home screen marks
+// itself ready to take a tap, read inside the page: with 1,000 entries, with
+// none, beside a static page carrying the app's style sheets (no script) and a
+// blank page. All four are loaded in turn, in rotating order, in every round.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { median } from './support.mjs';
 
 const ENTRIES = 1_000;
-const RUNS = 8;
+const ROUNDS = 10;
+const READY = 'mimovela:home-ready';
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function storedPlaylist() {
+function storedPlaylist(count) {
   const items = [];
-  for (let i = 0; i < ENTRIES; i++) {
+  for (let i = 0; i < count; i++) {
     items.push({
       id: `yt_${1718000000000 + i}`,
       kind: 'youtube',
@@ -21,51 +28,79 @@ function storedPlaylist() {
   return JSON.stringify(JSON.stringify(items));
 }
 
-async function timeLoad(browser, url, ready, init) {
+/** Marks readiness the way the home screen does: the first task after the first frame. */
+const readyScript = `<script>requestAnimationFrame(() => setTimeout(() => performance.mark(${JSON.stringify(READY)}), 0));</script>`;
+
+async function staticPage() {
+  const html = await readFile(path.join(root, 'dist', 'index.html'), 'utf8');
+  const styles = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((match) => match[0]).join('');
+  return `<!doctype html><html lang="es"><head><meta charset="UTF-8">${styles}<title>static</title></head>` +
+    `<body><p>Lista de reproducción</p>${readyScript}</body></html>`;
+}
+
+async function newContext(browser, pages, playlist) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  if (init) await page.addInitScript(init.script, init.arg);
-  await page.route('**/__blank', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title><p>blank</p>' }),
+  if (playlist !== undefined) await context.addInitScript((text) => localStorage.setItem('playlist', text), playlist);
+  await context.route('**/__bench/*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: pages[new URL(route.request().url()).pathname] }),
   );
-  const start = Date.now();
+  return context;
+}
+
+/** One load in a page of its own; the context's caches are whatever earlier loads left. */
+async function timeLoad(context, url) {
+  const page = await context.newPage();
   await page.goto(url);
-  await ready(page);
-  // Interactive: the page answers a task posted after the screen is drawn.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  const elapsed = Date.now() - start;
-  await context.close();
-  return elapsed;
+  await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, READY, {
+    timeout: 60_000,
+  });
+  const ready = await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0].startTime, READY);
+  await page.close();
+  return ready;
 }
 
 export default async function run(ctx) {
   const browser = await ctx.launchBrowser();
-  const playlist = storedPlaylist();
-  const init = {
-    script: (text) => localStorage.setItem('playlist', text),
-    arg: playlist,
+  const pages = {
+    '/__bench/blank': `<!doctype html><title>blank</title><p>blank</p>${readyScript}`,
+    '/__bench/static': await staticPage(),
   };
-  const appTimes = [];
-  const blankTimes = [];
-  for (let i = 0; i < RUNS; i++) {
-    blankTimes.push(
-      await timeLoad(browser, `${ctx.baseUrl}/__blank`, (page) => page.getByText('blank').waitFor()),
-    );
-    appTimes.push(
-      await timeLoad(
-        browser,
-        `${ctx.baseUrl}/`,
-        async (page) => {
-          await page.getByText(`Lista de reproducción (${ENTRIES})`).waitFor();
-          await page.getByRole('button', { name: 'Iniciar modo bebé' }).waitFor();
-        },
-        init,
-      ),
-    );
+  const loads = {
+    blank: { url: `${ctx.baseUrl}/__bench/blank` },
+    static: { url: `${ctx.baseUrl}/__bench/static` },
+    empty: { url: `${ctx.baseUrl}/`, playlist: storedPlaylist(0) },
+    full: { url: `${ctx.baseUrl}/`, playlist: storedPlaylist(ENTRIES) },
+  };
+  const names = Object.keys(loads);
+  const cold = Object.fromEntries(names.map((name) => [name, []]));
+  const warm = Object.fromEntries(names.map((name) => [name, []]));
+  // Warm: the app opened again, as a parent does every day; the context keeps
+  // its HTTP and code caches from a first load that is not counted.
+  const warmContexts = {};
+  for (const name of names) {
+    warmContexts[name] = await newContext(browser, pages, loads[name].playlist);
+    await timeLoad(warmContexts[name], loads[name].url);
   }
-  const app = median(appTimes);
-  const blank = median(blankTimes);
-  ctx.report('app load with 1,000 entries (median)', app, 'ms');
-  ctx.report('blank page load (median)', blank, 'ms');
-  ctx.report('app load / blank page', app / blank, '×');
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length];
+      // Cold: a first visit, in a fresh context with empty caches.
+      const context = await newContext(browser, pages, loads[name].playlist);
+      cold[name].push(await timeLoad(context, loads[name].url));
+      await context.close();
+      warm[name].push(await timeLoad(warmContexts[name], loads[name].url));
+    }
+  }
+  for (const context of Object.values(warmContexts)) await context.close();
+
+  for (const [label, times] of [['opened again', warm], ['first visit', cold]]) {
+    const m = Object.fromEntries(names.map((name) => [name, median(times[name])]));
+    const floor = `floor: static page ${(m.static / m.blank).toFixed(2)} ×`;
+    ctx.report(`load (${label}): app with 1,000 entries, ready to take a tap (median)`, m.full, 'ms');
+    ctx.report(`load (${label}): app with 0 entries (median)`, m.empty, 'ms');
+    ctx.report(`load (${label}): static page with the app's styles, no script (median)`, m.static, 'ms');
+    ctx.report(`load (${label}): blank page (median)`, m.blank, 'ms');
+    ctx.report(`load (${label}): app with 1,000 entries / blank page`, m.full / m.blank, '×', `≤ 4 × (${floor})`);
+    ctx.report(`load (${label}): app with 1,000 entries / app with 0 entries`, m.full / m.empty, '×', '≤ 1.15 × (floor: 1 ×)');
+  }
 }

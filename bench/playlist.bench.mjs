@@ -1,4 +1,7 @@
-// Decoding and encoding a stored playlist of 10,000 items.
+// Reading and writing a stored playlist of 10,000 items the way the app does:
+// the preference entry holds the JSON text of the playlist's JSON text, so a
+// read decodes both layers. Beside it, the least any reader must do: a bare
+// JSON.parse of each layer.
 import { performance } from 'node:perf_hooks';
 import { loadAppModule, median } from './support.mjs';
 
@@ -30,21 +33,40 @@ function samplePlaylist() {
 }
 
 export default async function run(ctx) {
-  const { decodePlaylist, encodePlaylist } = await loadAppModule('/src/store/libraryStore.ts');
+  const { LibraryStore, encodePlaylist } = await loadAppModule('/src/store/libraryStore.ts');
+  const { LoadedPreferences } = await loadAppModule('/src/store/loadedPreferences.ts');
   const items = samplePlaylist();
-  const text = encodePlaylist(items);
+  const storedEntry = JSON.stringify(encodePlaylist(items));
+  const log = { write() {} };
+  const backend = { readAll: async () => [['playlist', storedEntry]], write: async () => {} };
+  const clock = { now: () => Date.now() };
+  const library = new LibraryStore(await LoadedPreferences.load(backend, log), {}, clock, log);
+
+  const readTimes = [];
+  const bareTimes = [];
   const encodeTimes = [];
-  const decodeTimes = [];
   for (let run = 0; run < RUNS; run++) {
-    let start = performance.now();
-    encodePlaylist(items);
+    // Alternating, so neither side always runs on a warmer heap.
+    const order = run % 2 === 0 ? ['read', 'bare'] : ['bare', 'read'];
+    for (const which of order) {
+      const start = performance.now();
+      if (which === 'read') {
+        if (library.loadPlaylist().length !== ITEMS) throw new Error('reading lost items');
+        readTimes.push(performance.now() - start);
+      } else {
+        if (JSON.parse(JSON.parse(storedEntry)).length !== ITEMS) throw new Error('parsing lost items');
+        bareTimes.push(performance.now() - start);
+      }
+    }
+    const start = performance.now();
+    JSON.stringify(encodePlaylist(items));
     encodeTimes.push(performance.now() - start);
-    start = performance.now();
-    const decoded = decodePlaylist(text);
-    decodeTimes.push(performance.now() - start);
-    if (decoded.items.length !== ITEMS) throw new Error('decoding lost items');
   }
-  ctx.report('playlist decode, 10,000 items (median)', median(decodeTimes), 'ms', '≤ 25 ms');
-  ctx.report('playlist encode, 10,000 items (median)', median(encodeTimes), 'ms', '≤ 25 ms');
-  ctx.report('stored playlist size, 10,000 items', text.length / 1024, 'KiB');
+  const read = median(readTimes);
+  const bare = median(bareTimes);
+  ctx.report('playlist read, 10,000 items, both layers decoded (median)', read, 'ms', '≤ 25 ms');
+  ctx.report('playlist: bare JSON.parse of both layers, same text (median)', bare, 'ms', 'floor');
+  ctx.report('playlist read beside the bare parse', read / bare, '×', '');
+  ctx.report('playlist write, 10,000 items, both layers encoded (median)', median(encodeTimes), 'ms', '≤ 25 ms');
+  ctx.report('stored playlist entry size, 10,000 items', storedEntry.length / 1024, 'KiB');
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { drawSparkles, SparkleField, type Sparkle, type SparkleCanvas } from '../src/player/sparkles';
+import {
+  drawSparkles,
+  SparkleAnimator,
+  SparkleField,
+  sparkleWorkerHandler,
+  type FrameScheduler,
+  type Sparkle,
+  type SparkleSurface,
+} from '../src/player/sparkles';
 
 /** Plays back the given reals in turn, over and over. */
 function sequence(...values: number[]): () => number {
@@ -110,7 +118,7 @@ describe('SparkleField', () => {
 type Call = [string, ...unknown[]];
 
 /** Records every call, and every fill colour as it is set. */
-function recordingCanvas(): { ctx: SparkleCanvas; calls: Call[] } {
+function recordingCanvas(): { ctx: SparkleSurface; calls: Call[] } {
   const calls: Call[] = [];
   const record =
     (name: string) =>
@@ -133,7 +141,9 @@ function recordingCanvas(): { ctx: SparkleCanvas; calls: Call[] } {
     lineTo: record('lineTo'),
     closePath: record('closePath'),
     fill: record('fill'),
-  } as unknown as SparkleCanvas;
+    setTransform: record('setTransform'),
+    clearRect: record('clearRect'),
+  } as unknown as SparkleSurface;
   return { ctx, calls };
 }
 
@@ -194,5 +204,100 @@ describe('drawSparkles', () => {
       { ...star, x: 3 },
     ]);
     expect(calls.filter(([name]) => name === 'translate').map(([, x]) => x)).toEqual([1, 2, 3]);
+  });
+});
+
+/** Frames that run only when the test says so; counts every frame asked for. */
+function steppedFrames(): FrameScheduler & { asked: number; pending: number; run(): void } {
+  let next: (() => void) | undefined;
+  const frames = {
+    asked: 0,
+    get pending() {
+      return next === undefined ? 0 : 1;
+    },
+    request(callback: () => void) {
+      frames.asked++;
+      next = callback;
+      return frames.asked;
+    },
+    cancel() {
+      next = undefined;
+    },
+    run() {
+      const callback = next;
+      next = undefined;
+      callback?.();
+    },
+  };
+  return frames;
+}
+
+describe('SparkleAnimator', () => {
+  it('asks for no frame while no star is shown, and for 29 after a tap', () => {
+    const frames = steppedFrames();
+    const animator = new SparkleAnimator(new SparkleField(sequence(0.5)), recordingCanvas().ctx, frames);
+    animator.resized(824, 1720, 2);
+    expect(frames.asked).toBe(0);
+
+    animator.pointerDown(1, 40, 60);
+    animator.pointerUp(1);
+    while (frames.pending > 0) frames.run();
+    expect(frames.asked).toBe(29);
+  });
+
+  it('asks for one frame at a time however many touches arrive', () => {
+    const frames = steppedFrames();
+    const animator = new SparkleAnimator(new SparkleField(sequence(0.5)), null, frames);
+    for (let x = 0; x < 200; x += 20) animator.pointerMove(1, x, 0);
+    expect(frames.asked).toBe(1);
+    animator.dispose();
+    expect(frames.pending).toBe(0);
+  });
+});
+
+describe('the drawing worker', () => {
+  /** A canvas as a worker receives it, painting on a recording context. */
+  function offscreen() {
+    const { ctx, calls } = recordingCanvas();
+    return { canvas: { width: 0, height: 0, getContext: () => ctx } as unknown as OffscreenCanvas, calls };
+  }
+
+  it('paints exactly what the page would paint for the same touches', () => {
+    const onPage = recordingCanvas();
+    const pageFrames = steppedFrames();
+    const page = new SparkleAnimator(new SparkleField(sequence(0.1, 0.7, 0.4)), onPage.ctx, pageFrames);
+    const inWorker = offscreen();
+    const workerFrames = steppedFrames();
+    const worker = sparkleWorkerHandler(workerFrames, sequence(0.1, 0.7, 0.4));
+
+    worker({ kind: 'start', canvas: inWorker.canvas });
+    worker({ kind: 'resize', deviceWidth: 824, deviceHeight: 1720, scale: 2 });
+    page.resized(824, 1720, 2);
+    worker({ kind: 'down', pointerId: 1, x: 10, y: 20 });
+    page.pointerDown(1, 10, 20);
+    for (let x = 10; x < 100; x += 3) {
+      worker({ kind: 'move', pointerId: 1, x, y: 20 });
+      page.pointerMove(1, x, 20);
+      workerFrames.run();
+      pageFrames.run();
+    }
+    worker({ kind: 'up', pointerId: 1 });
+    page.pointerUp(1);
+    while (pageFrames.pending > 0) pageFrames.run();
+    while (workerFrames.pending > 0) workerFrames.run();
+
+    expect(inWorker.canvas.width).toBe(824);
+    expect(inWorker.canvas.height).toBe(1720);
+    expect(inWorker.calls.filter(([name]) => name === 'fill').length).toBeGreaterThan(0);
+    expect(inWorker.calls).toEqual(onPage.calls);
+    expect(workerFrames.asked).toBe(pageFrames.asked);
+  });
+
+  it('ignores touches that arrive before its canvas', () => {
+    const frames = steppedFrames();
+    const worker = sparkleWorkerHandler(frames);
+    worker({ kind: 'down', pointerId: 1, x: 10, y: 20 });
+    worker({ kind: 'resize', deviceWidth: 10, deviceHeight: 10, scale: 1 });
+    expect(frames.asked).toBe(0);
   });
 });

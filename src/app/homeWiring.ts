@@ -1,52 +1,38 @@
-import { createGateDialogs } from '../parent/gateDialogs';
-import { ParentGate } from '../parent/ParentGate';
-import { showPinSetupDialog } from '../parent/PinSetupDialog';
-import { openSettingsPanel } from '../parent/SettingsPanel';
 import type { HomeDeps } from '../playlist/ParentHomeController';
-import { showChangeVideoDialog } from '../playlist/ChangeVideoDialog';
+import type { MediaItem } from '../store/mediaItem';
 import { importPhoneVideos } from '../playlist/phoneVideoImport';
-import type { BabyPlayerDeps } from '../player/BabyPlayerController';
-import { openBabyPlayer } from '../player/BabyPlayerScreen';
-import {
-  confirmRemove,
-  dailyLimitPrompt,
-  editTitle,
-  pinFirstPrompt,
-} from '../playlist/homeDialogs';
 import { showTransientMessage } from '../ui/messages';
+import { onDemand } from './onDemand';
 import type { AppObjects } from './startup';
+
+/** What the home screen learns from child mode that could not be opened. */
+const CHILD_MODE_NOT_OPENED = { youTubeUnavailable: false };
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
   const { settings, library, services, biometrics, turn } = objects;
-  const gate = new ParentGate(createGateDialogs(services.haptics, services.log));
-  const showMessage = (text: string) => showTransientMessage(text);
-  const childMode: BabyPlayerDeps = {
-    settings,
-    library,
-    gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
-    dialogs: {
-      changeVideo: (initialText) => showChangeVideoDialog(initialText, services.clipboard),
-      showMessage,
-    },
-    clock: services.clock,
-    timers: services.timers,
-    log: services.log,
-    documents: services.documents,
-    youTubePlayers: services.youTube,
-    phoneVideoPlayers: services.phoneVideos,
-    systemUi: services.systemUi,
-    screen: services.screen,
-    haptics: services.haptics,
-    lifecycle: services.lifecycle,
-    backGesture: services.back,
-    pageOrigin: services.pageOrigin,
-  };
+  const log = services.log;
+  const dialogs = () => import('../playlist/homeDialogs');
+  const pinSetup = () => import('../parent/PinSetupDialog');
+  const showPinSetupDialog = onDemand(
+    log,
+    'el PIN de respaldo',
+    pinSetup,
+    (m) => m.showPinSetupDialog(settings),
+    false,
+  );
+  const openChildMode = onDemand(
+    log,
+    'el modo bebé',
+    () => import('./childModeWiring'),
+    (m, playlist: readonly MediaItem[]) => m.openChildMode(objects, playlist),
+    CHILD_MODE_NOT_OPENED,
+  );
   return {
     settings,
     library,
     clock: services.clock,
-    log: services.log,
+    log,
     biometrics,
     importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(
@@ -57,29 +43,41 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
           library,
           documents: services.documents,
           clock: services.clock,
-          log: services.log,
+          log,
         },
         onProgress,
         onCopyProgress,
       ),
     navigation: {
-      editTitle,
-      confirmRemove,
-      dailyLimitPrompt,
-      pinFirstPrompt,
-      showPinSetupDialog: () => showPinSetupDialog(settings),
-      openSettingsPanel: () => openSettingsPanel(settings, () => showPinSetupDialog(settings)),
+      editTitle: onDemand(log, 'el diálogo', dialogs, (m, title: string) => m.editTitle(title), undefined),
+      confirmRemove: onDemand(log, 'el diálogo', dialogs, (m, entry) => m.confirmRemove(entry), false),
+      dailyLimitPrompt: onDemand(
+        log,
+        'el diálogo',
+        dialogs,
+        (m, used: number, limit: number) => m.dailyLimitPrompt(used, limit),
+        false,
+      ),
+      pinFirstPrompt: onDemand(log, 'el diálogo', dialogs, (m) => m.pinFirstPrompt(), false),
+      showPinSetupDialog,
+      openSettingsPanel: onDemand(
+        log,
+        'el panel de ajustes',
+        () => import('../parent/SettingsPanel'),
+        (m) => m.openSettingsPanel(settings, showPinSetupDialog),
+        undefined,
+      ),
       openChildMode: async (playlist) => {
         // While child mode shows, no other copy of the app can take over.
         const hold = await turn.holdForChildMode();
-        if (hold === undefined) return { youTubeUnavailable: false };
+        if (hold === undefined) return CHILD_MODE_NOT_OPENED;
         try {
-          return await openBabyPlayer(childMode, playlist);
+          return await openChildMode(playlist);
         } finally {
           hold.dispose();
         }
       },
-      showMessage,
+      showMessage: (text) => showTransientMessage(text),
     },
     updates: services.updates,
   };

@@ -12,6 +12,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import 'material-icons/iconfont/filled.css';
+import 'virtual:mimovela-theme.css';
 import './app.css';
 
 import { AppRoot } from './AppRoot';
@@ -20,7 +21,6 @@ import { hideTransientMessage } from '../ui/messages';
 import { failureLine } from '../core/logLine';
 import { StartupErrorPage } from './StartupErrorPage';
 import { startApp } from './startup';
-import { applyTheme } from './theme';
 import type { AppServices } from '../platform/services';
 import type { ActiveTurn } from '../platform/activeCopy';
 import { OtherCopyController } from './OtherCopyController';
@@ -29,7 +29,6 @@ import { OtherCopyPage } from './OtherCopyPage';
 /** Starts the interface on the platform's services. */
 export function runApp(services: AppServices): void {
   setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
-  applyTheme(document.documentElement);
   const root = createRoot(document.getElementById('root')!);
   closeDialogsOnBack(services.back);
   void start(services, root);

@@ -52,6 +52,8 @@ export function themeVariables(seed = SEED_COLOR): Record<string, string> {
   };
 }
 
-export function applyTheme(root: HTMLElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+/** The scheme as a style sheet for the document's root; the build writes it once. */
+export function themeCss(seed = SEED_COLOR): string {
+  const declarations = Object.entries(themeVariables(seed)).map(([name, value]) => `  ${name}: ${value};`);
+  return `html:root {\n${declarations.join('\n')}\n}\n`;
 }

@@ -1,7 +1,62 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { paintSparkles, SparkleField } from './sparkles';
+import { SparkleAnimator, SparkleField, type SparkleWorkerMessage } from './sparkles';
 
 const swallowedEvents = ['contextmenu', 'wheel', 'dblclick', 'click'] as const;
+
+/** Where the stars are drawn: in a worker when the browser can hand it the canvas, else on the page. */
+interface SparkleDrawing {
+  resize(deviceWidth: number, deviceHeight: number, scale: number): void;
+  pointerDown(pointerId: number, x: number, y: number): void;
+  pointerMove(pointerId: number, x: number, y: number): void;
+  pointerUp(pointerId: number): void;
+  pointerCancel(pointerId: number): void;
+  dispose(): void;
+}
+
+/** The page only forwards touches; the worker fades, paints and asks for frames. */
+function drawInWorker(canvas: HTMLCanvasElement): SparkleDrawing | undefined {
+  if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return undefined;
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL('./sparkleWorker.ts', import.meta.url), { type: 'module' });
+    const offscreen = canvas.transferControlToOffscreen();
+    const running = worker;
+    const post = (message: SparkleWorkerMessage) => running.postMessage(message);
+    running.postMessage({ kind: 'start', canvas: offscreen } satisfies SparkleWorkerMessage, [offscreen]);
+    return {
+      resize: (deviceWidth, deviceHeight, scale) => post({ kind: 'resize', deviceWidth, deviceHeight, scale }),
+      pointerDown: (pointerId, x, y) => post({ kind: 'down', pointerId, x, y }),
+      pointerMove: (pointerId, x, y) => post({ kind: 'move', pointerId, x, y }),
+      pointerUp: (pointerId) => post({ kind: 'up', pointerId }),
+      pointerCancel: (pointerId) => post({ kind: 'cancel', pointerId }),
+      dispose: () => running.terminate(),
+    };
+  } catch {
+    // No worker, or the canvas could not be handed over: the page draws instead.
+    worker?.terminate();
+    return undefined;
+  }
+}
+
+function drawOnPage(canvas: HTMLCanvasElement): SparkleDrawing {
+  // Without a 2D context the layer still swallows every touch; it only shows no stars.
+  const animator = new SparkleAnimator(new SparkleField(), canvas.getContext('2d'), {
+    request: (callback) => requestAnimationFrame(callback),
+    cancel: (frame) => cancelAnimationFrame(frame),
+  });
+  return {
+    resize(deviceWidth, deviceHeight, scale) {
+      canvas.width = deviceWidth;
+      canvas.height = deviceHeight;
+      animator.resized(deviceWidth, deviceHeight, scale);
+    },
+    pointerDown: (pointerId, x, y) => animator.pointerDown(pointerId, x, y),
+    pointerMove: (pointerId, x, y) => animator.pointerMove(pointerId, x, y),
+    pointerUp: (pointerId) => animator.pointerUp(pointerId),
+    pointerCancel: (pointerId) => animator.pointerCancel(pointerId),
+    dispose: () => animator.dispose(),
+  };
+}
 
 /**
  * Covers the whole screen and takes every touch, so that none reaches the
@@ -13,32 +68,12 @@ export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
 
   useEffect(() => {
     const canvas = canvasRef.current!;
-    // Without a 2D context the layer still swallows every touch; it only shows no stars.
-    const context = canvas.getContext('2d');
-    const field = new SparkleField();
-    let scale = 1;
-    let frame: number | undefined;
+    const drawing = drawInWorker(canvas) ?? drawOnPage(canvas);
 
-    const paint = () => {
-      if (context !== null) paintSparkles(context, canvas.width, canvas.height, scale, field.sparkles);
-    };
-
-    const onFrame = () => {
-      frame = undefined;
-      field.tick();
-      paint();
-      // No frame is asked for while no star is shown.
-      if (!field.isEmpty) frame = requestAnimationFrame(onFrame);
-    };
-
-    const wake = () => {
-      if (frame === undefined && !field.isEmpty) frame = requestAnimationFrame(onFrame);
-    };
-
-    const position = (event: PointerEvent) => {
-      const box = canvas.getBoundingClientRect();
-      return [event.clientX - box.left, event.clientY - box.top] as const;
-    };
+    // Read when a finger goes down: the layer does not move under a finger,
+    // and a move then costs no layout query.
+    let box = { left: 0, top: 0 };
+    const position = (event: PointerEvent) => [event.clientX - box.left, event.clientY - box.top] as const;
 
     const swallow = (event: Event) => {
       event.preventDefault();
@@ -53,8 +88,8 @@ export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
       } catch {
         // A pointer that is already gone cannot be captured; its up event follows.
       }
-      field.pointerDown(event.pointerId, ...position(event));
-      wake();
+      box = canvas.getBoundingClientRect();
+      drawing.pointerDown(event.pointerId, ...position(event));
       touched();
     };
 
@@ -62,26 +97,22 @@ export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
       swallow(event);
       // A hovering mouse or pen moves without being down: that is no touch.
       if (event.buttons === 0) return;
-      field.pointerMove(event.pointerId, ...position(event));
-      wake();
+      drawing.pointerMove(event.pointerId, ...position(event));
     };
 
     const onPointerUp = (event: PointerEvent) => {
       swallow(event);
-      field.pointerUp(event.pointerId);
+      drawing.pointerUp(event.pointerId);
     };
 
     const onPointerCancel = (event: PointerEvent) => {
       swallow(event);
-      field.pointerCancel(event.pointerId);
+      drawing.pointerCancel(event.pointerId);
     };
 
     const resize = new ResizeObserver(() => {
-      scale = window.devicePixelRatio || 1;
-      canvas.width = Math.round(canvas.clientWidth * scale);
-      canvas.height = Math.round(canvas.clientHeight * scale);
-      // Resizing clears the canvas; the stars still fading are drawn again.
-      paint();
+      const scale = window.devicePixelRatio || 1;
+      drawing.resize(Math.round(canvas.clientWidth * scale), Math.round(canvas.clientHeight * scale), scale);
     });
     resize.observe(canvas);
 
@@ -93,7 +124,7 @@ export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
     for (const type of swallowedEvents) canvas.addEventListener(type, swallow, options);
 
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      drawing.dispose();
       resize.disconnect();
       canvas.removeEventListener('pointerdown', onPointerDown);
       canvas.removeEventListener('pointermove', onPointerMove);

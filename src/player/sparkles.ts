@@ -144,3 +144,125 @@ export function paintSparkles(
 function withOpacity(colour: number, opacity: number): string {
   return `rgba(${(colour >> 16) & 0xff}, ${(colour >> 8) & 0xff}, ${colour & 0xff}, ${opacity})`;
 }
+
+/** Asks for a callback on the next frame, as requestAnimationFrame does. */
+export interface FrameScheduler {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+/** A 2D context the layer paints on: an on-screen canvas's or an OffscreenCanvas's. */
+export type SparkleSurface = SparkleCanvas & Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect'>;
+
+/**
+ * Drives a field on a surface: touches add stars, every frame fades and
+ * repaints them, and no frame is asked for while no star is shown. The same
+ * code runs on the page and in the drawing worker, so both draw alike.
+ */
+export class SparkleAnimator {
+  private frame: number | undefined;
+  private deviceWidth = 0;
+  private deviceHeight = 0;
+  private scale = 1;
+
+  constructor(
+    private readonly field: SparkleField,
+    private readonly surface: SparkleSurface | null,
+    private readonly frames: FrameScheduler,
+  ) {}
+
+  /** After the canvas was resized (which clears it): the stars still fading are drawn again. */
+  resized(deviceWidth: number, deviceHeight: number, scale: number): void {
+    this.deviceWidth = deviceWidth;
+    this.deviceHeight = deviceHeight;
+    this.scale = scale;
+    this.paint();
+  }
+
+  pointerDown(pointerId: number, x: number, y: number): void {
+    this.field.pointerDown(pointerId, x, y);
+    this.wake();
+  }
+
+  pointerMove(pointerId: number, x: number, y: number): void {
+    this.field.pointerMove(pointerId, x, y);
+    this.wake();
+  }
+
+  pointerUp(pointerId: number): void {
+    this.field.pointerUp(pointerId);
+  }
+
+  pointerCancel(pointerId: number): void {
+    this.field.pointerCancel(pointerId);
+  }
+
+  dispose(): void {
+    if (this.frame !== undefined) this.frames.cancel(this.frame);
+    this.frame = undefined;
+  }
+
+  private readonly onFrame = () => {
+    this.frame = undefined;
+    this.field.tick();
+    this.paint();
+    this.wake();
+  };
+
+  private wake(): void {
+    if (this.frame === undefined && !this.field.isEmpty) this.frame = this.frames.request(this.onFrame);
+  }
+
+  private paint(): void {
+    if (this.surface !== null) {
+      paintSparkles(this.surface, this.deviceWidth, this.deviceHeight, this.scale, this.field.sparkles);
+    }
+  }
+}
+
+/** What the page sends the drawing worker; positions in logical pixels of the layer. */
+export type SparkleWorkerMessage =
+  | { kind: 'start'; canvas: OffscreenCanvas }
+  | { kind: 'resize'; deviceWidth: number; deviceHeight: number; scale: number }
+  | { kind: 'down' | 'move'; pointerId: number; x: number; y: number }
+  | { kind: 'up' | 'cancel'; pointerId: number };
+
+/**
+ * The drawing worker's side: owns the transferred canvas and the field, and
+ * follows the touches the page forwards.
+ */
+export function sparkleWorkerHandler(
+  frames: FrameScheduler,
+  random: RandomSource = Math.random,
+): (message: SparkleWorkerMessage) => void {
+  let canvas: OffscreenCanvas | undefined;
+  let animator: SparkleAnimator | undefined;
+  return (message) => {
+    switch (message.kind) {
+      case 'start':
+        canvas = message.canvas;
+        animator?.dispose();
+        // Without a 2D context the stars are simply not shown; the page still swallows every touch.
+        animator = new SparkleAnimator(new SparkleField(random), canvas.getContext('2d'), frames);
+        return;
+      case 'resize':
+        if (canvas === undefined || animator === undefined) return;
+        canvas.width = message.deviceWidth;
+        canvas.height = message.deviceHeight;
+        animator.resized(message.deviceWidth, message.deviceHeight, message.scale);
+        return;
+      case 'down':
+        animator?.pointerDown(message.pointerId, message.x, message.y);
+        return;
+      case 'move':
+        animator?.pointerMove(message.pointerId, message.x, message.y);
+        return;
+      case 'up':
+        animator?.pointerUp(message.pointerId);
+        return;
+      case 'cancel':
+        animator?.pointerCancel(message.pointerId);
+        return;
+    }
+  };
+}

@@ -7,18 +7,19 @@ import {
   IonHeader,
   IonPage,
   IonProgressBar,
-  IonReorderGroup,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { Icon } from '../ui/Icon';
+import { useReadyMark } from '../ui/readyMark';
 import { useControllerState } from '../ui/useController';
 import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
 import type { ParentHomeController } from './ParentHomeController';
 import { PlaylistTile } from './PlaylistTile';
 import { UpdateOffer } from './UpdateOffer';
+import { ReorderableList } from './ReorderableList';
 import { YouTubeLinkField } from './YouTubeLinkField';
 import './parentHome.css';
 
@@ -43,6 +44,7 @@ export function ParentHomeScreen({
 }) {
   const state = useControllerState(controller);
   const { entries } = state;
+  useReadyMark('mimovela:home-ready');
 
   return (
     <IonPage className="parent-home">
@@ -121,19 +123,12 @@ export function ParentHomeScreen({
               <p>{EMPTY_TEXT}</p>
             </div>
           ) : (
-            <IonReorderGroup
-              disabled={false}
-              onIonItemReorder={(event) => {
-                const { from, to } = event.detail;
-                // Ionic gives the final index; the list counts the drop position before the move.
-                event.detail.complete(false);
-                void controller.moveEntry(from, from < to ? to + 1 : to);
-              }}
-            >
-              {entries.map((entry) => (
-                <PlaylistTile key={entry.id} entry={entry} documents={documents} controller={controller} />
-              ))}
-            </IonReorderGroup>
+            <ReorderableList
+              items={entries}
+              keyOf={(entry) => entry.id}
+              renderRow={(entry) => <PlaylistTile entry={entry} documents={documents} controller={controller} />}
+              onMove={(from, to) => void controller.moveEntry(from, to)}
+            />
           )}
 
           <IonButton

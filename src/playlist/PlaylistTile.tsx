@@ -1,4 +1,3 @@
-import { IonReorder } from '@ionic/react';
 import { memo } from 'react';
 import { Icon } from '../ui/Icon';
 import type { DocumentsFolder } from '../platform/documents';
@@ -52,9 +51,9 @@ export const PlaylistTile = memo(function PlaylistTile({
         >
           <Icon code={0xe1bb} size={20} />
         </button>
-        <IonReorder className="tile-handle" aria-label="Mover">
+        <div className="tile-handle" aria-label="Mover" data-drag-handle>
           <Icon code={0xe206} size={20} />
-        </IonReorder>
+        </div>
       </div>
     </div>
   );

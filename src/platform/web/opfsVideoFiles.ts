@@ -1,12 +1,10 @@
 import type { CopyProgress, VideoFiles } from '../videoFiles';
 import { PickedFiles } from './fileInputGalleryPicker';
+import { PROGRESS_STEP_BYTES, type FileCopyAnswer, type FileCopyRequest } from './fileCopyProtocol';
 import type { OpfsDocuments } from './opfsDocuments';
 
-/** Large enough that the slices cost no speed, small enough that a big video's bar moves. */
-const COPY_SLICE_BYTES = 8 * 1024 * 1024;
-
 /**
- * Copies picked files (and documents) into the documents folder. The browser
+ * Copies picked files (and documents) into the documents folder. A worker
  * streams the bytes from file to file; the page never holds them.
  */
 export class OpfsVideoFiles implements VideoFiles {
@@ -22,24 +20,58 @@ export class OpfsVideoFiles implements VideoFiles {
 
   async copy(fromPath: string, toPath: string, onProgress?: CopyProgress): Promise<void> {
     const source = await this.source(fromPath);
-    const target = await (await this.documents.fileHandle(toPath, true)).createWritable();
+    const target = await this.documents.fileHandle(toPath, true);
+    onProgress?.(0, source.size);
+    if (await this.copyInWorker(source, target, onProgress)) return;
+    const writable = await target.createWritable();
     try {
       // Handing Blobs to the writable lets the browser stream them to disk
       // itself: no chunk passes through the page's memory, unlike piping
       // source.stream() (which also ran at half the speed). Slices of the
       // file, written one after another, let the copy report its progress.
-      onProgress?.(0, source.size);
-      for (let start = 0; start < source.size; start += COPY_SLICE_BYTES) {
-        const end = Math.min(start + COPY_SLICE_BYTES, source.size);
-        await target.write(source.slice(start, end));
+      for (let start = 0; start < source.size; start += PROGRESS_STEP_BYTES) {
+        const end = Math.min(start + PROGRESS_STEP_BYTES, source.size);
+        await writable.write(source.slice(start, end));
         onProgress?.(end, source.size);
       }
-      await target.close();
+      await writable.close();
     } catch (error) {
       // Drops what was written so far, leaving the file as it was: empty for a
       // new copy, which the import then removes.
-      await target.abort().catch(() => undefined);
+      await writable.abort().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Copies through a worker's sync access handle, the fastest write there is.
+   * Answers false, having written nothing, where the browser has no such
+   * worker; a copy that fails inside the worker fails here.
+   */
+  private async copyInWorker(
+    source: Blob,
+    target: FileSystemFileHandle,
+    onProgress: CopyProgress | undefined,
+  ): Promise<boolean> {
+    if (typeof Worker !== 'function') return false;
+    const worker = new Worker(new URL('./fileCopyWorker.ts', import.meta.url), { type: 'module' });
+    try {
+      const answer = await new Promise<FileCopyAnswer | undefined>((resolve) => {
+        worker.onmessage = (event: MessageEvent<FileCopyAnswer>) => {
+          if (event.data.outcome === 'progress') onProgress?.(event.data.bytes, source.size);
+          else resolve(event.data);
+        };
+        // The worker itself did not start: the page copies instead.
+        worker.onerror = () => resolve(undefined);
+        worker.postMessage({ source, target } satisfies FileCopyRequest);
+      });
+      if (answer === undefined || answer.outcome === 'unsupported') return false;
+      if (answer.outcome === 'failed') throw new Error(answer.error);
+      if (answer.bytes !== source.size) throw new Error(`se copiaron ${answer.bytes} de ${source.size} bytes`);
+      onProgress?.(source.size, source.size);
+      return true;
+    } finally {
+      worker.terminate();
     }
   }
 

@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+
+/**
+ * Leaves a performance mark once the screen is drawn and the page is free to
+ * take a tap (the first task after the first frame), so load times can be
+ * read from inside the page.
+ */
+export function useReadyMark(name: string): void {
+  useEffect(() => {
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(() => {
+        if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timeout !== undefined) clearTimeout(timeout);
+    };
+  }, [name]);
+}
