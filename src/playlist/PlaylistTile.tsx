@@ -51,7 +51,8 @@ export const PlaylistTile = memo(function PlaylistTile({
         >
           <Icon code={0xe1bb} size={20} />
         </button>
-        <div className="tile-handle" aria-label="Mover" data-drag-handle>
+        {/* Dragged by touch or mouse; to a screen reader it is the picture it shows. */}
+        <div className="tile-handle" role="img" aria-label="Mover" data-drag-handle>
           <Icon code={0xe206} size={20} />
         </div>
       </div>
