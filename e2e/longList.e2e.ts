@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, storedPlaylist, youTubeEntry } from './support/app';
 
 const tiles = (page: Page) => page.locator('.playlist-tile');
@@ -16,13 +16,30 @@ function storedTitles(page: Page): Promise<string[]> {
   );
 }
 
-/** Presses at a point, moves in steps to another, holds there while the page scrolls, releases. */
+/** Whether any part of the element is on the screen. */
+function onScreen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight;
+  });
+}
+
+/**
+ * Holds a drag until the page has scrolled far enough that `target` shows
+ * (the scroll runs per frame, so a busy machine takes longer), then a moment more.
+ */
+async function holdUntilShown(page: Page, target: Locator): Promise<void> {
+  await expect.poll(() => onScreen(target), { timeout: 20_000 }).toBe(true);
+  await page.waitForTimeout(300);
+}
+
+/** Presses at a point, moves in steps to another, holds there while the page scrolls to `target`, releases. */
 async function dragBy(
   page: Page,
   kind: 'touch' | 'mouse',
   from: { x: number; y: number },
   to: { x: number; y: number },
-  holdMs: number,
+  target: Locator,
 ) {
   const steps = 15;
   const at = (step: number) => ({ x: from.x, y: from.y + ((to.y - from.y) * step) / steps });
@@ -30,7 +47,7 @@ async function dragBy(
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let step = 1; step <= steps; step++) await page.mouse.move(at(step).x, at(step).y);
-    await page.waitForTimeout(holdMs);
+    await holdUntilShown(page, target);
     await page.mouse.move(to.x, to.y + 1);
     await page.mouse.up();
     return;
@@ -40,7 +57,7 @@ async function dragBy(
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
   await touch('touchStart', from);
   for (let step = 1; step <= steps; step++) await touch('touchMove', at(step));
-  await page.waitForTimeout(holdMs);
+  await holdUntilShown(page, target);
   await touch('touchMove', { x: to.x, y: to.y + 1 });
   await touch('touchEnd');
 }
@@ -64,8 +81,9 @@ for (const kind of ['touch', 'mouse'] as const) {
       const box = (await handle.boundingBox())!;
       const viewport = page.viewportSize()!;
       const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      // Held at the bottom edge until the page has scrolled to the end of the list.
-      await dragBy(page, kind, from, { x: from.x, y: viewport.height - 8 }, 3_000);
+      // Held at the bottom edge until the page has scrolled past the end of the list.
+      const belowList = page.getByRole('button', { name: 'Iniciar modo bebé' });
+      await dragBy(page, kind, from, { x: from.x, y: viewport.height - 8 }, belowList);
       const expected = [...entries(60).slice(1), entries(1)[0]!].map((e) => e.title);
       await expect.poll(() => storedTitles(page)).toEqual(expected);
       await expect(page.getByText('Lista de reproducción (60)')).toBeVisible();
@@ -79,7 +97,7 @@ test('a tile dragged up past the top of the screen lands first', async ({ page }
   const handle = tiles(page).filter({ hasText: 'Video 59' }).locator('.tile-handle');
   const box = (await handle.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await dragBy(page, 'mouse', from, { x: from.x, y: 70 }, 3_000);
+  await dragBy(page, 'mouse', from, { x: from.x, y: 70 }, page.getByText('Agregar contenido'));
   await expect.poll(async () => (await storedTitles(page))[0]).toBe('Video 59');
   expect((await storedTitles(page)).slice(1)).toEqual(entries(59).map((e) => e.title));
 });
