@@ -3,16 +3,33 @@
 import { readdir, mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { preview } from 'vite';
 import { chromiumLaunchOptions } from './support.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const port = Number(process.env.BENCH_PORT ?? 4390);
 
-const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
 const baseUrl = `http://localhost:${port}`;
+// The app as `npm start` serves it, with the same caching of the built files.
+const server = spawn(process.execPath, [path.join(benchDir, '..', 'scripts', 'serve.mjs')], {
+  env: { ...process.env, PORT: String(port) },
+  stdio: 'ignore',
+});
+await waitForServer(baseUrl);
+
+async function waitForServer(url) {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the app's server did not answer at ${url}`);
+}
 const browsers = [];
 const results = [];
 
@@ -46,7 +63,7 @@ try {
   }
 } finally {
   await Promise.all(browsers.map((b) => b.close().catch(() => {})));
-  await new Promise((resolve) => server.httpServer.close(resolve));
+  server.kill();
 }
 
 await mkdir(path.join(benchDir, 'out'), { recursive: true });
