@@ -307,13 +307,15 @@ for (const seed of seeds) {
     });
     console.log(`escape storm ${seed}: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
 
-    // A failed attempt may leave the gate's refusal on screen; "Entendido" closes it.
-    await page.clock.runFor(PADLOCK_WINDOW_MS);
-    const refusal = page.getByText('No se pudo verificar');
-    if (await refusal.isVisible()) {
-      await page.getByRole('button', { name: 'Entendido' }).click();
-      await expect(refusal).toHaveCount(0);
-    }
+    // An unlock attempt the storm started may still be waiting on the fingerprint, and its
+    // refusal may show late: wait until the gate is idle, closing the refusal whenever it shows.
+    await expect(async () => {
+      await page.clock.runFor(PADLOCK_WINDOW_MS);
+      const understood = page.getByRole('button', { name: 'Entendido' });
+      if (await understood.isVisible()) await understood.click();
+      await expect(page.getByRole('progressbar', { name: 'Verificando...' })).toHaveCount(0, { timeout: 1_000 });
+      await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 1_000 });
+    }).toPass({ timeout: 60_000 });
 
     expect(page.url()).toBe(appUrl);
     expect(openedPages).toEqual([]);
