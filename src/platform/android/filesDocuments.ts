@@ -49,15 +49,11 @@ export class FilesDocuments implements DocumentsFolder, ImageFileTarget {
   }
 
   async length(path: string): Promise<number> {
-    const { type, size } = await Filesystem.stat({ path: this.checked(path) });
-    if (type !== 'file') throw new Error(`${path} no es un archivo`);
-    return size;
+    return (await this.fileStat(path)).size;
   }
 
   async modifiedMs(path: string): Promise<number> {
-    const { type, mtime } = await Filesystem.stat({ path: this.checked(path) });
-    if (type !== 'file') throw new Error(`${path} no es un archivo`);
-    return mtime;
+    return (await this.fileStat(path)).mtime;
   }
 
   async delete(path: string): Promise<void> {
@@ -78,6 +74,12 @@ export class FilesDocuments implements DocumentsFolder, ImageFileTarget {
   async displayAddress(path: string): Promise<DisplayAddress> {
     const url = Capacitor.convertFileSrc(this.checked(path));
     return { url, ...toDisposable(() => undefined) };
+  }
+
+  private async fileStat(path: string) {
+    const stat = await Filesystem.stat({ path: this.checked(path) });
+    if (stat.type !== 'file') throw new Error(`${path} no es un archivo`);
+    return stat;
   }
 
   private checked(path: string): string {

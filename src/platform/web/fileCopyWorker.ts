@@ -3,6 +3,7 @@
 // The page hands over the source and the target's handle; the bytes never
 // pass through the page.
 
+import { errorText } from '../../core/logLine';
 import { PROGRESS_STEP_BYTES, type FileCopyAnswer, type FileCopyRequest } from './fileCopyProtocol';
 
 /** A sync access handle, which the DOM types of this toolchain do not describe yet. */
@@ -51,7 +52,6 @@ addEventListener('message', (event: MessageEvent<FileCopyRequest>) => {
   }
   copy(event.data).then(
     (bytes) => answer({ outcome: 'copied', bytes }),
-    (error: unknown) =>
-      answer({ outcome: 'failed', error: error instanceof Error ? error.message || error.name : String(error) }),
+    (error: unknown) => answer({ outcome: 'failed', error: errorText(error) }),
   );
 });

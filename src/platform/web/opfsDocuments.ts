@@ -53,16 +53,18 @@ export class OpfsDocuments implements DocumentsFolder, ImageFileTarget {
     await parent.removeEntry(name);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    const handle = await this.fileHandle(path, true);
-    const writable = await handle.createWritable();
-    await writable.write(text);
-    await writable.close();
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeFile(path, text);
   }
 
-  async writeImage(path: string, image: Blob): Promise<void> {
+  writeImage(path: string, image: Blob): Promise<void> {
+    return this.writeFile(path, image);
+  }
+
+  /** Replaces the file's contents, creating the file (not its folders). */
+  private async writeFile(path: string, data: string | Blob): Promise<void> {
     const writable = await (await this.fileHandle(path, true)).createWritable();
-    await writable.write(image);
+    await writable.write(data);
     await writable.close();
   }
 

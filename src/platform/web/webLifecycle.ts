@@ -1,5 +1,6 @@
 import { toDisposable, type Disposable } from '../../core/disposables';
 import type { AppLifecycle, BackGesture } from '../appLifecycle';
+import { onUserActivation } from './userActivation';
 
 /** The page coming back into view is the app coming back to the foreground. */
 export class WebAppLifecycle implements AppLifecycle {
@@ -25,9 +26,6 @@ const ION_BACK_PRIORITY = 50;
  * enough of them for a run of back presses with no touch in between.
  */
 const GUARD_DEPTH = 24;
-
-/** The events that give the page a user activation (Escape is the one key that does not). */
-const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'] as const;
 
 interface GuardState {
   mimovelaBackGuard: number;
@@ -68,7 +66,7 @@ export class WebBackGesture implements BackGesture {
       if (this.handlers.length === 0) return;
       (event as IonBackButtonEvent).detail.register(ION_BACK_PRIORITY, () => this.handleBack());
     });
-    for (const type of ACTIVATION_EVENTS) win.addEventListener(type, this.onActivation, true);
+    onUserActivation(win, this.onActivation);
     const navigation = (win as Window & { navigation?: NavigationHost }).navigation;
     navigation?.addEventListener('navigate', (event) => this.onNavigate(event, navigation));
   }
@@ -88,8 +86,7 @@ export class WebBackGesture implements BackGesture {
    * pushed in the middle of a tap would cost the tap its click. The activation
    * lasts seconds, well beyond that.
    */
-  private readonly onActivation = (event: Event): void => {
-    if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+  private readonly onActivation = (): void => {
     if (this.handlers.length === 0 || this.topUpPending) return;
     this.topUpPending = true;
     this.win.setTimeout(() => {

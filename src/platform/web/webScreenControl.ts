@@ -1,9 +1,7 @@
 import type { ScreenControl, ScreenOrientation, SystemUiMode } from '../screenControl';
+import { onUserActivation } from './userActivation';
 
 type OrientationLock = 'landscape' | 'portrait';
-
-/** The events that give the page a user activation. */
-const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown'] as const;
 
 /** Screen Orientation's lock and unlock, left out of TypeScript's DOM types. */
 interface LockableOrientation {
@@ -32,11 +30,7 @@ export class WebScreenControl implements ScreenControl {
     });
     // Fullscreen can only be entered from a user activation: the next event that gives one
     // (a touch's end, a click, any key but Escape) restores it when it was left.
-    const onGesture = (event: Event) => {
-      if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
-      this.restoreImmersiveOnGesture();
-    };
-    for (const type of ACTIVATION_EVENTS) win.addEventListener(type, onGesture, true);
+    onUserActivation(win, () => this.restoreImmersiveOnGesture());
   }
 
   async setWakeLock(on: boolean): Promise<void> {
