@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { median } from './support.mjs';
 
 const ENTRIES = 1_000;
-const ROUNDS = 10;
+const ROUNDS = 20;
 const READY = 'mimovela:home-ready';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -17,7 +17,7 @@ import { writeGrownWebm } from '../e2e/fixtures/grownWebm.mjs';
 
 const MiB = 1024 * 1024;
 const SIZE_MIB = 512;
-const ROUNDS = 5;
+const ROUNDS = 9;
 const SAMPLE_MS = 50;
 
 /** The 512 MiB picked video on disk, a real WebM (see its maker). */
@@ -185,9 +185,12 @@ export default async function run(ctx) {
     for (const name of names) {
       ctx.report(`import: ${name}, 512 MiB (median of ${ROUNDS})`, speed[name], 'MiB/s');
     }
+    // The disk's speed drifts over a run on a shared machine: each round's
+    // import is set beside the fastest way's time in the same round.
+    const shares = speeds[app].map((appSpeed, round) => (100 * appSpeed) / speeds[fastest][round]);
     ctx.report(
-      `import: the app's import as a share of the fastest (${fastest})`,
-      (100 * speed[app]) / speed[fastest],
+      `import: the app's import as a share of the fastest (${fastest}), same round (median of ${ROUNDS}; ${Math.min(...shares).toFixed(0)}–${Math.max(...shares).toFixed(0)} %)`,
+      median(shares),
       '%',
       '≥ 80 %',
     );

@@ -239,7 +239,12 @@ async function framesAskedFor() {
   return { page: window.sparkleFrames, worker: inWorkers.reduce((sum, n) => sum + n, 0) };
 }
 
-/** Runs in the page: the main thread's time to forward a frame's touches of several fingers to the layer. */
+/**
+ * Runs in the page: the main thread's time to forward a frame's touches of
+ * several fingers to the layer. The page's clock is coarse (0.1 ms without
+ * cross-origin isolation), so the mean comes from the whole run's time;
+ * the single frames only give the spread.
+ */
 function timeForwarding({ selector, fingers, frames, width, height }) {
   const canvas = document.querySelector(selector);
   const send = (type, pointerId, x, y) =>
@@ -248,6 +253,7 @@ function timeForwarding({ selector, fingers, frames, width, height }) {
     );
   for (let finger = 0; finger < fingers; finger++) send('pointerdown', 100 + finger, 20, 20);
   const times = [];
+  const runStart = performance.now();
   for (let frame = 0; frame < frames; frame++) {
     const start = performance.now();
     // Every finger moves far enough to leave a star: the most a frame can bring.
@@ -256,8 +262,9 @@ function timeForwarding({ selector, fingers, frames, width, height }) {
     }
     times.push(performance.now() - start);
   }
+  const mean = (performance.now() - runStart) / frames;
   for (let finger = 0; finger < fingers; finger++) send('pointerup', 100 + finger, 20, 20);
-  return times;
+  return { times, mean };
 }
 
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -326,14 +333,14 @@ export default async function run(ctx) {
     bare.id = 'bare';
     document.body.append(bare);
   });
-  const bareTimes = await page.evaluate(timeForwarding, {
+  const bare = await page.evaluate(timeForwarding, {
     selector: '#bare',
     fingers: FINGERS,
     frames: TOUCH_FRAMES,
     width: WIDTH,
     height: HEIGHT,
   });
-  const forwardTimes = await page.evaluate(timeForwarding, {
+  const forwarding = await page.evaluate(timeForwarding, {
     selector: '#layer canvas',
     fingers: FINGERS,
     frames: TOUCH_FRAMES,
@@ -348,12 +355,12 @@ export default async function run(ctx) {
   ctx.report('sparkle, worker drawing: the same frame in the worker (p95)', percentile(workerTimes, 95), 'ms', '');
   ctx.report(
     `sparkle, worker drawing: page work per frame, ${FINGERS} fingers each leaving a star (mean)`,
-    mean(forwardTimes),
+    forwarding.mean,
     'ms',
     `< 0.1 ms (the frame's total: ${worstFrame.toFixed(2)} ms)`,
   );
-  ctx.report('sparkle, worker drawing: page work per frame (p95)', percentile(forwardTimes, 95), 'ms', '');
-  ctx.report('sparkle: the same events dispatched to an element with no listener (mean)', mean(bareTimes), 'ms', 'floor');
+  ctx.report('sparkle, worker drawing: page work per frame (p95)', percentile(forwarding.times, 95), 'ms', '');
+  ctx.report('sparkle: the same events dispatched to an element with no listener (mean)', bare.mean, 'ms', 'floor');
   ctx.report('sparkle: page and worker pixels, 6 checksums over 60 frames of seeded touches', identical ? 'identical' : 'differ', '', 'identical');
 
   // Idle: frames asked for with no star shown, on the page and in the layer's worker.

@@ -7,6 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { dropPosition, rowShift, rowUnderDrag, visibleRows, type RowRange } from './listWindow';
 
 /** Rows drawn beyond each edge of the screen, so a quick fling shows no gap. */
@@ -57,8 +58,13 @@ export function ReorderableList<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const dragRef = useRef<Drag | null>(null);
+  /** Whether the browser has reported the list's size once: measuring before that forces a layout. */
+  const laidOut = useRef(false);
   const [pitch, setPitch] = useState(FIRST_GUESS_PITCH);
-  const [range, setRange] = useState<RowRange>(() => visibleRows(items.length, pitch, 0, 1200, OVERSCAN));
+  // Until the list has been laid out, only the rows a screen can show: the
+  // list starts no higher than the top of the screen. The margins beyond it
+  // follow once the browser reports the list's place.
+  const [range, setRange] = useState<RowRange>(() => visibleRows(items.length, pitch, 0, window.innerHeight, 0));
   const [drag, setDrag] = useState<Drag | null>(null);
   const count = items.length;
 
@@ -91,6 +97,15 @@ export function ReorderableList<T>({
         });
       }
     };
+    // Sizes are read when the browser reports them, just after its own layout:
+    // measuring earlier would force a layout of the whole page while the
+    // toolkit is still building its elements, and opening the screen would
+    // pay for it twice. The list's height follows its length and row pitch.
+    const sizeObserver = new ResizeObserver(() => {
+      laidOut.current = true;
+      updateRange();
+    });
+    if (listRef.current !== null) sizeObserver.observe(listRef.current);
     const content = listRef.current?.closest('ion-content') as (HTMLElement & {
       getScrollElement?: () => Promise<HTMLElement>;
     }) | null;
@@ -104,28 +119,32 @@ export function ReorderableList<T>({
       scrollerRef.current = scroller;
       (scroller ?? window).addEventListener('scroll', onScroll, { passive: true });
       window.addEventListener('resize', onScroll);
-      updateRange();
+      if (scroller !== null) sizeObserver.observe(scroller);
     })();
     return () => {
       cancelled = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
+      sizeObserver.disconnect();
       (scroller ?? window).removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
   }, [updateRange]);
 
-  useLayoutEffect(() => updateRange(), [updateRange]);
+  // Once the list has been laid out, a change of its length or pitch moves
+  // the rows before the screen is drawn again, so no frame shows a gap.
+  useLayoutEffect(() => {
+    if (laidOut.current) updateRange();
+  }, [updateRange]);
 
   // Every row is as tall as the first one drawn; a change of fonts or sizes is followed.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const row = listRef.current?.querySelector<HTMLElement>('[data-row]');
     if (!row) return;
-    const measure = () => {
-      const height = row.offsetHeight;
-      if (height > 0) setPitch(height + GAP);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize[0]?.blockSize ?? 0;
+      // Before the frame is painted: rows placed on a wrong pitch would overlap.
+      if (height > 0) flushSync(() => setPitch(height + GAP));
+    });
     observer.observe(row);
     return () => observer.disconnect();
   }, [range.first, count]);
