@@ -71,6 +71,26 @@ test('a long playlist draws only the tiles near the screen, and scrolls to its e
   expect(await tiles(page).count()).toBeLessThan(40);
 });
 
+test('tiles taller than usual (a larger text size) are laid out one under another, never overlapping', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '.playlist-tile { min-height: 120px; }';
+      document.head.append(style);
+    });
+  });
+  await openApp(page, storedPlaylist(entries(50)));
+  await expect(tiles(page).first()).toBeVisible();
+  await expect
+    .poll(() =>
+      tiles(page).evaluateAll((found) => {
+        const boxes = found.map((tile) => tile.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        return boxes.every((box, i) => i === 0 || box.top >= boxes[i - 1]!.bottom);
+      }),
+    )
+    .toBe(true);
+});
+
 for (const kind of ['touch', 'mouse'] as const) {
   test.describe(() => {
     test.use({ hasTouch: kind === 'touch' });

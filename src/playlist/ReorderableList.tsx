@@ -61,12 +61,13 @@ export function ReorderableList<T>({
   /** Whether the browser has reported the list's size once: measuring before that forces a layout. */
   const laidOut = useRef(false);
   const [pitch, setPitch] = useState(FIRST_GUESS_PITCH);
-  // Until the list has been laid out, only the rows a screen can show: the
-  // list starts no higher than the top of the screen. The margins beyond it
-  // follow once the browser reports the list's place.
-  const [range, setRange] = useState<RowRange>(() => visibleRows(items.length, pitch, 0, window.innerHeight, 0));
+  // No row until the browser has laid the list out and reported its place:
+  // the rows on screen are then drawn before that frame is painted, and the
+  // margins beyond it after.
+  const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
   const [drag, setDrag] = useState<Drag | null>(null);
   const count = items.length;
+  const rowsDrawn = range.last >= range.first;
 
   const viewport = useCallback((): { top: number; height: number } => {
     const list = listRef.current;
@@ -78,11 +79,19 @@ export function ReorderableList<T>({
     return { top: box.top - listTop, height: box.height };
   }, []);
 
+  /** The rows on the part of the list the screen shows, and `overscan` rows beyond each edge. */
+  const rowsOnScreen = useCallback(
+    (overscan: number): RowRange => {
+      const { top, height } = viewport();
+      return visibleRows(count, pitch, top, height, overscan);
+    },
+    [count, pitch, viewport],
+  );
+
   const updateRange = useCallback(() => {
-    const { top, height } = viewport();
-    const next = visibleRows(count, pitch, top, height, OVERSCAN);
+    const next = rowsOnScreen(OVERSCAN);
     setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
-  }, [count, pitch, viewport]);
+  }, [rowsOnScreen]);
 
   // The page's scrolling element: the nearest content area of the toolkit, else the document.
   useEffect(() => {
@@ -102,7 +111,10 @@ export function ReorderableList<T>({
     // toolkit is still building its elements, and opening the screen would
     // pay for it twice. The list's height follows its length and row pitch.
     const sizeObserver = new ResizeObserver(() => {
-      laidOut.current = true;
+      if (!laidOut.current) {
+        laidOut.current = true;
+        flushSync(() => setRange(rowsOnScreen(0)));
+      }
       updateRange();
     });
     if (listRef.current !== null) sizeObserver.observe(listRef.current);
@@ -128,7 +140,7 @@ export function ReorderableList<T>({
       (scroller ?? window).removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
-  }, [updateRange]);
+  }, [updateRange, rowsOnScreen]);
 
   // Once the list has been laid out, a change of its length or pitch moves
   // the rows before the screen is drawn again, so no frame shows a gap.
@@ -147,7 +159,7 @@ export function ReorderableList<T>({
     });
     observer.observe(row);
     return () => observer.disconnect();
-  }, [range.first, count]);
+  }, [range.first, rowsDrawn, count]);
 
   // While a row is held near an edge, the page scrolls under it.
   useEffect(() => {
