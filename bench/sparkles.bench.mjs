@@ -17,7 +17,7 @@ const SCALE = 2;
 const WARM_UP_FRAMES = 200;
 const FRAMES = Number(process.env.SPARKLE_FRAMES ?? 3000);
 const FINGERS = 10;
-const TOUCH_FRAMES = 2000;
+const TOUCH_FRAMES = 600;
 const IDLE_MS = 2000;
 const ORIGIN = 'http://sparkle.bench';
 
@@ -241,30 +241,59 @@ async function framesAskedFor() {
 
 /**
  * Runs in the page: the main thread's time to forward a frame's touches of
- * several fingers to the layer. The page's clock is coarse (0.1 ms without
- * cross-origin isolation), so the mean comes from the whole run's time;
- * the single frames only give the spread.
+ * several fingers to the layer, in real frames. Each frame's moves are
+ * dispatched as the browser does, before the frame's animation callbacks; the
+ * page work is their dispatch plus whatever the layer then does in its own
+ * animation callback, timed between one of ours asked for before the moves
+ * (it runs first) and one asked for after them (it runs last). The page's
+ * clock is coarse (0.1 ms without cross-origin isolation), so the mean comes
+ * from the sums over the run; the single frames only give the spread.
  */
-function timeForwarding({ selector, fingers, frames, width, height }) {
+async function timeForwarding({ selector, fingers, frames, width, height }) {
   const canvas = document.querySelector(selector);
   const send = (type, pointerId, x, y) =>
     canvas.dispatchEvent(
       new PointerEvent(type, { pointerId, clientX: x, clientY: y, buttons: 1, bubbles: true, cancelable: true }),
     );
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
   for (let finger = 0; finger < fingers; finger++) send('pointerdown', 100 + finger, 20, 20);
+  await nextFrame();
   const times = [];
-  const runStart = performance.now();
+  let total = 0;
   for (let frame = 0; frame < frames; frame++) {
+    const frameOpened = nextFrame();
     const start = performance.now();
     // Every finger moves far enough to leave a star: the most a frame can bring.
     for (let finger = 0; finger < fingers; finger++) {
       send('pointermove', 100 + finger, ((frame * 37 + finger * 53) % width) + 0.5, ((frame * 19 + finger * 71) % height) + 0.5);
     }
-    times.push(performance.now() - start);
+    const dispatched = performance.now() - start;
+    const frameClosed = nextFrame();
+    const inFrame = (await frameClosed) - (await frameOpened);
+    times.push(dispatched + inFrame);
+    total += dispatched + inFrame;
   }
-  const mean = (performance.now() - runStart) / frames;
   for (let finger = 0; finger < fingers; finger++) send('pointerup', 100 + finger, 20, 20);
-  return { times, mean };
+  return { times, mean: total / frames };
+}
+
+/**
+ * Runs in the page: one small message a frame to an idle worker, the least
+ * any forwarding to a drawing worker costs the page each frame.
+ */
+async function timeOneMessagePerFrame(frames) {
+  const worker = new window.BenchWorker(
+    URL.createObjectURL(new Blob(['onmessage = () => {};'], { type: 'text/javascript' })),
+  );
+  let total = 0;
+  for (let frame = 0; frame < frames; frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    worker.postMessage([frame, 0.5, 0.5]);
+    total += performance.now() - start;
+  }
+  worker.terminate();
+  return total / frames;
 }
 
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -347,6 +376,7 @@ export default async function run(ctx) {
     width: WIDTH,
     height: HEIGHT,
   });
+  const oneMessage = await page.evaluate(timeOneMessagePerFrame, TOUCH_FRAMES);
 
   const worstFrame = Math.max(mean(pageTimes), mean(workerTimes));
   ctx.report('sparkle, page drawing (fallback): one frame, 240 stars at 412x860 DPR 2 (mean)', mean(pageTimes), 'ms', 'the whole frame on the page');
@@ -361,6 +391,7 @@ export default async function run(ctx) {
   );
   ctx.report('sparkle, worker drawing: page work per frame (p95)', percentile(forwarding.times, 95), 'ms', '');
   ctx.report('sparkle: the same events dispatched to an element with no listener (mean)', bare.mean, 'ms', 'floor');
+  ctx.report('sparkle: one small message a frame to an idle worker (mean)', oneMessage, 'ms', 'floor of any drawing worker');
   ctx.report('sparkle: page and worker pixels, 6 checksums over 60 frames of seeded touches', identical ? 'identical' : 'differ', '', 'identical');
 
   // Idle: frames asked for with no star shown, on the page and in the layer's worker.

@@ -276,7 +276,7 @@ describe('the drawing worker', () => {
     worker({ kind: 'down', pointerId: 1, x: 10, y: 20 });
     page.pointerDown(1, 10, 20);
     for (let x = 10; x < 100; x += 3) {
-      worker({ kind: 'move', pointerId: 1, x, y: 20 });
+      worker({ kind: 'moves', moves: [1, x, 20] });
       page.pointerMove(1, x, 20);
       workerFrames.run();
       pageFrames.run();
@@ -291,6 +291,32 @@ describe('the drawing worker', () => {
     expect(inWorker.calls.filter(([name]) => name === 'fill').length).toBeGreaterThan(0);
     expect(inWorker.calls).toEqual(onPage.calls);
     expect(workerFrames.asked).toBe(pageFrames.asked);
+  });
+
+  it("draws a frame's moves of several fingers sent together as the page draws them one by one", () => {
+    const onPage = recordingCanvas();
+    const pageFrames = steppedFrames();
+    const page = new SparkleAnimator(new SparkleField(sequence(0.3, 0.9, 0.2)), onPage.ctx, pageFrames);
+    const inWorker = offscreen();
+    const workerFrames = steppedFrames();
+    const worker = sparkleWorkerHandler(workerFrames, sequence(0.3, 0.9, 0.2));
+    worker({ kind: 'start', canvas: inWorker.canvas });
+    worker({ kind: 'resize', deviceWidth: 400, deviceHeight: 800, scale: 1 });
+    page.resized(400, 800, 1);
+    for (const [id, x] of [[1, 10], [2, 200]] as const) {
+      worker({ kind: 'down', pointerId: id, x, y: 20 });
+      page.pointerDown(id, x, 20);
+    }
+    for (let step = 1; step <= 10; step++) {
+      worker({ kind: 'moves', moves: [1, 10 + step * 9, 20, 2, 200, 20 + step * 9] });
+      page.pointerMove(1, 10 + step * 9, 20);
+      page.pointerMove(2, 200, 20 + step * 9);
+      workerFrames.run();
+      pageFrames.run();
+    }
+
+    expect(inWorker.calls.filter(([name]) => name === 'fill').length).toBeGreaterThan(0);
+    expect(inWorker.calls).toEqual(onPage.calls);
   });
 
   it('ignores touches that arrive before its canvas', () => {

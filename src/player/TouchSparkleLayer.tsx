@@ -23,13 +23,42 @@ function drawInWorker(canvas: HTMLCanvasElement): SparkleDrawing | undefined {
     const running = worker;
     const post = (message: SparkleWorkerMessage) => running.postMessage(message);
     running.postMessage({ kind: 'start', canvas: offscreen } satisfies SparkleWorkerMessage, [offscreen]);
+
+    // The browser hands the page a frame's moves of every finger just before
+    // its animation frame, so they are sent then, in one message: one post a
+    // frame however many fingers move. Any other touch sends the moves before
+    // it first, keeping their order.
+    let moves: number[] = [];
+    let frame: number | undefined;
+    const sendMoves = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      if (moves.length === 0) return;
+      post({ kind: 'moves', moves });
+      moves = [];
+    };
     return {
       resize: (deviceWidth, deviceHeight, scale) => post({ kind: 'resize', deviceWidth, deviceHeight, scale }),
-      pointerDown: (pointerId, x, y) => post({ kind: 'down', pointerId, x, y }),
-      pointerMove: (pointerId, x, y) => post({ kind: 'move', pointerId, x, y }),
-      pointerUp: (pointerId) => post({ kind: 'up', pointerId }),
-      pointerCancel: (pointerId) => post({ kind: 'cancel', pointerId }),
-      dispose: () => running.terminate(),
+      pointerDown: (pointerId, x, y) => {
+        sendMoves();
+        post({ kind: 'down', pointerId, x, y });
+      },
+      pointerMove: (pointerId, x, y) => {
+        moves.push(pointerId, x, y);
+        frame ??= requestAnimationFrame(sendMoves);
+      },
+      pointerUp: (pointerId) => {
+        sendMoves();
+        post({ kind: 'up', pointerId });
+      },
+      pointerCancel: (pointerId) => {
+        sendMoves();
+        post({ kind: 'cancel', pointerId });
+      },
+      dispose: () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        running.terminate();
+      },
     };
   } catch {
     // No worker, or the canvas could not be handed over: the page draws instead.

@@ -220,11 +220,16 @@ export class SparkleAnimator {
   }
 }
 
-/** What the page sends the drawing worker; positions in logical pixels of the layer. */
+/**
+ * What the page sends the drawing worker; positions in logical pixels of the
+ * layer. A frame's moves of every finger travel together, as a flat list of
+ * pointer id, x and y for each move, in the order they came.
+ */
 export type SparkleWorkerMessage =
   | { kind: 'start'; canvas: OffscreenCanvas }
   | { kind: 'resize'; deviceWidth: number; deviceHeight: number; scale: number }
-  | { kind: 'down' | 'move'; pointerId: number; x: number; y: number }
+  | { kind: 'down'; pointerId: number; x: number; y: number }
+  | { kind: 'moves'; moves: readonly number[] }
   | { kind: 'up' | 'cancel'; pointerId: number };
 
 /**
@@ -254,8 +259,10 @@ export function sparkleWorkerHandler(
       case 'down':
         animator?.pointerDown(message.pointerId, message.x, message.y);
         return;
-      case 'move':
-        animator?.pointerMove(message.pointerId, message.x, message.y);
+      case 'moves':
+        for (let at = 0; at + 2 < message.moves.length; at += 3) {
+          animator?.pointerMove(message.moves[at]!, message.moves[at + 1]!, message.moves[at + 2]!);
+        }
         return;
       case 'up':
         animator?.pointerUp(message.pointerId);
