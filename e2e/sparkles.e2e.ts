@@ -36,3 +36,18 @@ test('without OffscreenCanvas the page draws the stars itself', async ({ page })
   expect(await tapLeavesAStar(page)).toBe(true);
   expect(page.workers().some((worker) => /sparkleWorker/.test(worker.url()))).toBe(false);
 });
+
+test('a finger sliding across the screen leaves stars all along its way', async ({ page }) => {
+  await startChildMode(page, stored);
+  await expect.poll(() => page.workers().some((worker) => /sparkleWorker/.test(worker.url()))).toBe(true);
+  const far = { x: 250, y: 400, width: 60, height: 60 };
+  const before = await page.screenshot({ clip: far });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 430, id: 1 }] });
+  await touch('touchStart', 60);
+  for (let x = 70; x <= 280; x += 10) await touch('touchMove', x);
+  const after = await page.screenshot({ clip: far });
+  await touch('touchEnd');
+  expect(before.equals(after)).toBe(false);
+});
