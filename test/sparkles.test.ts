@@ -262,17 +262,22 @@ describe('the drawing worker', () => {
     return { canvas: { width: 0, height: 0, getContext: () => ctx } as unknown as OffscreenCanvas, calls };
   }
 
-  it('paints exactly what the page would paint for the same touches', () => {
+  /** The page's animator and the worker, on the same random values, started at the same size. */
+  function pageBesideWorker(random: number[], deviceWidth: number, deviceHeight: number, scale: number) {
     const onPage = recordingCanvas();
     const pageFrames = steppedFrames();
-    const page = new SparkleAnimator(new SparkleField(sequence(0.1, 0.7, 0.4)), onPage.ctx, pageFrames);
+    const page = new SparkleAnimator(new SparkleField(sequence(...random)), onPage.ctx, pageFrames);
     const inWorker = offscreen();
     const workerFrames = steppedFrames();
-    const worker = sparkleWorkerHandler(workerFrames, sequence(0.1, 0.7, 0.4));
-
+    const worker = sparkleWorkerHandler(workerFrames, sequence(...random));
     worker({ kind: 'start', canvas: inWorker.canvas });
-    worker({ kind: 'resize', deviceWidth: 824, deviceHeight: 1720, scale: 2 });
-    page.resized(824, 1720, 2);
+    worker({ kind: 'resize', deviceWidth, deviceHeight, scale });
+    page.resized(deviceWidth, deviceHeight, scale);
+    return { onPage, pageFrames, page, inWorker, workerFrames, worker };
+  }
+
+  it('paints exactly what the page would paint for the same touches', () => {
+    const { onPage, pageFrames, page, inWorker, workerFrames, worker } = pageBesideWorker([0.1, 0.7, 0.4], 824, 1720, 2);
     worker({ kind: 'down', pointerId: 1, x: 10, y: 20 });
     page.pointerDown(1, 10, 20);
     for (let x = 10; x < 100; x += 3) {
@@ -294,15 +299,7 @@ describe('the drawing worker', () => {
   });
 
   it("draws a frame's moves of several fingers sent together as the page draws them one by one", () => {
-    const onPage = recordingCanvas();
-    const pageFrames = steppedFrames();
-    const page = new SparkleAnimator(new SparkleField(sequence(0.3, 0.9, 0.2)), onPage.ctx, pageFrames);
-    const inWorker = offscreen();
-    const workerFrames = steppedFrames();
-    const worker = sparkleWorkerHandler(workerFrames, sequence(0.3, 0.9, 0.2));
-    worker({ kind: 'start', canvas: inWorker.canvas });
-    worker({ kind: 'resize', deviceWidth: 400, deviceHeight: 800, scale: 1 });
-    page.resized(400, 800, 1);
+    const { onPage, pageFrames, page, inWorker, workerFrames, worker } = pageBesideWorker([0.3, 0.9, 0.2], 400, 800, 1);
     for (const [id, x] of [[1, 10], [2, 200]] as const) {
       worker({ kind: 'down', pointerId: id, x, y: 20 });
       page.pointerDown(id, x, 20);
