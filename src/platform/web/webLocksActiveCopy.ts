@@ -16,15 +16,16 @@ interface HeldLock {
 
 /**
  * Asks for a lock and keeps it until released. Undefined when it was not
- * granted (not available, or the wait was aborted); `onBroken` runs when
- * another request steals it.
+ * granted (not available, or the wait ran out); `onBroken` runs when another
+ * request steals it. Fails when the browser refuses the request itself (site
+ * data blocked): that is no sign of another copy.
  */
 function holdLock(
   name: string,
   options: LockOptions,
   onBroken: () => void = () => undefined,
 ): Promise<HeldLock | undefined> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let granted = false;
     navigator.locks
       .request(name, options, (lock) => {
@@ -35,12 +36,17 @@ function holdLock(
         granted = true;
         return new Promise<void>((release) => resolve({ release }));
       })
-      .catch(() => {
-        // Stolen once held; aborted or refused before that.
+      .catch((error: unknown) => {
         if (granted) onBroken();
-        else resolve(undefined);
+        else if (isWaitEnded(error)) resolve(undefined);
+        else reject(error instanceof Error ? error : new Error(String(error)));
       });
   });
+}
+
+/** The wait for a lock was aborted or timed out. */
+function isWaitEnded(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError');
 }
 
 class LockTurn implements ActiveTurn {
