@@ -98,19 +98,17 @@ describe('the documents folder in the private files folder', () => {
     });
   });
 
-  it('measures the videos folder from its listing, files only', async () => {
-    native.answer('Filesystem', 'readdir', () =>
-      ok({
-        files: [
-          { name: '1_0.mp4', type: 'file', size: 0, uri: '' },
-          { name: 'viejo', type: 'directory', size: 0, uri: '' },
-          { name: '1_1.MOV', type: 'file', size: 0, uri: '' },
-        ],
-      }),
+  it('measures the copies of the listed phone videos', async () => {
+    const playlist = JSON.stringify(
+      JSON.stringify(
+        ['1_0.mp4', '1_1.MOV', '1_2.mp4'].map((name) => ({ id: name, kind: 'local', title: name, source: `${FILES}/videos/${name}` })),
+      ),
     );
+    native.answer('Preferences', 'keys', () => ok({ keys: ['playlist'] }));
+    native.answer('Preferences', 'get', ({ key }) => ok({ value: key === 'playlist' ? playlist : null }));
     const sizes: Record<string, number> = { [`${FILES}/videos/1_0.mp4`]: 500_000_000, [`${FILES}/videos/1_1.MOV`]: 1234 };
     native.answer('Filesystem', 'stat', ({ path }) =>
-      String(path) in sizes ? ok({ type: 'file', size: sizes[String(path)] }) : ok({ type: 'directory', size: 0 }),
+      String(path) in sizes ? ok({ type: 'file', size: sizes[String(path)] }) : missing(path),
     );
     const library = new LibraryStore(
       await LoadedPreferences.load(new android.CapacitorPreferences(), log),
@@ -118,7 +116,7 @@ describe('the documents folder in the private files folder', () => {
       new FakeClock(),
       log,
     );
-    await expect(library.videosFolderBytes()).resolves.toBe(500_001_234);
+    await expect(library.listedCopies()).resolves.toEqual({ bytes: 500_001_234, missingIds: ['1_2.mp4'] });
   });
 
   it.each([

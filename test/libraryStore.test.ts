@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MediaItem } from '../src/store/mediaItem';
+import { encodeMediaItem, type MediaItem } from '../src/store/mediaItem';
 import { ORPHAN_MIN_AGE_MS, type LibraryStore } from '../src/store/libraryStore';
 import { makeStores } from './fakes/stores';
 
@@ -260,39 +260,38 @@ describe('LibraryStore.deleteItemFiles', () => {
   });
 });
 
-describe('LibraryStore.videosFolderBytes', () => {
-  it('answers 0 with a log line when the folder cannot be read', async () => {
-    const { library, documents, log } = await makeStores();
-    documents.failingPaths.add('/documents/videos');
-    await expect(library.videosFolderBytes()).resolves.toBe(0);
-    expect(log.lines).toEqual(['Mimovela: no se pudo medir la carpeta de videos (I/O error on /documents/videos)']);
-  });
+describe('LibraryStore.listedCopies', () => {
+  const stored = storedPlaylist(
+    JSON.stringify([goodObject, ...[phoneVideo, phoneVideoWithoutThumbnail].map(encodeMediaItem)]),
+  );
 
-  it('gives 0 and creates the folder when there is none yet', async () => {
-    const { library, documents } = await makeStores();
-    await expect(library.videosFolderBytes()).resolves.toBe(0);
-    expect(documents.folders.has('/documents/videos')).toBe(true);
-  });
-
-  it('adds up the files directly inside "videos", including ones no item refers to', async () => {
-    const { library, documents } = await makeStores();
-    documents.putFile('/documents/videos/1_0.mp4', 1000);
-    documents.putFile('/documents/videos/sin-lista.mov', 250);
+  it('adds up only the copies that listed phone videos name', async () => {
+    const { library, documents } = await makeStores(stored);
+    documents.putFile(phoneVideo.source, 1000);
+    documents.putFile(phoneVideoWithoutThumbnail.source, 250);
+    documents.putFile(phoneVideo.thumbPath!, 70);
+    // A half copy cut off by a reload, and what the Android copier leaves while it writes.
+    documents.putFile('/documents/videos/1700000000000_0.mp4', 442_000_000);
+    documents.putFile('/documents/videos/1700000000000_1.mp4.part', 9_000);
     documents.putFile('/documents/videos/viejos/2_0.mp4', 5000);
-    documents.putFile('/documents/miniaturas/1_0.jpg', 70);
-    await expect(library.videosFolderBytes()).resolves.toBe(1250);
-    expect(documents.files.has('/documents/videos/sin-lista.mov')).toBe(true);
+    await expect(library.listedCopies()).resolves.toEqual({ bytes: 1250, missingIds: [] });
   });
 
-  it.each([
-    ['the folder', '/documents/videos'],
-    ['one file', '/documents/videos/b.mp4'],
-  ])('gives 0 when %s cannot be read', async (_case, failing) => {
-    const { library, documents } = await makeStores();
-    documents.putFile('/documents/videos/a.mp4', 1000);
-    documents.putFile('/documents/videos/b.mp4', 250);
-    documents.failingPaths.add(failing);
-    await expect(library.videosFolderBytes()).resolves.toBe(0);
+  it('names the phone videos whose copy is missing, and counts the others', async () => {
+    const { library, documents } = await makeStores(stored);
+    documents.putFile(phoneVideoWithoutThumbnail.source, 250);
+    await expect(library.listedCopies()).resolves.toEqual({ bytes: 250, missingIds: [phoneVideo.id] });
+  });
+
+  it('logs a copy it cannot measure, counts it as 0 and not as missing', async () => {
+    const { library, documents, log } = await makeStores(stored);
+    documents.putFile(phoneVideo.source, 1000);
+    documents.putFile(phoneVideoWithoutThumbnail.source, 250);
+    documents.failingPaths.add(phoneVideo.source);
+    await expect(library.listedCopies()).resolves.toEqual({ bytes: 250, missingIds: [] });
+    expect(log.lines).toEqual([
+      `Mimovela: no se pudo medir ${phoneVideo.source} (I/O error on ${phoneVideo.source})`,
+    ]);
   });
 });
 
@@ -309,17 +308,14 @@ describe('LibraryStore.removeOrphanFiles', () => {
     return stores;
   }
 
-  it('removes old files of "videos" and "miniaturas" that no entry names, and the size follows', async () => {
+  it('removes old files of "videos" and "miniaturas" that no entry names', async () => {
     const { library, documents } = await storesWithFiles(
       storedPlaylist(JSON.stringify([goodObject, { ...goodObject, ...phoneVideo, kind: 'local' }])),
     );
-    const sweeping = library.removeOrphanFiles();
-    const measured = library.videosFolderBytes();
-    await sweeping;
+    await library.removeOrphanFiles();
     expect([...documents.files.keys()].sort()).toEqual(
       [...named, ...untouched, '/documents/videos/importando.mp4'].sort(),
     );
-    await expect(measured).resolves.toBe(200);
   });
 
   it.each([
@@ -401,7 +397,7 @@ describe('LibraryStore backup of an unreadable stored playlist', () => {
   it('does not copy on reading', async () => {
     const { library, documents } = await makeStores(storedPlaylist('roto'));
     library.loadPlaylist();
-    await library.videosFolderBytes();
+    await library.listedCopies();
     expect(documents.folders.has('/documents/respaldo')).toBe(false);
   });
 

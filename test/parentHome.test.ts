@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MediaItem } from '../src/store/mediaItem';
+import { encodeMediaItem, type MediaItem } from '../src/store/mediaItem';
 import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/playlist/moveEntry';
@@ -214,6 +214,45 @@ describe('startChildMode', () => {
     });
     await home.startChildMode();
     expect(calls).toEqual(['openChildMode', 'showMessage:YouTube no está disponible. Revisa la conexión.']);
+  });
+});
+
+describe('missing copies of phone videos', () => {
+  const stored = (items: MediaItem[]) => ({ playlist: JSON.stringify(JSON.stringify(items.map(encodeMediaItem))) });
+
+  it.each([
+    [['1_0'], false, 'No se encontró 1 video del celular. Vuelve a importarlo.'],
+    [['1_0', '1_2'], false, 'No se encontraron 2 videos del celular. Vuelve a importarlos.'],
+    [
+      ['1_2'],
+      true,
+      'No se encontró 1 video del celular. Vuelve a importarlo. YouTube no está disponible. Revisa la conexión.',
+    ],
+    [[], true, 'YouTube no está disponible. Revisa la conexión.'],
+  ])('with %j gone, marks their tiles and says so once child mode closes', async (gone, youTubeUnavailable, text) => {
+    const items = [local('1_0'), local('1_1'), video('a'), local('1_2')];
+    const { home, calls, documents } = await makeHome({
+      stored: stored(items),
+      fingerprint: true,
+      answers: { openChildMode: { youTubeUnavailable } },
+    });
+    for (const item of items) if (item.kind === 'local') documents.putFile(item.source, 1000);
+    await home.refreshStorageUsage();
+    expect(home.state.missingIds).toEqual([]);
+
+    for (const id of gone) documents.files.delete(`/documents/videos/${id}.mp4`);
+    await home.startChildMode();
+    expect(calls).toEqual(['openChildMode', `showMessage:${text}`]);
+    expect(home.state.missingIds).toEqual(gone);
+    expect(home.state.storageBytes).toBe(1000 * (3 - gone.length));
+  });
+
+  it('counts only the listed videos in the size figure', async () => {
+    const { home, documents } = await makeHome({ stored: stored([local('1_0')]) });
+    documents.putFile('/documents/videos/1_0.mp4', 2048);
+    documents.putFile('/documents/videos/9_0.mp4', 442_000_000);
+    await home.refreshStorageUsage();
+    expect(home.state).toMatchObject({ storageBytes: 2048, missingIds: [] });
   });
 });
 

@@ -19,6 +19,12 @@ export interface DocumentsFolder {
   length(path: string): Promise<number>;
   /** When the file was last written, in milliseconds since the epoch. */
   modifiedMs(path: string): Promise<number>;
+  /**
+   * Whether something still holds the file open for writing: an import of
+   * this copy of the app or of another one. Undefined where the platform
+   * cannot tell.
+   */
+  isBeingWritten(path: string): Promise<boolean | undefined>;
   delete(path: string): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   /**

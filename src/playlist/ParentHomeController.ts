@@ -19,7 +19,10 @@ export interface ParentHomeState {
   importStatus: string;
   /** How much of the file being copied is copied, 0 to 1; undefined while no file is being copied. */
   importFileFraction: number | undefined;
+  /** The size of the listed phone videos' copies. */
   storageBytes: number;
+  /** The phone videos whose copy is gone, as last measured. */
+  missingIds: readonly string[];
   /** A new version of the app waits; the home screen offers it. */
   updateReady: boolean;
 }
@@ -60,6 +63,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       importStatus: '',
       importFileFraction: undefined,
       storageBytes: 0,
+      missingIds: [],
       updateReady: deps.updates.isUpdateReady(),
     });
     this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
@@ -76,8 +80,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async refreshStorageUsage(): Promise<void> {
-    const bytes = await this.deps.library.videosFolderBytes();
-    if (this.mounted) this.update({ storageBytes: bytes });
+    const { bytes, missingIds } = await this.deps.library.listedCopies();
+    if (this.mounted) this.update({ storageBytes: bytes, missingIds });
   }
 
   showMessage(text: string): void {
@@ -211,8 +215,19 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const outcome = await navigation.openChildMode(this.state.entries);
     if (!this.mounted) return;
     this.update({ entries: library.loadPlaylist() });
-    if (outcome.youTubeUnavailable) navigation.showMessage('YouTube no está disponible. Revisa la conexión.');
+    await this.refreshStorageUsage();
+    if (!this.mounted) return;
+    const notes = [];
+    if (this.state.missingIds.length > 0) notes.push(missingCopiesMessage(this.state.missingIds.length));
+    if (outcome.youTubeUnavailable) notes.push('YouTube no está disponible. Revisa la conexión.');
+    if (notes.length > 0) navigation.showMessage(notes.join(' '));
   }
+}
+
+function missingCopiesMessage(count: number): string {
+  return count === 1
+    ? 'No se encontró 1 video del celular. Vuelve a importarlo.'
+    : `No se encontraron ${count} videos del celular. Vuelve a importarlos.`;
 }
 
 /** "2 video(s) agregados.", with the files that could not be added said beside the count. */

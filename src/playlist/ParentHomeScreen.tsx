@@ -126,7 +126,14 @@ export function ParentHomeScreen({
             <ReorderableList
               items={entries}
               keyOf={(entry) => entry.id}
-              renderRow={(entry) => <PlaylistTile entry={entry} documents={documents} controller={controller} />}
+              renderRow={(entry) => (
+                <PlaylistTile
+                  entry={entry}
+                  missing={state.missingIds.includes(entry.id)}
+                  documents={documents}
+                  controller={controller}
+                />
+              )}
               onMove={(from, to) => void controller.moveEntry(from, to)}
             />
           )}

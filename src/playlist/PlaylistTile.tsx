@@ -5,8 +5,8 @@ import type { MediaItem } from '../store/mediaItem';
 import type { ParentHomeController } from './ParentHomeController';
 import { TileThumbnail } from './TileThumbnail';
 
-function subtitleOf(entry: MediaItem): string {
-  if (entry.kind === 'local') return 'Video del celular';
+function subtitleOf(entry: MediaItem, missing: boolean): string {
+  if (entry.kind === 'local') return missing ? 'Falta el archivo: vuelve a importarlo.' : 'Video del celular';
   return entry.playlistId !== undefined ? 'Lista de YouTube' : 'YouTube';
 }
 
@@ -16,10 +16,13 @@ function subtitleOf(entry: MediaItem): string {
  */
 export const PlaylistTile = memo(function PlaylistTile({
   entry,
+  missing,
   documents,
   controller,
 }: {
   entry: MediaItem;
+  /** The phone video's copy is gone. */
+  missing: boolean;
   documents: DocumentsFolder;
   controller: ParentHomeController;
 }) {
@@ -30,7 +33,9 @@ export const PlaylistTile = memo(function PlaylistTile({
       </div>
       <div className="tile-text">
         <div className="tile-title">{entry.title}</div>
-        <div className="tile-subtitle">{subtitleOf(entry)}</div>
+        <div className={missing ? 'tile-subtitle tile-missing' : 'tile-subtitle'}>
+          {subtitleOf(entry, missing)}
+        </div>
       </div>
       <div className="tile-actions">
         <button

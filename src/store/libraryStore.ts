@@ -12,7 +12,7 @@ export const BACKUP_FOLDER = 'respaldo';
 /** How much of a damaged stored list a log line quotes. */
 const QUOTED_CHARS = 200;
 
-/** A file this young may belong to an import that is still copying. */
+/** Where the platform cannot tell which files are being written: a file this young may belong to an import. */
 export const ORPHAN_MIN_AGE_MS = 10 * 60_000;
 
 interface DecodedPlaylist {
@@ -43,6 +43,11 @@ export function encodePlaylist(items: readonly MediaItem[]): string {
   return JSON.stringify(items.map(encodeMediaItem));
 }
 
+export interface ListedCopies {
+  bytes: number;
+  missingIds: string[];
+}
+
 /** The stored playlist and the private media folders. Holds no list in memory. */
 export class LibraryStore {
   /**
@@ -52,7 +57,7 @@ export class LibraryStore {
   private backup: { text: string; done: Promise<void> } | undefined;
   /** The text this store last wrote: readable by construction, so never decoded to check it. */
   private writtenText: string | undefined;
-  /** The start-up sweep of unnamed files; the folder size is measured after it. */
+  /** The start-up sweep of unnamed files; no import starts a file before it has ended. */
   private sweep: Promise<void> = Promise.resolve();
 
   constructor(
@@ -84,25 +89,36 @@ export class LibraryStore {
     return this.writePlaylist(this.loadPlaylist().filter((item) => item.id !== id));
   }
 
+  /** The media folder's path, created when missing, once the start-up sweep is over. */
   async mediaFolder(name: string): Promise<string> {
+    await this.sweep;
+    return this.createdFolder(name);
+  }
+
+  private async createdFolder(name: string): Promise<string> {
     const path = `${this.documents.rootPath}/${name}`;
     await this.documents.createFolder(path);
     return path;
   }
 
-  async videosFolderBytes(): Promise<number> {
-    await this.sweep;
-    try {
-      const folder = await this.mediaFolder(VIDEOS_FOLDER);
-      let total = 0;
-      for (const entry of await this.documents.list(folder)) {
-        if (entry.kind === 'file') total += await this.documents.length(`${folder}/${entry.name}`);
+  /**
+   * The copies of the listed phone videos: their total size in bytes, and the
+   * ids of the entries whose copy is gone. Files no entry names (a copy cut
+   * off by a reload) are not counted: the figure is what the list holds.
+   */
+  async listedCopies(): Promise<ListedCopies> {
+    let bytes = 0;
+    const missingIds: string[] = [];
+    for (const item of this.loadPlaylist()) {
+      if (item.kind !== 'local') continue;
+      try {
+        if (await this.documents.exists(item.source)) bytes += await this.documents.length(item.source);
+        else missingIds.push(item.id);
+      } catch (error) {
+        this.log.write(failureLine(`no se pudo medir ${item.source}`, error));
       }
-      return total;
-    } catch (error) {
-      this.log.write(failureLine('no se pudo medir la carpeta de videos', error));
-      return 0;
     }
+    return { bytes, missingIds };
   }
 
   async deleteItemFiles(item: MediaItem): Promise<void> {
@@ -119,9 +135,13 @@ export class LibraryStore {
 
   /**
    * Removes the files of "videos" and "miniaturas" that no stored entry names:
-   * copies cut off when the page closed. A damaged stored list reads as empty,
-   * which would make every file look unnamed, so then nothing is removed; and
-   * a file younger than ORPHAN_MIN_AGE_MS is left to the import writing it.
+   * copies cut off when the page closed, and what the Android copier leaves
+   * as "<name>.part". A file is removed only once nothing can still be
+   * writing it (where the platform cannot tell, once it is ORPHAN_MIN_AGE_MS
+   * old), and only while this copy holds the turn: the stored list is then
+   * this copy's own, and no other copy imports. A damaged stored list reads
+   * as empty, which would make every file look unnamed, so then nothing is
+   * removed.
    */
   removeOrphanFiles(): Promise<void> {
     this.sweep = this.sweepOrphans();
@@ -129,18 +149,21 @@ export class LibraryStore {
   }
 
   private async sweepOrphans(): Promise<void> {
-    const { items, damaged } = decodePlaylist(this.storedText());
-    if (damaged) return;
-    const named = new Set(items.flatMap((item) => [item.source, item.thumbPath]));
+    if (!this.prefs.mayWrite() || decodePlaylist(this.storedText()).damaged) return;
+    const named = this.namedPaths();
     const youngest = this.clock.nowMs() - ORPHAN_MIN_AGE_MS;
     for (const name of [VIDEOS_FOLDER, THUMBNAILS_FOLDER]) {
       try {
-        const folder = await this.mediaFolder(name);
+        const folder = await this.createdFolder(name);
         for (const entry of await this.documents.list(folder)) {
           const path = `${folder}/${entry.name}`;
           if (entry.kind !== 'file' || named.has(path)) continue;
           try {
-            if ((await this.documents.modifiedMs(path)) > youngest) continue;
+            if (!(await this.isUnwritten(path, youngest))) continue;
+            // Checked again at each file: another copy may have taken over
+            // meanwhile, and this copy's list may have gained an entry.
+            if (!this.prefs.mayWrite()) return;
+            if (this.namedPaths().has(path)) continue;
             await this.documents.delete(path);
           } catch (error) {
             this.log.write(failureLine(`no se pudo borrar ${path}`, error));
@@ -150,6 +173,16 @@ export class LibraryStore {
         this.log.write(failureLine(`no se pudo revisar la carpeta ${name}`, error));
       }
     }
+  }
+
+  private namedPaths(): Set<string | undefined> {
+    return new Set(this.loadPlaylist().flatMap((item) => [item.source, item.thumbPath]));
+  }
+
+  private async isUnwritten(path: string, youngest: number): Promise<boolean> {
+    const written = await this.documents.isBeingWritten(path);
+    if (written !== undefined) return !written;
+    return (await this.documents.modifiedMs(path)) <= youngest;
   }
 
   private storedText(): string | undefined {

@@ -21,7 +21,8 @@ export class LoadedPreferences {
     private readonly entries: Map<string, string>,
     private readonly backend: PreferenceBackend,
     private readonly log: DevLog,
-    private readonly mayWrite: () => boolean,
+    /** False once another copy of the app has taken over the stored data. */
+    readonly mayWrite: () => boolean,
   ) {}
 
   /**

@@ -8,6 +8,10 @@ export class MemoryDocuments implements DocumentsFolder {
   readonly folders = new Set<string>(['/documents']);
   /** When each file was last written; a file put without a time reads as written at 0. */
   readonly modified = new Map<string, number>();
+  /** Files that an import holds open for writing. */
+  readonly writers = new Set<string>();
+  /** Whether this folder tells which files are being written, as a browser does; Android cannot. */
+  tellsWriters = false;
   /** Paths whose operations throw, to simulate file-system failures. */
   readonly failingPaths = new Set<string>();
 
@@ -51,6 +55,12 @@ export class MemoryDocuments implements DocumentsFolder {
     this.check(path);
     if (!this.files.has(path)) throw new Error(`no file ${path}`);
     return this.modified.get(path) ?? 0;
+  }
+
+  async isBeingWritten(path: string): Promise<boolean | undefined> {
+    this.check(path);
+    if (!this.files.has(path)) throw new Error(`no file ${path}`);
+    return this.tellsWriters ? this.writers.has(path) : undefined;
   }
 
   async delete(path: string): Promise<void> {

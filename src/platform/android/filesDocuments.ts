@@ -56,6 +56,11 @@ export class FilesDocuments implements DocumentsFolder, ImageFileTarget {
     return (await this.fileStat(path)).mtime;
   }
 
+  /** Android tells no one which files are open; the copier writes under "<name>.part" until done. */
+  async isBeingWritten(): Promise<undefined> {
+    return undefined;
+  }
+
   async delete(path: string): Promise<void> {
     if (path === this.rootPath) throw new Error('no se borra la carpeta de documentos');
     await Filesystem.deleteFile({ path: this.checked(path) });

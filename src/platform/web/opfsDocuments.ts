@@ -1,6 +1,7 @@
 import { toDisposable } from '../../core/disposables';
 import type { DisplayAddress, DocumentsFolder, FolderEntry } from '../documents';
 import type { ImageFileTarget } from './canvasThumbnailGenerator';
+import type { WriterProbeAnswer } from './writerProbeWorker';
 
 const ROOT_NAME = 'documents';
 
@@ -43,6 +44,27 @@ export class OpfsDocuments implements DocumentsFolder, ImageFileTarget {
   async modifiedMs(path: string): Promise<number> {
     const handle = await this.fileHandle(path, false);
     return (await handle.getFile()).lastModified;
+  }
+
+  /**
+   * A file open for writing (a copy's sync access handle, or a writable
+   * stream) refuses a sync access handle of its own; only a worker may ask
+   * for one.
+   */
+  async isBeingWritten(path: string): Promise<boolean | undefined> {
+    if (typeof Worker !== 'function') return undefined;
+    const handle = await this.fileHandle(path, false);
+    const worker = new Worker(new URL('./writerProbeWorker.ts', import.meta.url), { type: 'module' });
+    try {
+      const answer = await new Promise<WriterProbeAnswer | undefined>((resolve) => {
+        worker.onmessage = (event: MessageEvent<WriterProbeAnswer>) => resolve(event.data);
+        worker.onerror = () => resolve(undefined);
+        worker.postMessage(handle);
+      });
+      return answer === 'written' ? true : answer === 'free' ? false : undefined;
+    } finally {
+      worker.terminate();
+    }
   }
 
   async delete(path: string): Promise<void> {
