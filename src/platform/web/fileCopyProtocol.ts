@@ -6,6 +6,11 @@ export interface FileCopyRequest {
   target: FileSystemFileHandle;
 }
 
+/** What the page sends when it goes away: the copy ends and lets go of the file. */
+export interface FileCopyStop {
+  stop: true;
+}
+
 /** Large enough that reporting costs no speed, small enough that a big video's bar moves. */
 export const PROGRESS_STEP_BYTES = 8 * 1024 * 1024;
 

@@ -4,7 +4,12 @@
 // pass through the page.
 
 import { errorText } from '../../core/logLine';
-import { PROGRESS_STEP_BYTES, type FileCopyAnswer, type FileCopyRequest } from './fileCopyProtocol';
+import {
+  PROGRESS_STEP_BYTES,
+  type FileCopyAnswer,
+  type FileCopyRequest,
+  type FileCopyStop,
+} from './fileCopyProtocol';
 
 /** A sync access handle, which the DOM types of this toolchain do not describe yet. */
 interface SyncAccessHandle {
@@ -18,6 +23,26 @@ type SyncFileHandle = { createSyncAccessHandle?: () => Promise<SyncAccessHandle>
 
 const answer = (message: FileCopyAnswer) => postMessage(message);
 
+/** The page went away: the copy ends at its next chunk. */
+let stopped = false;
+
+/**
+ * Lets the tasks waiting in this worker run. The file's chunks arrive without
+ * ever leaving room for one, so without this the page's stop message, and
+ * the browser's own end of the worker when the page goes away, would wait
+ * for the whole copy.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 async function copy({ source, target }: FileCopyRequest): Promise<number> {
   const access = await (target as unknown as Required<SyncFileHandle>).createSyncAccessHandle();
   try {
@@ -27,11 +52,16 @@ async function copy({ source, target }: FileCopyRequest): Promise<number> {
     let reported = 0;
     for (;;) {
       const { done, value } = await reader.read();
+      if (stopped) {
+        await reader.cancel();
+        throw new Error('la página se cerró durante la copia');
+      }
       if (done) break;
       at += access.write(value, { at });
       if (at - reported >= PROGRESS_STEP_BYTES) {
         reported = at;
         answer({ outcome: 'progress', bytes: at });
+        await nextTask();
       }
     }
     access.flush();
@@ -45,7 +75,11 @@ async function copy({ source, target }: FileCopyRequest): Promise<number> {
   }
 }
 
-addEventListener('message', (event: MessageEvent<FileCopyRequest>) => {
+addEventListener('message', (event: MessageEvent<FileCopyRequest | FileCopyStop>) => {
+  if ('stop' in event.data) {
+    stopped = true;
+    return;
+  }
   if (typeof (event.data.target as unknown as SyncFileHandle).createSyncAccessHandle !== 'function') {
     answer({ outcome: 'unsupported' });
     return;

@@ -1,6 +1,11 @@
 import type { CopyProgress, VideoFiles } from '../videoFiles';
 import { PickedFiles } from './fileInputGalleryPicker';
-import { PROGRESS_STEP_BYTES, type FileCopyAnswer, type FileCopyRequest } from './fileCopyProtocol';
+import {
+  PROGRESS_STEP_BYTES,
+  type FileCopyAnswer,
+  type FileCopyRequest,
+  type FileCopyStop,
+} from './fileCopyProtocol';
 import type { OpfsDocuments } from './opfsDocuments';
 
 /**
@@ -22,7 +27,26 @@ export class OpfsVideoFiles implements VideoFiles {
     const source = await this.source(fromPath);
     const target = await this.documents.fileHandle(toPath, true);
     onProgress?.(0, source.size);
-    if (await this.copyInWorker(source, target, onProgress)) return;
+    // A copy whose page goes away (a reload, the tab closed) ends there: a
+    // worker would otherwise go on writing a file that no entry will name,
+    // and keep it open so that the next start could not remove it.
+    const pageGone = new AbortController();
+    const stop = () => pageGone.abort(new Error('la página se cerró durante la copia'));
+    addEventListener('pagehide', stop);
+    try {
+      if (await this.copyInWorker(source, target, onProgress, pageGone.signal)) return;
+      await this.copyInPage(source, target, onProgress, pageGone.signal);
+    } finally {
+      removeEventListener('pagehide', stop);
+    }
+  }
+
+  private async copyInPage(
+    source: Blob,
+    target: FileSystemFileHandle,
+    onProgress: CopyProgress | undefined,
+    pageGone: AbortSignal,
+  ): Promise<void> {
     const writable = await target.createWritable();
     try {
       // Handing Blobs to the writable lets the browser stream them to disk
@@ -30,6 +54,7 @@ export class OpfsVideoFiles implements VideoFiles {
       // source.stream() (which also ran at half the speed). Slices of the
       // file, written one after another, let the copy report its progress.
       for (let start = 0; start < source.size; start += PROGRESS_STEP_BYTES) {
+        pageGone.throwIfAborted();
         const end = Math.min(start + PROGRESS_STEP_BYTES, source.size);
         await writable.write(source.slice(start, end));
         onProgress?.(end, source.size);
@@ -52,9 +77,12 @@ export class OpfsVideoFiles implements VideoFiles {
     source: Blob,
     target: FileSystemFileHandle,
     onProgress: CopyProgress | undefined,
+    pageGone: AbortSignal,
   ): Promise<boolean> {
     if (typeof Worker !== 'function') return false;
     const worker = new Worker(new URL('./fileCopyWorker.ts', import.meta.url), { type: 'module' });
+    const stop = () => worker.postMessage({ stop: true } satisfies FileCopyStop);
+    pageGone.addEventListener('abort', stop);
     try {
       const answer = await new Promise<FileCopyAnswer | undefined>((resolve) => {
         worker.onmessage = (event: MessageEvent<FileCopyAnswer>) => {
@@ -71,6 +99,7 @@ export class OpfsVideoFiles implements VideoFiles {
       onProgress?.(source.size, source.size);
       return true;
     } finally {
+      pageGone.removeEventListener('abort', stop);
       worker.terminate();
     }
   }

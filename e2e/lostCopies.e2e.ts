@@ -1,0 +1,96 @@
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { writeGrownWebm } from './fixtures/grownWebm.mjs';
+import { formatByteSize } from '../src/playlist/formatByteSize';
+import { openApp } from './support/app';
+import { padlock, parentMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
+import { addVirtualFingerprint } from './support/webauthn';
+import { serveYouTubeStandIn } from './support/youtube';
+
+const KITTEN = fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url));
+const MiB = 1024 * 1024;
+
+/** The files of the app's videos folder, with their sizes. */
+function videoFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const videos = await documents.getDirectoryHandle('videos');
+    const sizes: Record<string, number> = {};
+    for await (const [name, entry] of videos.entries()) {
+      if (entry.kind === 'file') sizes[name] = (await (entry as FileSystemFileHandle).getFile()).size;
+    }
+    return sizes;
+  });
+}
+
+async function pick(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'De mi galería' }).click();
+  await (await chooser).setFiles([file]);
+}
+
+let folder: string;
+let big: string;
+test.beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'mimovela-cut-import-'));
+  big = path.join(folder, 'grande.webm');
+  await writeGrownWebm(big, 1024 * MiB, Buffer.alloc(MiB, 7));
+});
+test.afterAll(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+test('a reload during an import stops the copy; the next start removes the half copy at once', async ({
+  page,
+}) => {
+  await openApp(page);
+  await pick(page, KITTEN);
+  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  const kittenBytes = (await stat(KITTEN)).size;
+  const [kittenCopy] = Object.keys(await videoFiles(page));
+
+  await pick(page, big);
+  await expect
+    .poll(async () => Number(await page.locator('.home-import-progress').getAttribute('aria-valuenow')))
+    .toBeGreaterThan(0);
+  await page.reload();
+  await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+
+  // A file still being written could be neither opened nor removed.
+  await expect.poll(() => videoFiles(page)).toEqual({ [kittenCopy!]: kittenBytes });
+  await expect(page.locator('.home-storage-size')).toHaveText(formatByteSize(kittenBytes));
+});
+
+test('a phone video whose copy is gone says so on its tile, and child mode\'s end counts it', async ({ page }) => {
+  await serveYouTubeStandIn(page);
+  await addVirtualFingerprint(page);
+  await openApp(page, storedPin('1234'));
+  await pick(page, KITTEN);
+  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('playlist'));
+  const [gone] = JSON.parse(JSON.parse(stored!)) as { source: string }[];
+  // Gone as the browser may clear it; a second entry, whose copy is there, still plays.
+  await pick(page, KITTEN);
+  await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+  await page.evaluate(async (source) => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    await (await documents.getDirectoryHandle('videos')).removeEntry(source.split('/').at(-1)!);
+  }, gone!.source);
+  await page.reload();
+
+  const tiles = page.locator('.playlist-tile');
+  await expect(tiles.nth(0).locator('.tile-subtitle')).toHaveText('Falta el archivo: vuelve a importarlo.');
+  await expect(tiles.nth(1).locator('.tile-subtitle')).toHaveText('Video del celular');
+  await expect(page.locator('.home-storage-size')).toHaveText(formatByteSize((await stat(KITTEN)).size));
+
+  await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+  await expect(padlock(page)).toBeVisible();
+  await tapPadlockThreeTimes(page);
+  await expect(parentMode(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByRole('status')).toHaveText('No se encontró 1 video del celular. Vuelve a importarlo.');
+  await expect(tiles.nth(0).locator('.tile-subtitle')).toHaveText('Falta el archivo: vuelve a importarlo.');
+});
