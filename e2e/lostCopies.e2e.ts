@@ -13,18 +13,20 @@ import { serveYouTubeStandIn } from './support/youtube';
 const KITTEN = fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url));
 const MiB = 1024 * 1024;
 
-/** The files of the app's videos folder, with their sizes. */
-function videoFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
+/** The files of a folder of the app's documents, with their sizes. */
+function documentFiles(page: Page, folder: string): Promise<Record<string, number>> {
+  return page.evaluate(async (folder) => {
     const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    const videos = await documents.getDirectoryHandle('videos');
+    const videos = await documents.getDirectoryHandle(folder, { create: true });
     const sizes: Record<string, number> = {};
     for await (const [name, entry] of videos.entries()) {
       if (entry.kind === 'file') sizes[name] = (await (entry as FileSystemFileHandle).getFile()).size;
     }
     return sizes;
-  });
+  }, folder);
 }
+
+const videoFiles = (page: Page) => documentFiles(page, 'videos');
 
 async function pick(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -93,4 +95,29 @@ test('a phone video whose copy is gone says so on its tile, and child mode\'s en
   await page.getByRole('button', { name: 'Salir' }).click();
   await expect(page.getByRole('status')).toHaveText('No se encontró 1 video del celular. Vuelve a importarlo.');
   await expect(tiles.nth(0).locator('.tile-subtitle')).toHaveText('Falta el archivo: vuelve a importarlo.');
+});
+
+test('a thumbnail write cut short by a full storage leaves no file, and the entry keeps no thumbnail', async ({
+  page,
+}) => {
+  // The storage fills up after the video's copy, just as its thumbnail is written.
+  await page.addInitScript(() => {
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (data) {
+      if (data instanceof Blob && data.type === 'image/jpeg') {
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      }
+      return write.call(this, data);
+    };
+  });
+  await openApp(page);
+  await pick(page, KITTEN);
+  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+
+  const [entry] = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('playlist')))!)) as {
+    thumbPath: string | null;
+  }[];
+  expect(entry!.thumbPath).toBeNull();
+  expect(await documentFiles(page, 'miniaturas')).toEqual({});
+  expect(Object.values(await videoFiles(page))).toEqual([(await stat(KITTEN)).size]);
 });

@@ -192,6 +192,20 @@ describe('importPhoneVideos', () => {
     expect(t.log.lines).toEqual([`Mimovela: sin miniatura para ${ms}_0 (decoder crashed)`]);
   });
 
+  it('keeps a video whose thumbnail write is cut short, with no thumbnail and no file of it left', async () => {
+    const t = await setUp();
+    t.files.gallery.set('/g/a.mp4', 10);
+    const ms = t.clock.nowMs();
+    t.thumbnails.cutWrites.add(`/documents/videos/${ms}_0.mp4`);
+    t.picker.answerWith([{ name: 'a.mp4', path: '/g/a.mp4' }]);
+
+    const { added } = await t.run();
+
+    expect(added).toEqual([{ id: `${ms}_0`, kind: 'local', title: 'a', source: `/documents/videos/${ms}_0.mp4` }]);
+    expect([...t.documents.files.keys()]).toEqual([`/documents/videos/${ms}_0.mp4`]);
+    expect(t.log.lines).toEqual([`Mimovela: sin miniatura para ${ms}_0 (The quota has been exceeded.)`]);
+  });
+
   it('leaves out a copy that is not a playable video, removing it, and goes on', async () => {
     const t = await setUp();
     t.files.gallery.set('/g/texto.mp4', 10).set('/g/bien.mp4', 10);

@@ -70,6 +70,14 @@ export async function importPhoneVideos(
   return { added: imported, failed: picked.length - imported.length };
 }
 
+async function removeIfThere(deps: Pick<PhoneVideoImportDeps, 'documents' | 'log'>, path: string): Promise<void> {
+  try {
+    if (await deps.documents.exists(path)) await deps.documents.delete(path);
+  } catch (removeError) {
+    deps.log.write(failureLine(`no se pudo borrar ${path}`, removeError));
+  }
+}
+
 /**
  * Runs the steps that make a copy, or leaves nothing behind: a partial or
  * unplayable copy would count in the storage size and no entry would ever
@@ -83,11 +91,7 @@ async function removedOnFailure<T>(
   try {
     return await steps();
   } catch (error) {
-    try {
-      if (await deps.documents.exists(copyPath)) await deps.documents.delete(copyPath);
-    } catch (removeError) {
-      deps.log.write(failureLine(`no se pudo borrar ${copyPath}`, removeError));
-    }
+    await removeIfThere(deps, copyPath);
     throw error;
   }
 }
@@ -119,19 +123,22 @@ export function extensionOf(name: string): string {
 
 /**
  * Writes "miniaturas/<id>.jpg" from the copied video. Gives its path, or
- * undefined when none could be made: the tile then shows its placeholder.
- * Fails only when the copy is not a playable video.
+ * undefined when none could be made: the tile then shows its placeholder,
+ * and no part of a failed write is left behind. Fails only when the copy is
+ * not a playable video.
  */
 export async function makeThumbnail(
-  deps: Pick<PhoneVideoImportDeps, 'library' | 'thumbnails' | 'log'>,
+  deps: Pick<PhoneVideoImportDeps, 'library' | 'thumbnails' | 'documents' | 'log'>,
   videoPath: string,
   id: string,
 ): Promise<string | undefined> {
+  let thumbnailPath: string | undefined;
   try {
     const folder = await deps.library.mediaFolder(THUMBNAILS_FOLDER);
+    thumbnailPath = `${folder}/${id}.jpg`;
     return await deps.thumbnails.thumbnailFile({
       videoPath,
-      thumbnailPath: `${folder}/${id}.jpg`,
+      thumbnailPath,
       imageFormat: 'jpeg',
       maxHeight: THUMBNAIL_HEIGHT,
       maxWidth: 0,
@@ -139,6 +146,7 @@ export async function makeThumbnail(
       quality: THUMBNAIL_QUALITY,
     });
   } catch (error) {
+    if (thumbnailPath !== undefined) await removeIfThere(deps, thumbnailPath);
     if (error instanceof UnplayableVideoError) throw error;
     deps.log.write(failureLine(`sin miniatura para ${id}`, error));
     return undefined;

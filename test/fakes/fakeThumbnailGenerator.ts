@@ -14,6 +14,8 @@ export class FakeThumbnailGenerator implements ThumbnailGenerator {
   readonly failingVideos = new Set<string>();
   readonly undecodableVideos = new Set<string>();
   readonly unplayableVideos = new Set<string>();
+  /** Videos whose image write is cut short: an empty file is left, and the write fails. */
+  readonly cutWrites = new Set<string>();
 
   constructor(private readonly documents: MemoryDocuments) {}
 
@@ -22,6 +24,10 @@ export class FakeThumbnailGenerator implements ThumbnailGenerator {
     if (this.failingVideos.has(request.videoPath)) throw new Error('decoder crashed');
     if (this.unplayableVideos.has(request.videoPath)) throw new UnplayableVideoError('formato desconocido');
     if (this.undecodableVideos.has(request.videoPath)) return undefined;
+    if (this.cutWrites.has(request.videoPath)) {
+      this.documents.putFile(request.thumbnailPath, 0);
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
     this.documents.putFile(request.thumbnailPath, 1200);
     return request.thumbnailPath;
   }

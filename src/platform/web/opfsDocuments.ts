@@ -83,11 +83,24 @@ export class OpfsDocuments implements DocumentsFolder, ImageFileTarget {
     return this.writeFile(path, image);
   }
 
-  /** Replaces the file's contents, creating the file (not its folders). */
+  /**
+   * Replaces the file's contents, creating the file (not its folders). A
+   * write that fails (a full storage) leaves no file it created: an empty
+   * thumbnail that no entry names would otherwise stay.
+   */
   private async writeFile(path: string, data: string | Blob): Promise<void> {
-    const writable = await (await this.fileHandle(path, true)).createWritable();
-    await writable.write(data);
-    await writable.close();
+    const existed = await this.exists(path);
+    const handle = await this.fileHandle(path, true);
+    let writable: FileSystemWritableFileStream | undefined;
+    try {
+      writable = await handle.createWritable();
+      await writable.write(data);
+      await writable.close();
+    } catch (error) {
+      await writable?.abort().catch(() => undefined);
+      if (!existed) await this.delete(path).catch(() => undefined);
+      throw error;
+    }
   }
 
   async readBlob(path: string): Promise<Blob> {
