@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { openApp } from './support/app';
+import { openApp, storedPlaylist, youTubeEntry } from './support/app';
 import { padlock, storedPin, tapPadlockThreeTimes, parentMode } from './support/childMode';
 import { startStaticServer, type StaticServer } from './support/staticServer';
 import { serveYouTubeStandIn } from './support/youtube';
@@ -158,12 +158,15 @@ test.describe('offline', () => {
 });
 
 test.describe('updates', () => {
+  // One after another: they share the update server's port.
+  test.describe.configure({ mode: 'default' });
   let server: StaticServer | undefined;
   let secondBuild: string;
   test.use({ baseURL: `http://localhost:${UPDATE_PORT}` });
 
   test.beforeAll(async () => {
-    // A second version: the same app with one more line in its page.
+    // A second version: the same app with one more line in its page, and a child-mode module
+    // that differs, so that its file is named anew and the first version's file leaves the cache.
     secondBuild = await mkdtemp(path.join(tmpdir(), 'mimovela-second-build-'));
     await build({
       root: ROOT,
@@ -173,6 +176,8 @@ test.describe('updates', () => {
         {
           name: 'second-version',
           transformIndexHtml: (html) => html.replace('<title>', '<meta name="version-mark" content="second" />\n<title>'),
+          transform: (code, id) =>
+            id.endsWith('/src/app/childModeWiring.ts') ? `${code}\nglobalThis.secondVersion = true;\n` : undefined,
         },
       ],
     });
@@ -259,4 +264,41 @@ test.describe('updates', () => {
     });
     expect(copied).toEqual([(await stat(KITTEN)).size]);
   });
+
+  test('a window that takes the turn back after another window took the new version restarts on it first', async ({
+    page,
+    context,
+  }) => {
+    server = await startStaticServer(DIST, UPDATE_PORT);
+    const stored = { ...storedPin('1234'), ...storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc123')]) };
+    await serveYouTubeStandIn(page);
+    await openApp(page, stored);
+    await waitForWorkerControl(page);
+    await page.reload();
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+
+    await server.stop();
+    server = await startStaticServer(secondBuild, UPDATE_PORT);
+
+    // The second window takes the turn and the new version.
+    const second = await context.newPage();
+    await serveYouTubeStandIn(second);
+    await second.goto('/');
+    await second.getByRole('button', { name: 'Usar aquí' }).click();
+    await expect(offer(second)).toBeVisible();
+    await second.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(versionMark(second)).toHaveCount(1);
+    await expect(second.getByText('Lista de reproducción (1)')).toBeVisible();
+
+    // The first window, still on the first version, takes the turn back and starts child mode.
+    await expect(page.getByRole('button', { name: 'Usar aquí' })).toBeVisible();
+    await page.getByRole('button', { name: 'Usar aquí' }).click();
+    await expect(versionMark(page)).toHaveCount(1);
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+    await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+    await expect(padlock(page)).toBeVisible();
+    expect(await page.evaluate(() => (globalThis as { secondVersion?: boolean }).secondVersion)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('pin_hash'))).toBe(stored.pin_hash);
+  });
 });
+

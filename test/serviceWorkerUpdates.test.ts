@@ -82,6 +82,18 @@ describe('ServiceWorkerUpdates', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the first visit, which the worker took over', false, () => undefined, false],
+    ['this page taking a waiting version', true, (t: ReturnType<typeof makeUpdates>) => t.updates.applyUpdate(), false],
+    ['another window taking a new version', true, (t: ReturnType<typeof makeUpdates>) => t.workers.takeControl('new'), true],
+  ])('after %s, tells whether this page runs a replaced version', async (_case, controlled, change, replaced) => {
+    const t = makeUpdates({ controlled });
+    if (!controlled) t.workers.takeControl('old');
+    t.newVersionWaits();
+    await change(t);
+    expect(t.updates.isVersionReplaced()).toBe(replaced);
+  });
+
   it('looks for a new version when the app comes back, quietly when offline', async () => {
     const { registration, lifecycle, log } = makeUpdates();
     registration.update.mockRejectedValueOnce(new TypeError('Failed to fetch'));

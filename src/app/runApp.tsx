@@ -46,6 +46,12 @@ async function start(services: AppServices, root: Root, held?: ActiveTurn): Prom
       showOtherCopyPage(services, root);
       return;
     }
+    if (services.updates.isVersionReplaced()) {
+      // Taken back after another window took a new version: this page's
+      // own files may be gone. The stored data stays as it is.
+      await services.updates.applyUpdate();
+      return;
+    }
     const objects = await startApp(services, turn);
     turn.onLost(() => {
       // What this copy shows is stale from now on, and its stores write nothing.

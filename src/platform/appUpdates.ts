@@ -12,4 +12,9 @@ export interface AppUpdates {
   onUpdateReady(callback: () => void): Disposable;
   /** Restarts the app on the waiting version. */
   applyUpdate(): Promise<void>;
+  /**
+   * Another window has put a new version in charge: the files of the one
+   * this page runs may be gone, so its screens that load later would fail.
+   */
+  isVersionReplaced(): boolean;
 }

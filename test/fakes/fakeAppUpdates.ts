@@ -28,4 +28,8 @@ export class FakeAppUpdates implements AppUpdates {
   async applyUpdate(): Promise<void> {
     this.applied++;
   }
+
+  isVersionReplaced(): boolean {
+    return false;
+  }
 }

@@ -9,4 +9,5 @@ export const apkUpdates: AppUpdates = {
   isUpdateReady: () => false,
   onUpdateReady: () => toDisposable(() => undefined),
   applyUpdate: async () => undefined,
+  isVersionReplaced: () => false,
 };

@@ -21,6 +21,7 @@ export interface WorkerContainer {
  */
 export class ServiceWorkerUpdates implements AppUpdates {
   private ready = false;
+  private replaced = false;
   /** The parent asked for the update; the page restarts once the new worker controls it. */
   private requested = false;
   private readonly listeners = new Set<() => void>();
@@ -45,7 +46,10 @@ export class ServiceWorkerUpdates implements AppUpdates {
     workers?.addEventListener('controllerchange', () => {
       if (this.requested) this.reload();
       // Another window took a new version; this page still runs the old one.
-      else if (controlled) this.markReady();
+      else if (controlled) {
+        this.replaced = true;
+        this.markReady();
+      }
       controlled = true;
     });
     // An installed app is resumed far more often than it is opened anew, and
@@ -70,6 +74,10 @@ export class ServiceWorkerUpdates implements AppUpdates {
     }
     this.requested = true;
     await this.takeOver();
+  }
+
+  isVersionReplaced(): boolean {
+    return this.replaced;
   }
 
   private markReady(): void {
