@@ -56,6 +56,7 @@ async function makeHome(
       onCopyProgress: (copied: number, total: number) => void,
     ) => Promise<PhoneVideoImport>;
     updates?: FakeAppUpdates;
+    storageRefused?: Promise<boolean>;
   } = {},
 ) {
   const stores = await makeStores(options.stored);
@@ -69,6 +70,7 @@ async function makeHome(
     importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,
     updates,
+    storageRefused: options.storageRefused ?? Promise.resolve(false),
     log: stores.log,
   });
   return { ...stores, home, calls, updates };
@@ -214,6 +216,31 @@ describe('startChildMode', () => {
     });
     await home.startChildMode();
     expect(calls).toEqual(['openChildMode', 'showMessage:YouTube no está disponible. Revisa la conexión.']);
+  });
+});
+
+describe('a storage that the browser may clear', () => {
+  const EVICTABLE =
+    'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
+
+  it.each([
+    ['refused', true, [`showMessage:${EVICTABLE}`]],
+    ['kept', false, []],
+  ])('the home screen says so once when persistence is %s', async (_case, refused, expected) => {
+    const { home, calls } = await makeHome({ storageRefused: Promise.resolve(refused) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    home.setLinkField('x');
+    await home.refreshStorageUsage();
+    expect(calls).toEqual(expected);
+  });
+
+  it('says nothing once the home screen has closed', async () => {
+    let answer: (refused: boolean) => void = () => undefined;
+    const { home, calls } = await makeHome({ storageRefused: new Promise((resolve) => (answer = resolve)) });
+    home.dispose();
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
   });
 });
 

@@ -80,5 +80,6 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       showMessage: (text) => showTransientMessage(text),
     },
     updates: services.updates,
+    storageRefused: objects.storageRefused,
   };
 }

@@ -17,6 +17,8 @@ export interface AppObjects {
   biometrics: BiometricAuth;
   /** This copy's turn with the stored data; the stores write nothing once it is lost. */
   turn: ActiveTurn;
+  /** True once the platform has refused to keep the stored data when space runs short. */
+  storageRefused: Promise<boolean>;
 }
 
 /**
@@ -24,7 +26,7 @@ export interface AppObjects {
  * it cannot be read. Runs only in the copy of the app holding the turn.
  */
 export async function startApp(services: AppServices, turn: ActiveTurn): Promise<AppObjects> {
-  void askToKeepStoredData(services.storagePersistence, services.log);
+  const storageRefused = askToKeepStoredData(services.storagePersistence, services.log);
   const preferences = await LoadedPreferences.load(
     services.preferences,
     services.log,
@@ -35,20 +37,22 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
-  return { services, preferences, settings, library, biometrics, turn };
+  return { services, preferences, settings, library, biometrics, turn, storageRefused };
 }
 
 /**
  * Asks the platform to keep the stored data when space runs short, beside
  * start-up rather than before it: the home screen never waits for the answer.
- * A refusal only costs that protection.
+ * A refusal only costs that protection; it answers true, so the parent can be
+ * told. A request that fails says nothing about it either way.
  */
-export async function askToKeepStoredData(storage: StoragePersistence, log: DevLog): Promise<void> {
+export async function askToKeepStoredData(storage: StoragePersistence, log: DevLog): Promise<boolean> {
   try {
-    if (!(await storage.persist())) {
-      log.write(failureLine('el almacenamiento no quedó persistente', 'el pedido fue rechazado'));
-    }
+    if (await storage.persist()) return false;
+    log.write(failureLine('el almacenamiento no quedó persistente', 'el pedido fue rechazado'));
+    return true;
   } catch (error) {
     log.write(failureLine('el almacenamiento no quedó persistente', error));
+    return false;
   }
 }

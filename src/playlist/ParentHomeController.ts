@@ -11,6 +11,8 @@ import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
 
 const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+const EVICTABLE =
+  'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
 export interface ParentHomeState {
   linkField: string;
@@ -51,6 +53,8 @@ export interface HomeDeps {
   ): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
   updates: AppUpdates;
+  /** True once the platform has refused to keep the stored data when space runs short. */
+  storageRefused: Promise<boolean>;
   log: DevLog;
 }
 
@@ -68,6 +72,12 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     });
     this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
     void this.refreshStorageUsage();
+    void this.noteEvictableStorage();
+  }
+
+  /** Said once, as the home screen opens: a browser that keeps no promise about the copies. */
+  private async noteEvictableStorage(): Promise<void> {
+    if (await this.deps.storageRefused) this.showMessage(EVICTABLE);
   }
 
   /** Restarts the app on the new version; offered only here, never in child mode. */
