@@ -34,17 +34,6 @@ async function pick(page: Page, file: string): Promise<void> {
   await (await chooser).setFiles([file]);
 }
 
-let folder: string;
-let big: string;
-test.beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'mimovela-cut-import-'));
-  big = path.join(folder, 'grande.webm');
-  await writeGrownWebm(big, 1024 * MiB, Buffer.alloc(MiB, 7));
-});
-test.afterAll(async () => {
-  await rm(folder, { recursive: true, force: true });
-});
-
 test('a reload during an import stops the copy; the next start removes the half copy at once', async ({
   page,
 }) => {
@@ -54,12 +43,20 @@ test('a reload during an import stops the copy; the next start removes the half 
   const kittenBytes = (await stat(KITTEN)).size;
   const [kittenCopy] = Object.keys(await videoFiles(page));
 
-  await pick(page, big);
-  await expect
-    .poll(async () => Number(await page.locator('.home-import-progress').getAttribute('aria-valuenow')))
-    .toBeGreaterThan(0);
-  await page.reload();
-  await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+  // Large enough that the copy is still going when the page reloads.
+  const folder = await mkdtemp(path.join(tmpdir(), 'mimovela-cut-import-'));
+  const big = path.join(folder, 'grande.webm');
+  try {
+    await writeGrownWebm(big, 1024 * MiB, Buffer.alloc(MiB, 7));
+    await pick(page, big);
+    await expect
+      .poll(async () => Number(await page.locator('.home-import-progress').getAttribute('aria-valuenow')))
+      .toBeGreaterThan(0);
+    await page.reload();
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 
   // A file still being written could be neither opened nor removed.
   await expect.poll(() => videoFiles(page)).toEqual({ [kittenCopy!]: kittenBytes });
