@@ -35,7 +35,7 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
-  // In the background: the home screen measures the videos folder after it.
+  // In the background: an import waits for it before it writes a file.
   void library.removeOrphanFiles();
   return { services, preferences, settings, library, biometrics, turn, storageRefused };
 }
