@@ -93,17 +93,17 @@ public final class NativeChecks {
             channelCall(activity, "hideSystemBars");
             equal(Collections.emptyList(), journalOf(activity));
             activity.drainUiThread();
-            equal(Arrays.asList("behavior 2", "hide 7"), journalOf(activity));
+            equal(Arrays.asList("behavior 2", "hide 519"), journalOf(activity));
             WindowInsetsControllerCompat.JOURNAL.clear();
             RecordingCall shown = channelCall(activity, "showSystemBars");
             activity.drainUiThread();
-            equal(Arrays.asList("behavior 1", "show 7"), journalOf(activity));
+            equal(Arrays.asList("behavior 1", "show 519"), journalOf(activity));
             equal("resolved", shown.outcome);
         });
         check("immersive sticky and edge-to-edge modes, and an unknown mode refused", () -> {
             String[][] cases = {
-                { "immersiveSticky", "resolved", "[behavior 2, hide 7]" },
-                { "edgeToEdge", "resolved", "[behavior 1, show 7]" },
+                { "immersiveSticky", "resolved", "[behavior 2, hide 519]" },
+                { "edgeToEdge", "resolved", "[behavior 1, show 519]" },
                 { "fullscreen", "rejected", "[]" },
             };
             for (String[] each : cases) {
@@ -180,7 +180,7 @@ public final class NativeChecks {
             File gallery = new File(tempFolder(), "paseo.mp4");
             writePattern(gallery, (9L << 20) + 5);
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/external/video/12", () -> new FileInputStream(gallery));
+            context.serveFile("content://media/external/video/12", gallery);
             new File(files, "videos").mkdir();
             String to = files.getPath() + "/videos/1718000000123_0.mp4";
             List<String> events = Collections.synchronizedList(new ArrayList<>());
@@ -215,7 +215,7 @@ public final class NativeChecks {
             File files = tempFolder();
             new File(files, "videos").mkdir();
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/12", () -> new ChunkedStream(5L << 20, 1 << 20, 2L << 20));
+            context.serveStream("content://media/12", () -> new ChunkedStream(5L << 20, 1 << 20, 2L << 20));
             String to = files.getPath() + "/videos/1_0.mp4";
             RecordingCall call = copyCall(context, "content://media/12", to);
             equal("rejected COPY_FAILED la tarjeta se desconectó", call.outcome + " " + call.rejectCode + " " + call.rejectMessage);
@@ -225,7 +225,7 @@ public final class NativeChecks {
             File files = tempFolder();
             File outside = tempFolder();
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/12", () -> new ChunkedStream(10, 10, Long.MAX_VALUE));
+            context.serveStream("content://media/12", () -> new ChunkedStream(10, 10, Long.MAX_VALUE));
             String[] targets = {
                 outside.getPath() + "/x.mp4",
                 files.getPath() + "/../" + outside.getName() + "/x.mp4",
@@ -242,7 +242,7 @@ public final class NativeChecks {
             File kept = new File(files, "kept.mp4");
             writePattern(kept, 4);
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/1", () -> new ChunkedStream(1, 1, Long.MAX_VALUE));
+            context.serveStream("content://media/1", () -> new ChunkedStream(1, 1, Long.MAX_VALUE));
             Object[][] cases = {
                 { "content://media/1", true },
                 { "content://media/2", false },
