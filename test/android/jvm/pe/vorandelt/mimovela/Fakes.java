@@ -131,6 +131,12 @@ final class Fakes {
                 ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY), 0, AssetFileDescriptor.UNKNOWN_LENGTH));
         }
 
+        /** The part of a file from `offset`, `length` bytes long, as a provider of packed assets hands out. */
+        void serveRange(String uri, File file, long offset, long length) {
+            content.put(uri, () -> new AssetFileDescriptor(
+                ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY), offset, length));
+        }
+
         /** A stream the provider makes up as it is read (a download, a failing card), of no known length. */
         void serveStream(String uri, InputStreamSource source) {
             content.put(uri, () -> new StreamDescriptor(source.open()));
@@ -333,7 +339,11 @@ final class Fakes {
         }
 
         RecordingCall await() throws InterruptedException {
-            if (!answered.await(10, TimeUnit.SECONDS)) {
+            return await(10);
+        }
+
+        RecordingCall await(int seconds) throws InterruptedException {
+            if (!answered.await(seconds, TimeUnit.SECONDS)) {
                 throw new AssertionError(getMethodName() + " never answered");
             }
             return this;

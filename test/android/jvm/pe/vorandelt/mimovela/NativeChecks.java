@@ -165,6 +165,28 @@ public final class NativeChecks {
             equal(false, target.exists());
             equal(true, source.closed);
         });
+        check("a copy is written under a .part name and takes its own name only once whole", () -> {
+            File target = new File(tempFolder(), "video.mp4");
+            File part = new File(target.getPath() + ".part");
+            List<String> seen = new ArrayList<>();
+            StreamCopier.copy(new ChunkedStream(9L << 20, 1 << 20, Long.MAX_VALUE), 9L << 20, target, (bytes, total) -> {
+                if (bytes < total) {
+                    seen.add("part " + part.exists() + ", final " + target.exists());
+                }
+            });
+            equal(Collections.singletonList("part true, final false"), seen);
+            equal("part false, final true", "part " + part.exists() + ", final " + target.exists());
+            sameBytes(target, 9L << 20);
+        });
+        check("a copy that fails part-way leaves neither its .part nor its final file", () -> {
+            File target = new File(tempFolder(), "video.mp4");
+            try {
+                StreamCopier.copy(new ChunkedStream(10L << 20, 1 << 20, 3L << 20), 10L << 20, target, (bytes, total) -> {});
+                throw new AssertionError("the failing copy succeeded");
+            } catch (IOException expected) {
+                equal("[]", Arrays.toString(target.getParentFile().list()));
+            }
+        });
         check("a copy never overwrites a file that is there", () -> {
             File target = new File(tempFolder(), "video.mp4");
             Files.write(target.toPath(), new byte[] { 1, 2, 3 });
@@ -186,7 +208,7 @@ public final class NativeChecks {
             List<String> events = Collections.synchronizedList(new ArrayList<>());
             List<Thread> eventThreads = Collections.synchronizedList(new ArrayList<>());
             ExecutorService worker = Executors.newSingleThreadExecutor();
-            VideoCopyPlugin plugin = new VideoCopyPlugin(worker) {
+            VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker) {
                 @Override
                 protected void notifyListeners(String eventName, JSObject data) {
                     events.add(eventName + " " + data.opt("copiedBytes") + "/" + data.opt("totalBytes") + " " + data.getString("to"));
@@ -237,10 +259,90 @@ public final class NativeChecks {
             }
             equal(0, outside.list().length);
         });
+        check("the copy's size is the provider's, else the descriptor's, else unknown (never 0)", () -> {
+            File gallery = new File(tempFolder(), "paseo.mp4");
+            writePattern(gallery, 100);
+            Object[][] cases = {
+                // what the provider serves, the size it tells, the total the progress reports
+                { "file", null, 100L },
+                { "file", 100L, 100L },
+                { "range", null, 60L },
+                { "pipe", 5000L, 5000L },
+                { "pipe", null, -1L },
+            };
+            for (Object[] each : cases) {
+                File files = tempFolder();
+                new File(files, "videos").mkdir();
+                FakeContext context = new FakeContext(files);
+                String from = "content://media/external/video/7";
+                switch ((String) each[0]) {
+                    case "file":
+                        context.serveFile(from, gallery);
+                        break;
+                    case "range":
+                        context.serveRange(from, gallery, 40, 60);
+                        break;
+                    default:
+                        context.servePipe(from, 5000);
+                        break;
+                }
+                if (each[1] != null) {
+                    context.providerSizes.put(from, (Long) each[1]);
+                }
+                List<Object> totals = Collections.synchronizedList(new ArrayList<>());
+                ExecutorService worker = Executors.newSingleThreadExecutor();
+                VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker) {
+                    @Override
+                    protected void notifyListeners(String eventName, JSObject data) {
+                        totals.add(data.opt("totalBytes"));
+                    }
+                };
+                plugin.setBridge(Fakes.bridgeOf(context));
+                RecordingCall call = new RecordingCall("copy", new JSObject().put("from", from).put("to", files.getPath() + "/videos/1_0.mp4"));
+                plugin.copy(call);
+                call.await();
+                worker.shutdown();
+                equal(each[0] + " " + each[1] + ": resolved " + each[2], each[0] + " " + each[1] + ": " + call.outcome + " " + totals.get(0));
+            }
+        });
+        check("exists answers while a long copy is under way", () -> {
+            File files = tempFolder();
+            new File(files, "videos").mkdir();
+            File kept = new File(files, "kept.mp4");
+            writePattern(kept, 4);
+            FakeContext context = new FakeContext(files);
+            java.util.concurrent.CountDownLatch copyMayEnd = new java.util.concurrent.CountDownLatch(1);
+            context.serveStream("content://media/big", () -> new InputStream() {
+                @Override
+                public int read() throws IOException {
+                    try {
+                        copyMayEnd.await();
+                    } catch (InterruptedException interrupted) {
+                        throw new IOException(interrupted);
+                    }
+                    return -1;
+                }
+            });
+            VideoCopyPlugin plugin = new VideoCopyPlugin();
+            plugin.setBridge(Fakes.bridgeOf(context));
+            RecordingCall copy = new RecordingCall("copy", new JSObject().put("from", "content://media/big").put("to", files.getPath() + "/videos/big.mp4"));
+            plugin.copy(copy);
+            RecordingCall exists = new RecordingCall("exists", new JSObject().put("path", kept.getPath()));
+            plugin.exists(exists);
+            try {
+                equal(true, exists.await(3).result.opt("exists"));
+            } finally {
+                copyMayEnd.countDown();
+            }
+            equal("resolved", copy.await().outcome);
+            plugin.handleOnDestroy();
+        });
         check("exists reads content addresses and plain paths", () -> {
             File files = tempFolder();
             File kept = new File(files, "kept.mp4");
             writePattern(kept, 4);
+            File colon = new File(files, "paseo 10:30.mp4");
+            writePattern(colon, 4);
             FakeContext context = new FakeContext(files);
             context.serveStream("content://media/1", () -> new ChunkedStream(1, 1, Long.MAX_VALUE));
             Object[][] cases = {
@@ -249,12 +351,14 @@ public final class NativeChecks {
                 { kept.getPath(), true },
                 { "file://" + kept.getPath(), true },
                 { files.getPath() + "/missing.mp4", false },
+                { colon.getPath(), true },
+                { "file://" + colon.getPath(), true },
                 { files.getPath(), false },
                 { "https://example.invalid/v.mp4", false },
             };
             for (Object[] each : cases) {
                 ExecutorService worker = Executors.newSingleThreadExecutor();
-                VideoCopyPlugin plugin = new VideoCopyPlugin(worker);
+                VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker);
                 plugin.setBridge(Fakes.bridgeOf(context));
                 RecordingCall call = new RecordingCall("exists", new JSObject().put("path", (String) each[0]));
                 plugin.exists(call);
@@ -291,7 +395,7 @@ public final class NativeChecks {
 
     private static RecordingCall copyCall(FakeContext context, String from, String to) throws InterruptedException {
         ExecutorService worker = Executors.newSingleThreadExecutor();
-        VideoCopyPlugin plugin = new VideoCopyPlugin(worker);
+        VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker);
         plugin.setBridge(Fakes.bridgeOf(context));
         RecordingCall call = new RecordingCall("copy", new JSObject().put("from", from).put("to", to));
         plugin.copy(call);
