@@ -79,9 +79,10 @@ final class Fakes {
             if (refusal != null) {
                 throw refusal;
             }
-            lockTaskModeState = name.equals("startLockTask")
-                ? ActivityManager.LOCK_TASK_MODE_PINNED
-                : ActivityManager.LOCK_TASK_MODE_NONE;
+            // Pinning waits for the parent's confirmation; unpinning is at once.
+            if (name.equals("stopLockTask")) {
+                lockTaskModeState = ActivityManager.LOCK_TASK_MODE_NONE;
+            }
         }
 
         @Override

@@ -1,5 +1,12 @@
 package pe.vorandelt.mimovela;
 
+import android.app.ActivityManager;
+import android.util.Log;
+import android.view.ViewGroup;
+import android.view.WindowManager;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -46,15 +53,30 @@ public final class NativeChecks {
             }.onCreate(null);
             equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class), registered);
         });
-        check("startLockTask is requested on the UI thread and answered with the pinned state", () -> {
+        check("startLockTask is requested on the UI thread; the pinning confirmed later is logged on the next refresh or resume", () -> {
             FakeActivity activity = new FakeActivity();
-            RecordingCall call = channelCall(activity, "startLockTask");
+            Log.JOURNAL.clear();
+            SystemUiChannelPlugin plugin = new SystemUiChannelPlugin();
+            plugin.setBridge(Fakes.bridgeOf(activity));
+            RecordingCall call = new RecordingCall("startLockTask", new JSObject());
+            plugin.startLockTask(call);
             equal(Collections.emptyList(), activity.requests);
             equal(null, call.outcome);
             activity.drainUiThread();
             equal(Collections.singletonList("startLockTask on UI thread"), activity.requests);
-            equal("resolved", call.outcome);
-            equal("pinned", call.result.getString("lockTaskState"));
+            equal("resolved {}", call.outcome + " " + call.result);
+            equal(Collections.emptyList(), Log.JOURNAL);
+            // The confirmation is still on screen at the first refresh.
+            plugin.hideSystemBars(new RecordingCall("hideSystemBars", new JSObject()));
+            activity.drainUiThread();
+            activity.lockTaskModeState = ActivityManager.LOCK_TASK_MODE_PINNED;
+            plugin.hideSystemBars(new RecordingCall("hideSystemBars", new JSObject()));
+            activity.drainUiThread();
+            plugin.handleOnResume();
+            equal(Arrays.asList(
+                "I/Mimovela: startLockTask: estado de fijación none",
+                "I/Mimovela: startLockTask: estado de fijación pinned"
+            ), Log.JOURNAL);
         });
         check("a refused startLockTask is an error reply with a code and the system's message", () -> {
             FakeActivity activity = new FakeActivity();
@@ -100,22 +122,53 @@ public final class NativeChecks {
             equal(Arrays.asList("behavior 1", "show 519"), journalOf(activity));
             equal("resolved", shown.outcome);
         });
-        check("immersive sticky and edge-to-edge modes, and an unknown mode refused", () -> {
-            String[][] cases = {
-                { "immersiveSticky", "resolved", "[behavior 2, hide 519]" },
-                { "edgeToEdge", "resolved", "[behavior 1, show 519]" },
-                { "fullscreen", "rejected", "[]" },
-            };
-            for (String[] each : cases) {
-                FakeActivity activity = new FakeActivity();
-                WindowInsetsControllerCompat.JOURNAL.clear();
-                ScreenModePlugin plugin = new ScreenModePlugin();
-                plugin.setBridge(Fakes.bridgeOf(activity));
-                RecordingCall call = new RecordingCall("setSystemUiMode", new JSObject().put("mode", each[0]));
-                plugin.setSystemUiMode(call);
+        check("child mode's refresh hides the bars through the channel alone; an unknown screen mode is refused", () -> {
+            FakeActivity activity = new FakeActivity();
+            WindowInsetsControllerCompat.JOURNAL.clear();
+            ScreenModePlugin screen = new ScreenModePlugin();
+            screen.setBridge(Fakes.bridgeOf(activity));
+            for (String mode : new String[] { "immersiveSticky", "immersiveSticky" }) {
+                screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", mode)));
+                channelCall(activity, "hideSystemBars");
                 activity.drainUiThread();
-                equal(each[0] + " " + each[1] + " " + each[2], each[0] + " " + call.outcome + " " + journalOf(activity));
             }
+            equal(Arrays.asList("behavior 2", "hide 519", "behavior 2", "hide 519"), journalOf(activity));
+            RecordingCall unknown = new RecordingCall("setSystemUiMode", new JSObject().put("mode", "fullscreen"));
+            screen.setSystemUiMode(unknown);
+            equal("rejected UNKNOWN_MODE", unknown.outcome + " " + unknown.rejectCode);
+        });
+        check("child mode fills the screen, cutout included; the parent's screens keep clear of the bars and the cutout", () -> {
+            FakeActivity activity = new FakeActivity();
+            ScreenModePlugin screen = new ScreenModePlugin();
+            screen.setBridge(Fakes.bridgeOf(activity));
+            // Landscape with the camera's cutout on the left; in child mode the bars are hidden.
+            WindowInsetsCompat barsShown = new WindowInsetsCompat.Builder()
+                .setInsets(WindowInsetsCompat.Type.statusBars(), Insets.of(0, 40, 0, 0))
+                .setInsets(WindowInsetsCompat.Type.navigationBars(), Insets.of(0, 0, 0, 48))
+                .setInsets(WindowInsetsCompat.Type.displayCutout(), Insets.of(90, 0, 0, 0))
+                .build();
+            WindowInsetsCompat barsHidden = new WindowInsetsCompat.Builder()
+                .setInsets(WindowInsetsCompat.Type.displayCutout(), Insets.of(90, 0, 0, 0))
+                .build();
+            Object[][] cases = {
+                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
+                { "edgeToEdge", barsShown, "cutout mode 0, margins 90 40 0 48" },
+                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
+            };
+            for (Object[] each : cases) {
+                screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", (String) each[0])));
+                activity.drainUiThread();
+                android.webkit.WebView webView = screen.getBridge().getWebView();
+                ViewCompat.dispatchApplyWindowInsets(webView, (WindowInsetsCompat) each[1]);
+                ViewGroup.MarginLayoutParams margins = (ViewGroup.MarginLayoutParams) webView.getLayoutParams();
+                equal(each[0] + ": " + each[2], each[0] + ": cutout mode " + activity.getWindow().getAttributes().layoutInDisplayCutoutMode
+                    + ", margins " + margins.leftMargin + " " + margins.topMargin + " " + margins.rightMargin + " " + margins.bottomMargin);
+            }
+            equal(WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES, activity.getWindow().getAttributes().layoutInDisplayCutoutMode);
+            int changes = activity.getWindow().attributeChanges;
+            screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", "immersiveSticky")));
+            activity.drainUiThread();
+            equal(changes, activity.getWindow().attributeChanges);
         });
         check("orientations map onto the activity's requested orientation, on the UI thread", () -> {
             String[][] cases = {
