@@ -5,6 +5,7 @@ import android.content.ContentProvider;
 import android.content.ContentResolver;
 import android.content.Context;
 import android.content.res.AssetFileDescriptor;
+import android.database.ContentObserver;
 import android.database.Cursor;
 import android.media.AudioManager;
 import android.net.Uri;
@@ -49,7 +50,31 @@ final class Fakes {
         int lockTaskModeState = ActivityManager.LOCK_TASK_MODE_NONE;
         RuntimeException refusal;
         AudioManager audio;
+        /** Who listens to changes of the system settings (the stream volumes among them). */
+        final List<ContentObserver> settingsObservers = new ArrayList<>();
         private boolean onUiThread;
+
+        @Override
+        public ContentResolver getContentResolver() {
+            return new ContentResolver(this) {
+                @Override
+                protected ContentProvider acquireProvider(Context c, String name) {
+                    return null;
+                }
+
+                @Override
+                protected void registered(Uri uri, boolean notifyForDescendants, ContentObserver observer) {
+                    if (uri.toString().equals("content://settings/system") && notifyForDescendants) {
+                        settingsObservers.add(observer);
+                    }
+                }
+
+                @Override
+                protected void unregistered(ContentObserver observer) {
+                    settingsObservers.remove(observer);
+                }
+            };
+        }
 
         /** Runs what was posted to the UI thread, as that thread. */
         void drainUiThread() {
@@ -208,6 +233,40 @@ final class Fakes {
                 }
             }
         };
+    }
+
+    /** The media stream's volume, which the phone's other ways up (a slider) may also move. */
+    static final class FakeAudio extends AudioManager {
+        final int max;
+        int volume;
+        final List<String> calls = new ArrayList<>();
+
+        FakeAudio(int max, int volume) {
+            this.max = max;
+            this.volume = volume;
+        }
+
+        @Override
+        public int getStreamVolume(int streamType) {
+            return streamType == STREAM_MUSIC ? volume : 0;
+        }
+
+        @Override
+        public int getStreamMaxVolume(int streamType) {
+            return streamType == STREAM_MUSIC ? max : 0;
+        }
+
+        @Override
+        public void setStreamVolume(int streamType, int index, int flags) {
+            calls.add("set " + streamType + " " + index);
+            volume = index;
+        }
+
+        @Override
+        public void adjustStreamVolume(int streamType, int direction, int flags) {
+            calls.add("adjust " + streamType + " " + direction);
+            volume = Math.max(0, Math.min(max, volume + direction));
+        }
     }
 
     interface InputStreamSource {

@@ -1,6 +1,9 @@
 package pe.vorandelt.mimovela;
 
 import android.app.ActivityManager;
+import android.media.AudioManager;
+import android.view.KeyEvent;
+import com.getcapacitor.Bridge;
 import android.util.Log;
 import android.view.ViewGroup;
 import android.view.WindowManager;
@@ -24,6 +27,7 @@ import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import pe.vorandelt.mimovela.Fakes.ChunkedStream;
+import pe.vorandelt.mimovela.Fakes.FakeAudio;
 import pe.vorandelt.mimovela.Fakes.FakeActivity;
 import pe.vorandelt.mimovela.Fakes.FakeContext;
 import pe.vorandelt.mimovela.Fakes.RecordingCall;
@@ -43,7 +47,7 @@ public final class NativeChecks {
             CapacitorPlugin named = SystemUiChannelPlugin.class.getAnnotation(CapacitorPlugin.class);
             equal("pe.vorandelt.mimovela/system_ui", named.name());
         });
-        check("the shell registers the three plugins of the app", () -> {
+        check("the shell registers the plugins of the app", () -> {
             List<Class<? extends Plugin>> registered = new ArrayList<>();
             new MainActivity() {
                 @Override
@@ -51,7 +55,7 @@ public final class NativeChecks {
                     registered.add(plugin);
                 }
             }.onCreate(null);
-            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class), registered);
+            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class, VolumeHoldPlugin.class), registered);
         });
         check("startLockTask is requested on the UI thread; the pinning confirmed later is logged on the next refresh or resume", () -> {
             FakeActivity activity = new FakeActivity();
@@ -191,6 +195,106 @@ public final class NativeChecks {
                 String seen = "rejected".equals(call.outcome) ? "rejected " + call.rejectCode : String.join(", ", activity.requests);
                 equal(each[0] + ": " + each[1], each[0] + ": " + seen);
             }
+        });
+        check("while held, volume-up stops at the cap's share, volume-down works, other ways up are brought back, the end restores", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+            Bridge pluginBridge = Fakes.bridgeOf(activity);
+            pluginBridge.registerPluginInstance(plugin);
+            MainActivity shell = new MainActivity() {
+                {
+                    bridge = pluginBridge;
+                }
+            };
+            equal(false, shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP)));
+            RecordingCall held = new RecordingCall("hold", new JSObject().put("capPercent", 70));
+            plugin.hold(held);
+            activity.drainUiThread();
+            equal("resolved", held.outcome);
+            equal(AudioManager.STREAM_MUSIC, activity.getVolumeControlStream());
+            // 70 % of 15 steps is 10.5: the hold allows 10.
+            String[][] steps = {
+                { "held", "10" },
+                { "up", "10 taken" },
+                { "down", "9 passed on" },
+                { "up", "10 taken" },
+                { "up", "10 taken" },
+                { "slider", "10" },
+                { "other key", "10 passed on" },
+            };
+            for (String[] step : steps) {
+                String seen;
+                switch (step[0]) {
+                    case "up":
+                    case "down":
+                    case "other key": {
+                        int code = step[0].equals("up") ? KeyEvent.KEYCODE_VOLUME_UP
+                            : step[0].equals("down") ? KeyEvent.KEYCODE_VOLUME_DOWN : 66;
+                        boolean taken = shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, code));
+                        taken &= shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, code));
+                        if (!taken && code == KeyEvent.KEYCODE_VOLUME_DOWN) {
+                            audio.adjustStreamVolume(AudioManager.STREAM_MUSIC, AudioManager.ADJUST_LOWER, AudioManager.FLAG_SHOW_UI);
+                        }
+                        seen = audio.volume + (taken ? " taken" : " passed on");
+                        break;
+                    }
+                    case "slider":
+                        audio.volume = 15;
+                        for (android.database.ContentObserver observer : new ArrayList<>(activity.settingsObservers)) {
+                            observer.onChange(false);
+                        }
+                        seen = String.valueOf(audio.volume);
+                        break;
+                    default:
+                        seen = String.valueOf(audio.volume);
+                        break;
+                }
+                equal(step[0] + ": " + step[1], step[0] + ": " + seen);
+            }
+            RecordingCall released = new RecordingCall("release", new JSObject());
+            plugin.release(released);
+            activity.drainUiThread();
+            equal("resolved 12", released.outcome + " " + audio.volume);
+            equal(AudioManager.USE_DEFAULT_STREAM_TYPE, activity.getVolumeControlStream());
+            equal(0, activity.settingsObservers.size());
+            equal(false, shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP)));
+        });
+        check("a second hold moves the cap and still restores the phone's own volume; a volume under the cap is left alone", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(25, 20);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+            plugin.setBridge(Fakes.bridgeOf(activity));
+            List<String> seen = new ArrayList<>();
+            for (int cap : new int[] { 100, 40, 10 }) {
+                plugin.hold(new RecordingCall("hold", new JSObject().put("capPercent", cap)));
+                activity.drainUiThread();
+                seen.add(cap + "% " + audio.volume);
+            }
+            plugin.release(new RecordingCall("release", new JSObject()));
+            plugin.release(new RecordingCall("release", new JSObject()));
+            activity.drainUiThread();
+            seen.add("released " + audio.volume);
+            equal(Arrays.asList("100% 20", "40% 10", "10% 2", "released 20"), seen);
+            equal(1L, audio.calls.stream().filter(call -> call.equals("set 3 20")).count());
+        });
+        check("a hold outside 1..100 % is refused; release without a hold answers and changes nothing", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+            plugin.setBridge(Fakes.bridgeOf(activity));
+            for (JSObject options : new JSObject[] { new JSObject(), new JSObject().put("capPercent", 0), new JSObject().put("capPercent", 101) }) {
+                RecordingCall call = new RecordingCall("hold", options);
+                plugin.hold(call);
+                equal(options + " BAD_CAP", options + " " + call.rejectCode);
+            }
+            RecordingCall released = new RecordingCall("release", new JSObject());
+            plugin.release(released);
+            activity.drainUiThread();
+            equal("resolved []", released.outcome + " " + audio.calls);
         });
         check("a copy is streamed in 1 MiB reads with progress every 8 MiB", () -> {
             File target = new File(tempFolder(), "video.mp4");
