@@ -33,6 +33,7 @@ export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[
     haptics: services.haptics,
     lifecycle: services.lifecycle,
     backGesture: services.back,
+    volume: services.volume,
     pageOrigin: services.pageOrigin,
   };
   return openBabyPlayer(deps, playlist);

@@ -9,6 +9,7 @@ import type { Haptics } from '../platform/haptics';
 import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
 import type { ScreenControl } from '../platform/screenControl';
 import type { SystemUiChannel } from '../platform/systemUiChannel';
+import type { VolumeHold } from '../platform/volumeHold';
 import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePlayer';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
@@ -51,6 +52,7 @@ export interface BabyPlayerDeps {
   haptics: Haptics;
   lifecycle: AppLifecycle;
   backGesture: BackGesture;
+  volume: VolumeHold;
   /** The origin of the page that hosts the YouTube player. */
   pageOrigin: string;
 }

@@ -16,6 +16,7 @@ import { AndroidAppLifecycle, AndroidBackGesture } from './androidLifecycle';
 import { NativeGalleryPicker } from './nativeGalleryPicker';
 import { NativeVideoFiles } from './nativeVideoFiles';
 import { StrongBiometrics } from './strongBiometrics';
+import { NativeVolumeHold } from './nativeVolumeHold';
 
 /**
  * The platform services inside the Android shell. Playback, thumbnails and
@@ -52,5 +53,6 @@ export async function createAndroidServices(): Promise<AppServices> {
     updates: apkUpdates,
     // The system never clears an app's private files to make room.
     storagePersistence: { persist: async () => true },
+    volume: new NativeVolumeHold(log),
   };
 }
