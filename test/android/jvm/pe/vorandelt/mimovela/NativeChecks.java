@@ -13,6 +13,7 @@ import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.io.FileInputStream;
@@ -24,6 +25,12 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
+import java.util.Map;
+import java.util.Set;
+import java.util.TreeMap;
+import java.util.TreeSet;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import pe.vorandelt.mimovela.Fakes.ChunkedStream;
@@ -48,14 +55,47 @@ public final class NativeChecks {
             equal("pe.vorandelt.mimovela/system_ui", named.name());
         });
         check("the shell registers the plugins of the app", () -> {
-            List<Class<? extends Plugin>> registered = new ArrayList<>();
-            new MainActivity() {
-                @Override
-                public void registerPlugin(Class<? extends Plugin> plugin) {
-                    registered.add(plugin);
+            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class, VolumeHoldPlugin.class), registeredPlugins());
+        });
+        check("every plugin the shell registers has the name and the methods of its definitions file on the web side", () -> {
+            Map<String, Set<String>> web = new TreeMap<>();
+            File[] definitions = new File("src/platform/android").listFiles((folder, name) -> name.endsWith("Definitions.ts"));
+            for (File file : definitions) {
+                List<String> lines = Files.readAllLines(file.toPath());
+                String name = null;
+                Set<String> methods = new TreeSet<>();
+                boolean inPlugin = false;
+                for (String line : lines) {
+                    Matcher constant = Pattern.compile("^export const \\w+_PLUGIN\\b[^=]*= '([^']+)';").matcher(line);
+                    if (constant.find()) {
+                        name = constant.group(1);
+                    }
+                    if (line.matches("^export interface \\w+Plugin\\b.*\\{$")) {
+                        inPlugin = true;
+                    } else if (line.equals("}")) {
+                        inPlugin = false;
+                    }
+                    Matcher method = Pattern.compile("^  (\\w+)\\(").matcher(line);
+                    if (inPlugin && method.find() && !method.group(1).equals("addListener")) {
+                        methods.add(method.group(1));
+                    }
                 }
-            }.onCreate(null);
-            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class, VolumeHoldPlugin.class), registered);
+                if (name == null || methods.isEmpty()) {
+                    throw new AssertionError(file + " names no plugin or no method");
+                }
+                web.put(name, methods);
+            }
+            Map<String, Set<String>> shell = new TreeMap<>();
+            for (Class<? extends Plugin> plugin : registeredPlugins()) {
+                Set<String> methods = new TreeSet<>();
+                for (java.lang.reflect.Method method : plugin.getDeclaredMethods()) {
+                    if (method.isAnnotationPresent(PluginMethod.class)) {
+                        methods.add(method.getName());
+                    }
+                }
+                shell.put(plugin.getAnnotation(CapacitorPlugin.class).name(), methods);
+            }
+            equal(web, shell);
         });
         check("startLockTask is requested on the UI thread; the pinning confirmed later is logged on the next refresh or resume", () -> {
             FakeActivity activity = new FakeActivity();
@@ -527,6 +567,17 @@ public final class NativeChecks {
 
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);
+    }
+
+    private static List<Class<? extends Plugin>> registeredPlugins() {
+        List<Class<? extends Plugin>> registered = new ArrayList<>();
+        new MainActivity() {
+            @Override
+            public void registerPlugin(Class<? extends Plugin> plugin) {
+                registered.add(plugin);
+            }
+        }.onCreate(null);
+        return registered;
     }
 
     private static RecordingCall channelCall(FakeActivity activity, String method) {
