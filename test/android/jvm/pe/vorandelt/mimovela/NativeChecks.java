@@ -97,6 +97,40 @@ public final class NativeChecks {
             }
             equal(web, shell);
         });
+        check("Android's own backup keeps the preferences and leaves out the videos and thumbnails, in both rule formats", () -> {
+            org.w3c.dom.Element application = (org.w3c.dom.Element) xml(new File("android/app/src/main/AndroidManifest.xml"))
+                .getElementsByTagName("application").item(0);
+            List<String> seen = new ArrayList<>();
+            String[][] rules = {
+                { "android:fullBackupContent", "full-backup-content" },
+                { "android:dataExtractionRules", "cloud-backup" },
+                { "android:dataExtractionRules", "device-transfer" },
+            };
+            for (String[] rule : rules) {
+                String resource = application.getAttribute(rule[0]);
+                if (!resource.startsWith("@xml/")) {
+                    seen.add(rule[1] + ": no rules");
+                    continue;
+                }
+                File file = new File("android/app/src/main/res/xml/" + resource.substring(5) + ".xml");
+                org.w3c.dom.Element section = (org.w3c.dom.Element) xml(file).getElementsByTagName(rule[1]).item(0);
+                List<String> excluded = new ArrayList<>();
+                org.w3c.dom.NodeList excludes = section == null ? null : section.getElementsByTagName("exclude");
+                for (int i = 0; excludes != null && i < excludes.getLength(); i++) {
+                    org.w3c.dom.Element exclude = (org.w3c.dom.Element) excludes.item(i);
+                    excluded.add(exclude.getAttribute("domain") + ":" + exclude.getAttribute("path"));
+                }
+                // No include: everything else, the shared preferences among it, is kept.
+                boolean includes = section != null && section.getElementsByTagName("include").getLength() > 0;
+                seen.add(rule[1] + ": " + excluded + (includes ? " and includes" : ""));
+            }
+            equal(Arrays.asList(
+                "full-backup-content: [file:videos/, file:miniaturas/]",
+                "cloud-backup: [file:videos/, file:miniaturas/]",
+                "device-transfer: [file:videos/, file:miniaturas/]"
+            ), seen);
+            equal("true", application.getAttribute("android:allowBackup"));
+        });
         check("startLockTask is requested on the UI thread; the pinning confirmed later is logged on the next refresh or resume", () -> {
             FakeActivity activity = new FakeActivity();
             Log.JOURNAL.clear();
@@ -567,6 +601,10 @@ public final class NativeChecks {
 
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);
+    }
+
+    private static org.w3c.dom.Document xml(File file) throws Exception {
+        return javax.xml.parsers.DocumentBuilderFactory.newInstance().newDocumentBuilder().parse(file);
     }
 
     private static List<Class<? extends Plugin>> registeredPlugins() {
