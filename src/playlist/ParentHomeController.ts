@@ -19,6 +19,8 @@ export interface ParentHomeState {
   importStatus: string;
   /** How much of the file being copied is copied, 0 to 1; undefined while no file is being copied. */
   importFileFraction: number | undefined;
+  /** Bytes copied of a file whose size is not known, which has no share to show. */
+  importCopiedBytes: number | undefined;
   storageBytes: number;
   /** A new version of the app waits; the home screen offers it. */
   updateReady: boolean;
@@ -44,7 +46,7 @@ export interface HomeDeps {
   biometrics: { canUseBiometrics(): Promise<boolean> };
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
-    onCopyProgress: (copiedBytes: number, totalBytes: number) => void,
+    onCopyProgress: (copiedBytes: number, totalBytes: number | undefined) => void,
   ): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
   updates: AppUpdates;
@@ -59,6 +61,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       importing: false,
       importStatus: '',
       importFileFraction: undefined,
+      importCopiedBytes: undefined,
       storageBytes: 0,
       updateReady: deps.updates.isUpdateReady(),
     });
@@ -110,12 +113,21 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       const { added, failed } = await this.deps.importPhoneVideos(
         (index, count) => {
           if (this.mounted) {
-            this.update({ importStatus: `Copiando video ${index} de ${count}...`, importFileFraction: 0 });
+            this.update({
+              importStatus: `Copiando video ${index} de ${count}...`,
+              importFileFraction: 0,
+              importCopiedBytes: undefined,
+            });
           }
         },
         (copiedBytes, totalBytes) => {
-          const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
-          if (this.mounted) this.update({ importFileFraction: fraction });
+          if (!this.mounted) return;
+          if (totalBytes === undefined) {
+            this.update({ importFileFraction: undefined, importCopiedBytes: copiedBytes });
+          } else {
+            const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
+            this.update({ importFileFraction: fraction, importCopiedBytes: undefined });
+          }
         },
       );
       if (added.length > 0) {
@@ -136,7 +148,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       this.deps.log.write(failureLine('no se pudieron importar los videos', error));
       this.showMessage('No se pudieron importar los videos.');
     } finally {
-      if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined });
+      if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined, importCopiedBytes: undefined });
     }
   }
 

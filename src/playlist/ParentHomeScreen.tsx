@@ -107,6 +107,16 @@ export function ParentHomeScreen({
                   value={state.importFileFraction}
                 />
               )}
+              {state.importing && state.importCopiedBytes !== undefined && (
+                <>
+                  <IonProgressBar
+                    className="home-import-progress"
+                    aria-label="Progreso de la copia del video"
+                    type="indeterminate"
+                  />
+                  <p className="home-import-status">{formatByteSize(state.importCopiedBytes)} copiados</p>
+                </>
+              )}
             </IonCardContent>
           </IonCard>
 

@@ -19,8 +19,9 @@ export class NativeVideoFiles implements VideoFiles {
     const listening =
       onProgress &&
       (await this.onCopyProgress((progress) => {
-        // An unknown size reads as 0: the copy's share is then not known either.
-        if (progress.to === toPath) onProgress(progress.copiedBytes, Math.max(progress.totalBytes, 0));
+        if (progress.to === toPath) {
+          onProgress(progress.copiedBytes, progress.totalBytes >= 0 ? progress.totalBytes : undefined);
+        }
       }));
     try {
       await plugin.copy({ from: fromPath, to: toPath });
