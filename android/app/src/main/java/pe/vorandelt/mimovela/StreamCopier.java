@@ -4,8 +4,6 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.nio.file.Files;
-import java.nio.file.StandardCopyOption;
 
 /** Streams a source into a new file through one large buffer, never holding the whole file. */
 final class StreamCopier {
@@ -45,7 +43,10 @@ final class StreamCopier {
         boolean complete = false;
         try {
             long copied = write(source, part, totalBytes, progress);
-            Files.move(part.toPath(), target.toPath(), StandardCopyOption.ATOMIC_MOVE);
+            // A rename within one folder: the whole file appears under its name at once.
+            if (!part.renameTo(target)) {
+                throw new IOException("no se pudo nombrar " + target.getPath());
+            }
             complete = true;
             progress.copied(copied, totalBytes);
             return copied;

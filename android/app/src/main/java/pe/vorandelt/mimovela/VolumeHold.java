@@ -1,7 +1,6 @@
 package pe.vorandelt.mimovela;
 
 import android.app.Activity;
-import android.content.ContentResolver;
 import android.database.ContentObserver;
 import android.media.AudioManager;
 import android.os.Handler;
@@ -52,10 +51,7 @@ final class VolumeHold {
             phoneVolume = audio.getStreamVolume(STREAM);
             // The keys then move the media volume even between two videos.
             activity.setVolumeControlStream(STREAM);
-            ContentResolver resolver = activity.getContentResolver();
-            if (resolver != null) {
-                resolver.registerContentObserver(Settings.System.CONTENT_URI, true, volumeChanges);
-            }
+            activity.getContentResolver().registerContentObserver(Settings.System.CONTENT_URI, true, volumeChanges);
         }
         capIndex = cap;
         bringDown();
@@ -67,10 +63,7 @@ final class VolumeHold {
             return;
         }
         capIndex = NOT_HOLDING;
-        ContentResolver resolver = activity.getContentResolver();
-        if (resolver != null) {
-            resolver.unregisterContentObserver(volumeChanges);
-        }
+        activity.getContentResolver().unregisterContentObserver(volumeChanges);
         activity.setVolumeControlStream(AudioManager.USE_DEFAULT_STREAM_TYPE);
         audio.setStreamVolume(STREAM, phoneVolume, 0);
     }
