@@ -13,6 +13,7 @@ import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePla
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
+import type { UsageHistory } from '../store/usageHistory';
 import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
@@ -37,6 +38,7 @@ export interface BabyPlayerDialogs {
 
 export interface BabyPlayerDeps {
   settings: SettingsStore;
+  usageHistory: Pick<UsageHistory, 'addMinute'>;
   library: LibraryStore;
   gate: ParentGateRunner;
   dialogs: BabyPlayerDialogs;
@@ -62,6 +64,8 @@ export interface BabyPlayerState {
   gateRunning: boolean;
   restOverlayShown: boolean;
   restMessage: string;
+  /** The sound fades before RestOverlay comes. */
+  fading: boolean;
   youTubePlayer: YouTubePlayer | undefined;
   phoneVideoPlayer: PhoneVideoPlayer | undefined;
   /** `phoneVideoPlayer` has finished initialising. */
@@ -78,6 +82,8 @@ export interface PlayerLayers {
   sparkles: boolean;
   restOverlay: boolean;
   padlock: boolean;
+  /** The small moon beside the padlock while the sound fades. */
+  fadeMoon: boolean;
   gateShade: boolean;
   parentControls: boolean;
   /** "Siguiente" is enabled. */
@@ -91,6 +97,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     sparkles: childView,
     restOverlay: state.restOverlayShown,
     padlock: childView,
+    fadeMoon: childView && state.fading,
     gateShade: state.gateRunning,
     parentControls: !state.locked,
     canSkip: state.items.length >= 2,
@@ -147,6 +154,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       gateRunning: false,
       restOverlayShown: false,
       restMessage: '',
+      fading: false,
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
@@ -158,7 +166,12 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     );
     this.padlock = this.disposables.add(new PadlockCounter(deps.timers));
     this.limits = this.disposables.add(
-      new ViewingLimits(deps, (message) => this.showRestOverlay(message), () => this.state.restOverlayShown),
+      new ViewingLimits(deps, {
+        rest: (message) => this.showRestOverlay(message),
+        resting: () => this.state.restOverlayShown,
+        applyVolume: (percent) => this.applyVolume(percent),
+        fadingChanged: (fading) => this.update({ fading }),
+      }),
     );
     const engineHost = {
       isLatestLoad: (generation: number) => this.isLatestLoad(generation),
@@ -166,6 +179,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       itemUnplayable: (generation: number) => this.skipUnplayableItem(generation),
       itemEnded: (generation: number) => this.itemEnded(generation),
       resting: () => this.state.restOverlayShown,
+      volumePercent: () => this.limits.volumePercent(),
     };
     this.youTube = this.disposables.add(
       new YouTubeEngine(deps, {
@@ -329,6 +343,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.phoneVideos.restoreSound();
   }
 
+  private async applyVolume(percent: number): Promise<void> {
+    await this.youTube.setVolume(percent);
+    await this.phoneVideos.setVolume(percent);
+  }
+
   async resumeCurrentItem(): Promise<void> {
     await this.currentEngine().resume();
   }
@@ -375,12 +394,12 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async continueWatching(): Promise<void> {
-    this.limits.stop();
+    await this.limits.stop();
     await this.deps.settings.resetUsageToday();
     if (!this.mounted) return;
     this.update({ restOverlayShown: false, restMessage: '' });
     await this.resumeCurrentItem();
-    if (this.mounted) this.limits.start();
+    if (this.mounted) this.limits.startAfterRest();
   }
 
   // ---- Screen ----
