@@ -92,7 +92,7 @@ describe('settings panel texts', () => {
 
 async function openPanel(stored: Record<string, string> = {}, showPinSetup = async () => false) {
   const stores = await makeStores(stored);
-  const panel = new SettingsPanelController(stores.settings, showPinSetup);
+  const panel = new SettingsPanelController(stores.settings, showPinSetup, stores.usageHistory);
   const redraws = vi.fn();
   panel.subscribe(redraws);
   return { ...stores, panel, redraws };
@@ -107,6 +107,9 @@ describe('SettingsPanelController', () => {
       dailyLimitMinutes: 0,
       usedMinutesToday: 0,
       maxVolumePercent: 70,
+      schedule: undefined,
+      usageDays: expect.any(Array),
+      historyDays: 7,
       notSaved: false,
     });
     expect(backend.writes).toEqual([]);

@@ -140,6 +140,8 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   private readonly phoneVideos: PhoneVideoEngine;
   /** Counts item loads, so that a load overtaken by a newer one stops. */
   private loadGeneration = 0;
+  /** RestOverlay is coming or showing: an item that loads meanwhile waits, paused. */
+  private restDue = false;
   private youTubeUnavailable = false;
 
   constructor(
@@ -178,7 +180,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       itemStarted: () => this.itemStarted(),
       itemUnplayable: (generation: number) => this.skipUnplayableItem(generation),
       itemEnded: (generation: number) => this.itemEnded(generation),
-      resting: () => this.state.restOverlayShown,
+      resting: () => this.restDue,
       volumePercent: () => this.limits.volumePercent(),
     };
     this.youTube = this.disposables.add(
@@ -384,6 +386,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   async showRestOverlay(message: string): Promise<void> {
     if (!this.mounted) return;
+    this.restDue = true;
     await this.pausePlayback();
     this.update({ restOverlayShown: true, restMessage: message });
   }
@@ -397,6 +400,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.limits.stop();
     await this.deps.settings.resetUsageToday();
     if (!this.mounted) return;
+    this.restDue = false;
     this.update({ restOverlayShown: false, restMessage: '' });
     await this.resumeCurrentItem();
     if (this.mounted) this.limits.startAfterRest();
