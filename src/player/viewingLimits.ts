@@ -1,8 +1,7 @@
 import { MutableDisposable, type Disposable } from '../core/disposables';
 import { startOneShot, startPeriodic, type TimerSource } from '../core/timers';
 import type { Clock } from '../platform/clock';
-import type { SettingsStore } from '../store/settingsStore';
-import { todayKey } from '../store/settingsStore';
+import { todayKey, type SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
 import { isWithinSchedule, type ViewingSchedule } from '../store/viewingSchedule';
 import { FADE_MS, VolumeFade } from './volumeFade';
