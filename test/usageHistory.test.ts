@@ -61,7 +61,7 @@ describe('UsageHistory', () => {
     ]);
   });
 
-  it('keeps the last 60 days on write, today included, and drops older and later ones', async () => {
+  it('keeps the last 60 days on write, today included, and days after today from a clock set back', async () => {
     // The fake clock stands on 2025-03-07; 60 days back from it is 2025-01-07.
     const { usageHistory, read } = await historyOf({
       [KEY_USAGE_HISTORY]: storedHistory({
@@ -74,7 +74,7 @@ describe('UsageHistory', () => {
     // Reading never writes, and shows what is stored.
     expect(usageHistory.lastDays(60)[0]).toEqual({ day: '2025-01-07', minutes: 20 });
     await usageHistory.addMinute();
-    expect(read()).toEqual({ '2025-01-07': 20, '2025-03-06': 10, '2025-03-07': 1 });
+    expect(read()).toEqual({ '2025-01-07': 20, '2025-03-06': 10, '2025-03-07': 1, '2025-04-01': 15 });
   });
 
   it('never holds more than 1,440 minutes on a day', async () => {

@@ -75,10 +75,14 @@ export function encodeUsageHistory(days: ReadonlyMap<string, number>): string {
   return JSON.stringify(Object.fromEntries(sorted));
 }
 
-/** The days of the window of HISTORY_DAYS ending today; the others are dropped. */
+/**
+ * Drops the days before the last HISTORY_DAYS. Days after today stay: they
+ * were counted before the phone's clock was set back (a phone whose battery
+ * ran flat may wake up in another year), and go once they are old.
+ */
 function keptDays(days: ReadonlyMap<string, number>, today: string): Map<string, number> {
   const oldest = shiftDay(today, -(HISTORY_DAYS - 1));
-  return new Map([...days].filter(([day]) => day >= oldest && day <= today));
+  return new Map([...days].filter(([day]) => day >= oldest));
 }
 
 export interface UsageDay {
