@@ -12,10 +12,11 @@ import type { AppObjects } from './startup';
  * screen starts without loading the player.
  */
 export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[]): Promise<ChildModeOutcome> {
-  const { settings, library, services, biometrics } = objects;
+  const { settings, usageHistory, library, services, biometrics } = objects;
   const gate = new ParentGate(createGateDialogs(services.haptics, services.log));
   const deps: BabyPlayerDeps = {
     settings,
+    usageHistory,
     library,
     gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
     dialogs: {

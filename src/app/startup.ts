@@ -2,6 +2,7 @@ import { BiometricAuth } from '../parent/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
+import { UsageHistory } from '../store/usageHistory';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { AppServices } from '../platform/services';
@@ -13,6 +14,7 @@ export interface AppObjects {
   services: AppServices;
   preferences: LoadedPreferences;
   settings: SettingsStore;
+  usageHistory: UsageHistory;
   library: LibraryStore;
   biometrics: BiometricAuth;
   /** This copy's turn with the stored data; the stores write nothing once it is lost. */
@@ -33,9 +35,10 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
+  const usageHistory = new UsageHistory(preferences, services.documents, services.clock, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
-  return { services, preferences, settings, library, biometrics, turn };
+  return { services, preferences, settings, usageHistory, library, biometrics, turn };
 }
 
 /**

@@ -4,6 +4,9 @@ import { DialogTitle, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
+import type { UsageHistory } from '../store/usageHistory';
+import { ScheduleFields, UsageHistoryChart } from './ScreenTimeSections';
+import { historyRangeChips, historyStatusLine, scheduleStatusLine } from './screenTimeModel';
 import { SettingsPanelController } from './SettingsPanelController';
 import {
   dailyLimitChips,
@@ -28,8 +31,9 @@ import './settingsPanel.css';
 export async function openSettingsPanel(
   settings: SettingsStore,
   showPinSetup: () => Promise<boolean>,
+  usageHistory: UsageHistory,
 ): Promise<void> {
-  const controller = new SettingsPanelController(settings, showPinSetup);
+  const controller = new SettingsPanelController(settings, showPinSetup, usageHistory);
   await openDialog<void>({
     render: (close) => <SettingsPanel controller={controller} onDone={() => close()} />,
     dismissAnswer: undefined,
@@ -49,6 +53,7 @@ function SettingsPanel({
 }) {
   const state = useControllerState(controller);
   const pin = pinRow(state.hasPin);
+  const historyShown = state.usageDays.slice(-state.historyDays);
 
   return (
     <div className="settings-panel-body">
@@ -108,6 +113,28 @@ function SettingsPanel({
           Reiniciar el contador de hoy
         </IonButton>
       )}
+
+      <div className="settings-divider" role="separator" />
+
+      <SectionHeading icon={0xe0cc} title="Historial" />
+      <UsageHistoryChart days={historyShown} limitMinutes={state.dailyLimitMinutes} />
+      <p className="settings-status">{historyStatusLine(historyShown)}</p>
+      <ChoiceChips
+        label="Historial"
+        chips={historyRangeChips(state.historyDays)}
+        onChoose={(days) => controller.chooseHistoryDays(days)}
+      />
+
+      <div className="settings-divider" role="separator" />
+
+      <SectionHeading icon={0xe543} title="Horario" />
+      <p className="settings-status">{scheduleStatusLine(state.schedule)}</p>
+      <ScheduleFields
+        schedule={state.schedule}
+        onSwitch={(on) => void controller.switchSchedule(on)}
+        onStart={(time) => void controller.chooseScheduleStart(time)}
+        onEnd={(time) => void controller.chooseScheduleEnd(time)}
+      />
 
       <div className="settings-divider" role="separator" />
 

@@ -14,6 +14,7 @@ import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePla
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
+import type { UsageHistory } from '../store/usageHistory';
 import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
@@ -38,6 +39,7 @@ export interface BabyPlayerDialogs {
 
 export interface BabyPlayerDeps {
   settings: SettingsStore;
+  usageHistory: Pick<UsageHistory, 'addMinute'>;
   library: LibraryStore;
   gate: ParentGateRunner;
   dialogs: BabyPlayerDialogs;
@@ -64,6 +66,8 @@ export interface BabyPlayerState {
   gateRunning: boolean;
   restOverlayShown: boolean;
   restMessage: string;
+  /** The sound fades before RestOverlay comes. */
+  fading: boolean;
   youTubePlayer: YouTubePlayer | undefined;
   phoneVideoPlayer: PhoneVideoPlayer | undefined;
   /** `phoneVideoPlayer` has finished initialising. */
@@ -80,6 +84,8 @@ export interface PlayerLayers {
   sparkles: boolean;
   restOverlay: boolean;
   padlock: boolean;
+  /** The small moon beside the padlock while the sound fades. */
+  fadeMoon: boolean;
   gateShade: boolean;
   parentControls: boolean;
   /** "Siguiente" is enabled. */
@@ -93,6 +99,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     sparkles: childView,
     restOverlay: state.restOverlayShown,
     padlock: childView,
+    fadeMoon: childView && state.fading,
     gateShade: state.gateRunning,
     parentControls: !state.locked,
     canSkip: state.items.length >= 2,
@@ -135,6 +142,8 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   private readonly phoneVideos: PhoneVideoEngine;
   /** Counts item loads, so that a load overtaken by a newer one stops. */
   private loadGeneration = 0;
+  /** RestOverlay is coming or showing: an item that loads meanwhile waits, paused. */
+  private restDue = false;
   private youTubeUnavailable = false;
 
   constructor(
@@ -149,6 +158,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       gateRunning: false,
       restOverlayShown: false,
       restMessage: '',
+      fading: false,
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
@@ -160,14 +170,20 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     );
     this.padlock = this.disposables.add(new PadlockCounter(deps.timers));
     this.limits = this.disposables.add(
-      new ViewingLimits(deps, (message) => this.showRestOverlay(message), () => this.state.restOverlayShown),
+      new ViewingLimits(deps, {
+        rest: (message) => this.showRestOverlay(message),
+        resting: () => this.state.restOverlayShown,
+        applyVolume: (percent) => this.applyVolume(percent),
+        fadingChanged: (fading) => this.update({ fading }),
+      }),
     );
     const engineHost = {
       isLatestLoad: (generation: number) => this.isLatestLoad(generation),
       itemStarted: () => this.itemStarted(),
       itemUnplayable: (generation: number) => this.skipUnplayableItem(generation),
       itemEnded: (generation: number) => this.itemEnded(generation),
-      resting: () => this.state.restOverlayShown,
+      resting: () => this.restDue,
+      volumePercent: () => this.limits.volumePercent(),
     };
     this.youTube = this.disposables.add(
       new YouTubeEngine(deps, {
@@ -331,6 +347,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.phoneVideos.restoreSound();
   }
 
+  private async applyVolume(percent: number): Promise<void> {
+    await this.youTube.setVolume(percent);
+    await this.phoneVideos.setVolume(percent);
+  }
+
   async resumeCurrentItem(): Promise<void> {
     await this.currentEngine().resume();
   }
@@ -367,6 +388,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   async showRestOverlay(message: string): Promise<void> {
     if (!this.mounted) return;
+    this.restDue = true;
     await this.pausePlayback();
     this.update({ restOverlayShown: true, restMessage: message });
   }
@@ -377,12 +399,13 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async continueWatching(): Promise<void> {
-    this.limits.stop();
+    await this.limits.stop();
     await this.deps.settings.resetUsageToday();
     if (!this.mounted) return;
+    this.restDue = false;
     this.update({ restOverlayShown: false, restMessage: '' });
     await this.resumeCurrentItem();
-    if (this.mounted) this.limits.start();
+    if (this.mounted) this.limits.startAfterRest();
   }
 
   // ---- Screen ----

@@ -4,13 +4,11 @@ import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
 import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
 import type { MediaItem } from '../store/mediaItem';
-import type { SettingsStore } from '../store/settingsStore';
 import type { Engine, EngineHost } from './engine';
 
 export interface PhoneVideoEngineDeps {
   phoneVideoPlayers: PhoneVideoPlayerFactory;
   documents: Pick<DocumentsFolder, 'exists'>;
-  settings: SettingsStore;
   log: DevLog;
 }
 
@@ -50,9 +48,10 @@ export class PhoneVideoEngine implements Engine {
       await player.initialize();
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
       this.host.playerChanged(player, true);
-      await player.setVolume(this.deps.settings.maxVolumePercent() / 100);
+      await player.setVolume(this.host.volumePercent() / 100);
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
-      await player.play();
+      // Under RestOverlay the item waits, ready, for "Seguir viendo".
+      if (!this.host.resting()) await player.play();
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
       player.addListener(this.onProgress);
       this.host.itemStarted();
@@ -72,7 +71,11 @@ export class PhoneVideoEngine implements Engine {
   }
 
   restoreSound(): Promise<void> {
-    return this.send((player) => player.setVolume(this.deps.settings.maxVolumePercent() / 100));
+    return this.setVolume(this.host.volumePercent());
+  }
+
+  setVolume(percent: number): Promise<void> {
+    return this.send((player) => player.setVolume(percent / 100));
   }
 
   dispose(): void {

@@ -2,6 +2,12 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Clock } from '../platform/clock';
 import type { LoadedPreferences } from './loadedPreferences';
+import {
+  decodeViewingSchedule,
+  encodeViewingSchedule,
+  KEY_SCHEDULE,
+  type ViewingSchedule,
+} from './viewingSchedule';
 
 export const KEY_MAX_VOLUME = 'volumen_max';
 export const KEY_SLEEP_MINUTES = 'minutos_sueno';
@@ -97,6 +103,18 @@ export class SettingsStore {
     const dateStored = await this.prefs.setText(KEY_USAGE_DATE, this.today(), KEEP);
     const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 0, KEEP);
     return dateStored && minutesStored;
+  }
+
+  /** The allowed hours; undefined when there are none, or when the stored value cannot be read. */
+  viewingSchedule(): ViewingSchedule | undefined {
+    return decodeViewingSchedule(this.prefs.getText(KEY_SCHEDULE));
+  }
+
+  /** Stores the allowed hours; undefined removes them. */
+  setViewingSchedule(schedule: ViewingSchedule | undefined): Promise<boolean> {
+    return schedule === undefined
+      ? this.prefs.remove(KEY_SCHEDULE)
+      : this.prefs.setText(KEY_SCHEDULE, encodeViewingSchedule(schedule));
   }
 
   /**

@@ -101,6 +101,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
   const close = vi.fn<() => void>();
   const deps: BabyPlayerDeps = {
     settings: stores.settings,
+    usageHistory: stores.usageHistory,
     library: stores.library,
     gate,
     dialogs,
