@@ -4,11 +4,7 @@ import type { DocumentsFolder } from '../platform/documents';
 import type { MediaItem } from '../store/mediaItem';
 import type { ParentHomeController } from './ParentHomeController';
 import { TileThumbnail } from './TileThumbnail';
-
-function subtitleOf(entry: MediaItem): string {
-  if (entry.kind === 'local') return 'Video del celular';
-  return entry.playlistId !== undefined ? 'Lista de YouTube' : 'YouTube';
-}
+import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
 /**
  * One playlist entry. Plain elements rather than toolkit items: a playlist
@@ -30,7 +26,7 @@ export const PlaylistTile = memo(function PlaylistTile({
       </div>
       <div className="tile-text">
         <div className="tile-title">{entry.title}</div>
-        <div className="tile-subtitle">{subtitleOf(entry)}</div>
+        <div className="tile-subtitle">{MEDIA_KIND_VIEWS[entry.kind].subtitle(entry)}</div>
       </div>
       <div className="tile-actions">
         <button

@@ -2,6 +2,7 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { DialogFrame, openDialog } from '../ui/dialogs';
 import type { MediaItem } from '../store/mediaItem';
+import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
 /** A yes/no dialog; a tap outside answers like its first button. */
 export function confirmDialog(texts: {
@@ -32,10 +33,7 @@ export function confirmDialog(texts: {
 }
 
 export function confirmRemove(entry: MediaItem): Promise<boolean> {
-  const message =
-    entry.kind === 'local'
-      ? `¿Quitar "${entry.title}"? El archivo copiado se borrará del celular.\n\nEl video original de tu galería no se toca.`
-      : `¿Quitar "${entry.title}" de la lista?`;
+  const message = MEDIA_KIND_VIEWS[entry.kind].removeQuestion(entry);
   return confirmDialog({ title: 'Quitar de la lista', message, cancel: 'Cancelar', confirm: 'Quitar' });
 }
 

@@ -4,6 +4,7 @@ import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { LoadedPreferences } from './loadedPreferences';
 import { decodeMediaItem, encodeMediaItem, type MediaItem } from './mediaItem';
+import { MEDIA_KINDS } from './mediaKinds';
 
 export const KEY_PLAYLIST = 'playlist';
 export const VIDEOS_FOLDER = 'videos';
@@ -106,9 +107,7 @@ export class LibraryStore {
   }
 
   async deleteItemFiles(item: MediaItem): Promise<void> {
-    if (item.kind !== 'local') return;
-    for (const path of [item.source, item.thumbPath]) {
-      if (path === undefined) continue;
+    for (const path of MEDIA_KINDS[item.kind].ownFiles(item)) {
       try {
         if (await this.documents.exists(path)) await this.documents.delete(path);
       } catch (error) {

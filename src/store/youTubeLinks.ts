@@ -106,12 +106,12 @@ const STILL_HOST = 'https://i.ytimg.com';
 const VIDEO_ID_PATTERN = /^[A-Za-z0-9_-]+$/;
 
 /**
- * The address of a video item's still on YouTube's public image host (320 x
- * 180, the size nearest a tile's picture), or undefined for a playlist item
- * or a link without a usable video id.
+ * The address of a YouTube video item's still on YouTube's public image host
+ * (320 x 180, the size nearest a tile's picture), or undefined for a playlist
+ * item or a source without a usable video id.
  */
 export function youTubeStillUrl(item: MediaItem): string | undefined {
-  if (item.kind !== 'youtube' || item.playlistId !== undefined) return undefined;
+  if (item.playlistId !== undefined) return undefined;
   const videoId = extractVideoId(item.source);
   if (videoId === undefined || !VIDEO_ID_PATTERN.test(videoId)) return undefined;
   return `${STILL_HOST}/vi/${videoId}/mqdefault.jpg`;
