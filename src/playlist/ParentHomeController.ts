@@ -1,13 +1,12 @@
 import { Controller } from '../core/controller';
 import { failureLine } from '../core/logLine';
 import type { AppUpdates } from '../platform/appUpdates';
-import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { LibraryStore } from '../store/libraryStore';
-import { withTitle, type MediaItem } from '../store/mediaItem';
+import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
-import { moveEntry } from './moveEntry';
-import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
+import { moveEntry } from '../store/moveEntry';
+import { parseYouTubeLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
 
 const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
@@ -40,7 +39,6 @@ export interface HomeNavigation {
 export interface HomeDeps {
   settings: SettingsStore;
   library: LibraryStore;
-  clock: Clock;
   biometrics: { canUseBiometrics(): Promise<boolean> };
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
@@ -85,19 +83,18 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async addLink(): Promise<void> {
-    const { library, settings, clock } = this.deps;
+    const { library, settings } = this.deps;
     const parsed = parseYouTubeLink(this.state.linkField);
     if (parsed === undefined) {
       this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
       return;
     }
-    if (!(await library.appendItems([youTubeItemFromLink(parsed, clock)]))) {
+    if (!(await library.addYouTubeLink(parsed, settings)).stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
       this.showMessage(NOT_SAVED);
       return;
     }
-    await settings.setLastLink(parsed.link);
     if (this.mounted) this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
   }
@@ -143,15 +140,10 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   async renameEntry(entry: MediaItem): Promise<void> {
     const title = await this.deps.navigation.editTitle(entry.title);
     if (title === undefined || title === '') return;
-    const renamed = this.state.entries.map((item) =>
-      item.id === entry.id ? withTitle(item, title) : item,
-    );
-    if (await this.deps.library.savePlaylist(renamed)) {
-      this.update({ entries: renamed });
-    } else {
-      this.update({ entries: this.deps.library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
-    }
+    const { library } = this.deps;
+    const saved = await library.rename(entry.id, title);
+    this.update({ entries: library.loadPlaylist() });
+    if (!saved) this.showMessage(NOT_SAVED);
   }
 
   async removeEntry(entry: MediaItem): Promise<void> {
@@ -169,10 +161,9 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async moveEntry(from: number, to: number): Promise<void> {
-    const moved = moveEntry(this.state.entries, from, to);
     // Shown at once, so the dropped tile does not jump back while the write runs.
-    this.update({ entries: moved });
-    if (!(await this.deps.library.savePlaylist(moved))) {
+    this.update({ entries: moveEntry(this.state.entries, from, to) });
+    if (!(await this.deps.library.move(from, to))) {
       this.update({ entries: this.deps.library.loadPlaylist() });
       this.showMessage(NOT_SAVED);
     }
