@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { DialogFrame, openDialog } from '../ui/dialogs';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';
+import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from './pinFormat';
 import { pinSetupTitle, saveNewPin } from './pinSetupModel';
 import './parent.css';
 
@@ -58,7 +59,7 @@ function PinSetupDialog({
           Si el lector de huella falla, este PIN te deja salir del modo bebé. Guárdalo donde tu
           hijo no pueda verlo.
         </p>
-        <PinField autofocus label="PIN (4 a 8 dígitos)" value={first} onChange={setFirst} />
+        <PinField autofocus label={`PIN (${PIN_MIN_LENGTH} a ${PIN_MAX_LENGTH} dígitos)`} value={first} onChange={setFirst} />
         <PinField label="Repite el PIN" value={second} onChange={setSecond} />
         {errorText !== undefined && (
           <p className="pin-setup-error" role="alert">

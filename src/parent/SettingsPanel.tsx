@@ -2,6 +2,7 @@ import { IonButton, IonChip, IonItem, IonLabel, IonRange } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
 import { DialogTitle, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import { SettingsPanelController } from './SettingsPanelController';
@@ -14,9 +15,7 @@ import {
   sleepStatusLine,
   volumePinLabel,
   volumeStatusLine,
-  VOLUME_MAX,
-  VOLUME_MIN,
-  VOLUME_STEP,
+  VOLUME_SLIDER,
   type ChoiceChip,
 } from './settingsPanelModel';
 import './settingsPanel.css';
@@ -55,7 +54,7 @@ function SettingsPanel({
       <DialogTitle className="settings-title">Ajustes</DialogTitle>
       {state.notSaved && (
         <p className="settings-status settings-status-warning" role="alert">
-          No se pudo guardar: el almacenamiento del teléfono está lleno.
+          {NOT_SAVED_TEXT}
         </p>
       )}
 
@@ -116,9 +115,9 @@ function SettingsPanel({
       <IonRange
         className="settings-volume"
         aria-label="Volumen máximo"
-        min={VOLUME_MIN}
-        max={VOLUME_MAX}
-        step={VOLUME_STEP}
+        min={VOLUME_SLIDER.min}
+        max={VOLUME_SLIDER.max}
+        step={VOLUME_SLIDER.step}
         snaps
         ticks
         pin

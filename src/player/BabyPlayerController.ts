@@ -14,6 +14,7 @@ import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import { parseYouTubeLink } from '../store/youTubeLinks';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
 import { PadlockCounter, runParentGate, type ParentGateRunner } from './padlock';
@@ -350,11 +351,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     this.publishCursor();
     await this.loadCurrentItem();
     if (!this.mounted) return;
-    dialogs.showMessage(
-      stored
-        ? 'Video actualizado y agregado a tu lista.'
-        : 'No se pudo guardar: el almacenamiento del teléfono está lleno.',
-    );
+    dialogs.showMessage(stored ? 'Video actualizado y agregado a tu lista.' : NOT_SAVED_TEXT);
   }
 
   // ---- Viewing limits ----

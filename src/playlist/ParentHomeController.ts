@@ -8,8 +8,7 @@ import type { SettingsStore } from '../store/settingsStore';
 import { moveEntry } from '../store/moveEntry';
 import { parseYouTubeLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
-
-const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 
 export interface ParentHomeState {
   linkField: string;
@@ -92,7 +91,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     if (!(await library.addYouTubeLink(parsed, settings)).stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
       return;
     }
     if (this.mounted) this.update({ entries: library.loadPlaylist(), linkField: '' });
@@ -123,7 +122,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
           // No entry names these copies now; they must not fill the phone.
           for (const item of added) await library.deleteItemFiles(item);
           this.update({ entries: library.loadPlaylist() });
-          this.showMessage(NOT_SAVED);
+          this.showMessage(NOT_SAVED_TEXT);
         }
         await this.refreshStorageUsage();
       } else if (failed > 0) {
@@ -143,7 +142,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const { library } = this.deps;
     const saved = await library.rename(entry.id, title);
     this.update({ entries: library.loadPlaylist() });
-    if (!saved) this.showMessage(NOT_SAVED);
+    if (!saved) this.showMessage(NOT_SAVED_TEXT);
   }
 
   async removeEntry(entry: MediaItem): Promise<void> {
@@ -154,7 +153,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     if (removed) await library.deleteItemFiles(entry);
     this.update({ entries: library.loadPlaylist() });
     if (!removed) {
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
       return;
     }
     await this.refreshStorageUsage();
@@ -165,7 +164,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ entries: moveEntry(this.state.entries, from, to) });
     if (!(await this.deps.library.move(from, to))) {
       this.update({ entries: this.deps.library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
     }
   }
 

@@ -7,9 +7,10 @@ import { decodeMediaItem, encodeMediaItem, withTitle, type MediaItem } from './m
 import { MEDIA_KINDS } from './mediaKinds';
 import { moveEntry } from './moveEntry';
 import type { SettingsStore } from './settingsStore';
+import type { TextKeyName } from './storedKeys';
 import type { YouTubeLink } from './youTubeLinks';
 
-export const KEY_PLAYLIST = 'playlist';
+export const KEY_PLAYLIST = 'playlist' satisfies TextKeyName;
 export const VIDEOS_FOLDER = 'videos';
 export const THUMBNAILS_FOLDER = 'miniaturas';
 export const BACKUP_FOLDER = 'respaldo';
