@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BiometricAuth } from '../src/parent/BiometricAuth';
+import { BiometricAuth } from '../src/auth/BiometricAuth';
 import { FakeBiometricService, serviceError } from './fakes/fakeBiometricService';
 import { MemoryLog } from './fakes/memoryLog';
 

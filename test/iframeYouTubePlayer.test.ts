@@ -6,7 +6,7 @@ import {
   type IframeApiHost,
   type IframeApiPlayer,
   type IframeApiPlayerOptions,
-} from '../src/platform/web/iframeYouTubePlayer';
+} from '../src/platform/shared/iframeYouTubePlayer';
 import type { YouTubeMetadata, YouTubePlayerState } from '../src/platform/youTubePlayer';
 import { MemoryLog } from './fakes/memoryLog';
 

@@ -1,4 +1,4 @@
-import { BiometricAuth } from '../parent/BiometricAuth';
+import { BiometricAuth } from '../auth/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';

@@ -20,7 +20,7 @@ import type { ParentHomeController } from './ParentHomeController';
 import { PlaylistTile } from './PlaylistTile';
 import { UpdateOffer } from './UpdateOffer';
 import { ReorderableList } from './ReorderableList';
-import { YouTubeLinkField } from './YouTubeLinkField';
+import { YouTubeLinkField } from '../ui/YouTubeLinkField';
 import './parentHome.css';
 
 const EMPTY_TEXT = 'Todavía no hay videos.\nPega un enlace de YouTube o trae videos de tu galería.';

@@ -1,19 +1,19 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from 'virtual:pwa-register';
 import { browserClipboard } from './browserClipboard';
-import { browserClock, browserTimers } from './browserClock';
-import { consoleLog } from './consoleLog';
+import { browserClock, browserTimers } from '../shared/browserClock';
+import { consoleLog } from '../shared/consoleLog';
 import { LocalStoragePreferences } from './localStoragePreferences';
 import { OpfsDocuments } from './opfsDocuments';
-import { IframeYouTubePlayerFactory } from './iframeYouTubePlayer';
+import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
 import { webSystemUiChannel } from './webSystemUiChannel';
 import { WebScreenControl } from './webScreenControl';
 import { webHaptics } from './webHaptics';
 import { WebAppLifecycle, WebBackGesture } from './webLifecycle';
 import { FileInputGalleryPicker, PickedFiles } from './fileInputGalleryPicker';
 import { OpfsVideoFiles } from './opfsVideoFiles';
-import { CanvasThumbnailGenerator } from './canvasThumbnailGenerator';
-import { HtmlVideoPlayerFactory } from './htmlVideoPlayer';
+import { CanvasThumbnailGenerator } from '../shared/canvasThumbnailGenerator';
+import { HtmlVideoPlayerFactory } from '../shared/htmlVideoPlayer';
 import { createWebAuthnBiometrics } from './webAuthnBiometrics';
 import { WebLocksActiveCopy } from './webLocksActiveCopy';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';

@@ -6,7 +6,7 @@ import { Icon } from '../ui/Icon';
 import type { Clipboard } from '../platform/clipboard';
 import { pastedLink, submitChangeVideo } from './changeVideoForm';
 import { LINK_EXAMPLES_TEXT } from '../store/youTubeLinks';
-import { YouTubeLinkField } from './YouTubeLinkField';
+import { YouTubeLinkField } from '../ui/YouTubeLinkField';
 
 /** Asks for a YouTube link; answers its normalised form, or undefined when cancelled. */
 export function showChangeVideoDialog(
