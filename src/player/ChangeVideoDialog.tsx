@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import './changeVideo.css';
-import { useRef, useState } from 'react';
-import { DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { useControllerState } from '../ui/useController';
 import { Icon } from '../ui/Icon';
 import type { Clipboard } from '../platform/clipboard';
-import { pastedLink, submitChangeVideo } from './changeVideoForm';
+import { ChangeVideoController } from './ChangeVideoController';
 import { LINK_EXAMPLES_TEXT } from '../store/youTubeLinks';
 import { YouTubeLinkField } from '../ui/YouTubeLinkField';
 
@@ -13,72 +13,43 @@ export function showChangeVideoDialog(
   initialText: string,
   clipboard: Clipboard,
 ): Promise<string | undefined> {
-  return openDialog<string | undefined>({
-    dismissAnswer: undefined,
-    backdropDismiss: true,
-    render: (close) => (
-      <ChangeVideoDialog initialText={initialText} clipboard={clipboard} close={close} />
-    ),
-  });
+  return openControlledDialog<string | undefined, ChangeVideoController>(
+    (close) => new ChangeVideoController(initialText, clipboard, close),
+    {
+      dismissAnswer: undefined,
+      backdropDismiss: true,
+      render: (controller) => <ChangeVideoDialog controller={controller} />,
+    },
+  );
 }
 
-function ChangeVideoDialog({
-  initialText,
-  clipboard,
-  close,
-}: {
-  initialText: string;
-  clipboard: Clipboard;
-  close: (answer: string | undefined) => void;
-}) {
-  const [text, setTextState] = useState(initialText);
-  // The keyboard's done key can arrive before React has drawn the last keystroke.
-  const latestText = useRef(initialText);
-  const setText = (value: string) => {
-    latestText.current = value;
-    setTextState(value);
-  };
-  const [dialogError, setDialogError] = useState<string | undefined>(undefined);
+const ICON_PASTE = 0xe192;
 
-  const submit = () => {
-    const result = submitChangeVideo(latestText.current);
-    if ('link' in result) close(result.link);
-    else setDialogError(result.error);
-  };
-
-  const paste = async () => {
-    const pasted = pastedLink(await clipboard.readText());
-    if (pasted === undefined) return;
-    setText(pasted);
-    setDialogError(undefined);
-  };
-
+function ChangeVideoDialog({ controller }: { controller: ChangeVideoController }) {
+  const state = useControllerState(controller);
   return (
     <DialogFrame
       title="Cambiar video"
       actions={
-        <>
-          <IonButton fill="clear" onClick={() => close(undefined)}>
-            Cancelar
-          </IonButton>
-          <IonButton onClick={submit}>Cargar video</IonButton>
-        </>
+        <DialogActions
+          cancel="Cancelar"
+          onCancel={() => controller.cancel()}
+          confirm="Cargar video"
+          onConfirm={() => controller.submit()}
+        />
       }
     >
       <div className="change-video-content">
         <p className="change-video-lead">Pega el enlace completo del video o lista de YouTube.</p>
         <YouTubeLinkField
           autofocus
-          value={text}
-          errorText={dialogError}
-          onChange={(value) => {
-            setText(value);
-            if (dialogError !== undefined) setDialogError(undefined);
-          }}
-          onDone={submit}
+          value={state.text}
+          errorText={state.errorText}
+          onChange={(value) => controller.setText(value)}
+          onDone={() => controller.submit()}
         />
-        <IonButton fill="clear" size="small" onClick={() => void paste()}>
-          <Icon code={0xe192} size={18} slot="start" />
+        <IonButton fill="clear" size="small" onClick={() => void controller.paste()}>
+          <Icon code={ICON_PASTE} size={18} slot="start" />
           Pegar del portapapeles
         </IonButton>
         <p className="change-video-examples">{LINK_EXAMPLES_TEXT}</p>
