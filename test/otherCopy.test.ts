@@ -5,7 +5,7 @@ import { MemoryLog } from './fakes/memoryLog';
 
 const turn: ActiveTurn = {
   held: true,
-  onLost: () => undefined,
+  onLost: () => ({ dispose: () => undefined }),
   holdForChildMode: async () => ({ dispose: () => undefined }),
 };
 

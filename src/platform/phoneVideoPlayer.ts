@@ -1,3 +1,5 @@
+import type { Disposable } from '../core/disposables';
+
 /** What the screen reads of a phone-video player. Times in microseconds. */
 export interface PhoneVideoValue {
   initialized: boolean;
@@ -18,9 +20,8 @@ export interface PhoneVideoPlayer {
   /** Starts playback; from the beginning when the position stands at the end. */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** The listener runs on every change of the value. */
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  /** The listener runs on every change of the value, until released. */
+  onChange(listener: () => void): Disposable;
   dispose(): Promise<void>;
   /** Places the picture in a container, at its own aspect ratio. */
   mount(container: HTMLElement): void;

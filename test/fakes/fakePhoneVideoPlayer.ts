@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from '../../src/core/disposables';
 import type {
   PhoneVideoPlayer,
   PhoneVideoPlayerFactory,
@@ -59,14 +60,13 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     this.change({ playing: false });
   }
 
-  addListener(listener: () => void): void {
-    this.record('addListener');
+  onChange(listener: () => void): Disposable {
+    this.record('listen');
     this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.record('removeListener');
-    this.listeners.delete(listener);
+    return toDisposable(() => {
+      this.record('unlisten');
+      this.listeners.delete(listener);
+    });
   }
 
   async dispose(): Promise<void> {

@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from '../../core/disposables';
 import type { DisplayAddress, DocumentsFolder } from '../documents';
 import type {
   PhoneVideoPlayer,
@@ -99,12 +100,9 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
     this.video.pause();
   }
 
-  addListener(listener: () => void): void {
+  onChange(listener: () => void): Disposable {
     this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    return toDisposable(() => this.listeners.delete(listener));
   }
 
   async dispose(): Promise<void> {
