@@ -35,15 +35,13 @@ describe('canUseBiometrics', () => {
 });
 
 describe('authenticateParent', () => {
-  it('prompts with the parent request: biometric only, sticky, sensitive', async () => {
+  it('prompts with the parent request: biometric only, sensitive', async () => {
     const { service, auth } = setUp();
     expect(await auth.authenticateParent()).toBe(true);
     expect(service.prompts).toEqual([
       {
         reason: 'Confirma tu huella para entrar al modo padres',
         biometricOnly: true,
-        sticky: true,
-        useErrorDialogs: true,
         sensitiveTransaction: true,
       },
     ]);

@@ -11,7 +11,6 @@ import type { StoragePersistence } from '../platform/storagePersistence';
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
   services: AppServices;
-  preferences: LoadedPreferences;
   settings: SettingsStore;
   library: LibraryStore;
   biometrics: BiometricAuth;
@@ -35,7 +34,7 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
-  return { services, preferences, settings, library, biometrics, turn };
+  return { services, settings, library, biometrics, turn };
 }
 
 /**

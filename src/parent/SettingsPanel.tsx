@@ -20,6 +20,12 @@ import {
 } from './settingsPanelModel';
 import './settingsPanel.css';
 
+const ICON_PIN = 0xf2aa;
+const ICON_SLEEP = 0xeecb;
+const ICON_DAILY_LIMIT = 0xe323;
+const ICON_RESET = 0xe531;
+const ICON_VOLUME = 0xf4a8;
+
 /**
  * Shows the settings as a sheet rising from the bottom and resolves once it
  * has closed, however it was closed: every change is already stored by then.
@@ -59,7 +65,7 @@ function SettingsPanel({
       )}
 
       <IonItem lines="none" className="settings-pin-row">
-        <Icon code={0xf2aa} slot="start" />
+        <Icon code={ICON_PIN} slot="start" />
         <IonLabel>
           <div className="settings-pin-title">PIN de respaldo</div>
           <div className={pin.missing ? 'settings-status settings-status-warning' : 'settings-status'}>
@@ -77,7 +83,7 @@ function SettingsPanel({
 
       <div className="settings-divider" role="separator" />
 
-      <SectionHeading icon={0xeecb} title="Temporizador de sueño" />
+      <SectionHeading icon={ICON_SLEEP} title="Temporizador de sueño" />
       <p className="settings-status">{sleepStatusLine(state.sleepMinutes)}</p>
       <ChoiceChips
         label="Temporizador de sueño"
@@ -87,7 +93,7 @@ function SettingsPanel({
 
       <div className="settings-divider" role="separator" />
 
-      <SectionHeading icon={0xe323} title="Límite de tiempo al día" />
+      <SectionHeading icon={ICON_DAILY_LIMIT} title="Límite de tiempo al día" />
       <p className="settings-status">
         {dailyLimitStatusLine(state.dailyLimitMinutes, state.usedMinutesToday)}
       </p>
@@ -103,14 +109,14 @@ function SettingsPanel({
           className="settings-reset-button"
           onClick={() => void controller.resetUsageToday()}
         >
-          <Icon code={0xe531} size={16} slot="start" />
+          <Icon code={ICON_RESET} size={16} slot="start" />
           Reiniciar el contador de hoy
         </IonButton>
       )}
 
       <div className="settings-divider" role="separator" />
 
-      <SectionHeading icon={0xf4a8} title="Volumen máximo" />
+      <SectionHeading icon={ICON_VOLUME} title="Volumen máximo" />
       <p className="settings-status">{volumeStatusLine(state.maxVolumePercent)}</p>
       <IonRange
         className="settings-volume"

@@ -6,8 +6,6 @@ export interface PhoneVideoValue {
   durationUs: number;
   positionUs: number;
   playing: boolean;
-  /** Width divided by height; 0 until known. */
-  aspectRatio: number;
 }
 
 /** The native player of one copied phone video. */

@@ -74,7 +74,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async refreshStorageUsage(): Promise<void> {
     const bytes = await this.deps.library.videosFolderBytes();
-    if (this.mounted) this.update({ storageBytes: bytes });
+    this.update({ storageBytes: bytes });
   }
 
   showMessage(text: string): void {
@@ -94,7 +94,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       this.showMessage(NOT_SAVED_TEXT);
       return;
     }
-    if (this.mounted) this.update({ entries: library.loadPlaylist(), linkField: '' });
+    this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
   }
 
@@ -104,14 +104,11 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
       const { added, failed } = await this.deps.importPhoneVideos(
-        (index, count) => {
-          if (this.mounted) {
-            this.update({ importStatus: `Copiando video ${index} de ${count}...`, importFileFraction: 0 });
-          }
-        },
+        (index, count) =>
+          this.update({ importStatus: `Copiando video ${index} de ${count}...`, importFileFraction: 0 }),
         (copiedBytes, totalBytes) => {
           const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
-          if (this.mounted) this.update({ importFileFraction: fraction });
+          this.update({ importFileFraction: fraction });
         },
       );
       if (added.length > 0) {
@@ -132,7 +129,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       this.deps.log.write(failureLine('no se pudieron importar los videos', error));
       this.showMessage('No se pudieron importar los videos.');
     } finally {
-      if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined });
+      this.update({ importing: false, importStatus: '', importFileFraction: undefined });
     }
   }
 
@@ -170,7 +167,6 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async openSettings(): Promise<void> {
     await this.deps.navigation.openSettingsPanel();
-    if (this.mounted) this.update({});
   }
 
   async startChildMode(): Promise<void> {
@@ -194,7 +190,6 @@ export class ParentHomeController extends Controller<ParentHomeState> {
         if (!(await navigation.pinFirstPrompt())) return;
         if (!this.mounted) return;
         if (!(await navigation.showPinSetupDialog())) return;
-        if (this.mounted) this.update({});
       }
     }
     if (!this.mounted) return;

@@ -6,6 +6,10 @@ import type { ParentHomeController } from './ParentHomeController';
 import { TileThumbnail } from './TileThumbnail';
 import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
+const ICON_RENAME = 0xf00d;
+const ICON_REMOVE = 0xe1bb;
+const ICON_DRAG = 0xe206;
+
 /**
  * One playlist entry. Plain elements rather than toolkit items: a playlist
  * may hold a thousand entries and the home screen must still open at once.
@@ -36,7 +40,7 @@ export const PlaylistTile = memo(function PlaylistTile({
           title="Renombrar"
           onClick={() => void controller.renameEntry(entry)}
         >
-          <Icon code={0xf00d} size={20} />
+          <Icon code={ICON_RENAME} size={20} />
         </button>
         <button
           type="button"
@@ -45,11 +49,11 @@ export const PlaylistTile = memo(function PlaylistTile({
           title="Quitar"
           onClick={() => void controller.removeEntry(entry)}
         >
-          <Icon code={0xe1bb} size={20} />
+          <Icon code={ICON_REMOVE} size={20} />
         </button>
         {/* Dragged by touch or mouse; to a screen reader it is the picture it shows. */}
         <div className="tile-handle" role="img" aria-label="Mover" data-drag-handle>
-          <Icon code={0xe206} size={20} />
+          <Icon code={ICON_DRAG} size={20} />
         </div>
       </div>
     </div>

@@ -2,6 +2,8 @@ import { IonInput } from '@ionic/react';
 import { Icon } from '../ui/Icon';
 import { WATCH_LINK_HINT } from '../store/youTubeLinks';
 
+const ICON_LINK = 0xe380;
+
 /** The one-line "Enlace de YouTube" field; its done key submits. */
 export function YouTubeLinkField({
   value,
@@ -38,7 +40,7 @@ export function YouTubeLinkField({
         if (event.key === 'Enter') onDone();
       }}
     >
-      <Icon code={0xe380} slot="start" />
+      <Icon code={ICON_LINK} slot="start" />
     </IonInput>
   );
 }

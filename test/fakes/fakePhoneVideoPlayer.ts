@@ -17,7 +17,6 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     durationUs: 0,
     positionUs: 0,
     playing: false,
-    aspectRatio: 0,
   };
   disposed = false;
   /** Settled by the test when the factory holds initialisation. */
@@ -40,7 +39,7 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     this.record('initialize');
     if (this.factory.holdInitialize) await this.initializing.promise;
     this.failAt('initialize');
-    this.change({ initialized: true, durationUs: DURATION_US, aspectRatio: 16 / 9 });
+    this.change({ initialized: true, durationUs: DURATION_US });
   }
 
   async setVolume(volume: number): Promise<void> {

@@ -56,7 +56,6 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
       durationUs: Math.round(durationSeconds * 1e6),
       positionUs: Math.round(positionSeconds * 1e6),
       playing: !video.paused && !video.ended,
-      aspectRatio: video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
     };
   }
 

@@ -46,7 +46,8 @@ export function createWebServices(): AppServices {
     phoneVideos: new HtmlVideoPlayerFactory(documents),
     biometrics: createWebAuthnBiometrics(),
     activeCopy: new WebLocksActiveCopy(),
-    // Without the service worker (the Android build) this registers nothing and never offers an update.
+    // A build without the service worker (`npm run dev`, or the Android build's files opened in a
+    // browser) registers nothing here and never offers an update.
     updates: new ServiceWorkerUpdates(registerSW, navigator.serviceWorker, lifecycle, consoleLog),
     storagePersistence: browserStoragePersistence,
   };
