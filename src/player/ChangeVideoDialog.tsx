@@ -5,7 +5,7 @@ import { useControllerState } from '../ui/useController';
 import { Icon } from '../ui/Icon';
 import type { Clipboard } from '../platform/clipboard';
 import { ChangeVideoController } from './ChangeVideoController';
-import { LINK_EXAMPLES_TEXT } from '../store/youTubeLinks';
+import { MAIN_HOST, SHORT_HOST } from '../store/youTubeLinks';
 import { YouTubeLinkField } from '../ui/YouTubeLinkField';
 
 /** Asks for a YouTube link; answers its normalised form, or undefined when cancelled. */
@@ -24,6 +24,11 @@ export function showChangeVideoDialog(
 }
 
 const ICON_PASTE = 0xe192;
+const LINK_EXAMPLES_TEXT =
+  'Ejemplos válidos:\n' +
+  `• https://www.${MAIN_HOST}/watch?v=XXXXX\n` +
+  `• https://${SHORT_HOST}/XXXXX\n` +
+  `• https://www.${MAIN_HOST}/playlist?list=XXXXX`;
 
 function ChangeVideoDialog({ controller }: { controller: ChangeVideoController }) {
   const state = useControllerState(controller);

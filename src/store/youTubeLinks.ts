@@ -11,14 +11,6 @@ export const SHORT_HOST = 'youtu.be';
 const YOUTUBE_HOSTS = new Set([MAIN_HOST, MOBILE_HOST, MUSIC_HOST, NO_COOKIE_HOST, SHORT_HOST]);
 const ID_KEYWORDS = ['embed', 'shorts', 'live', 'v'];
 
-export const WATCH_LINK_HINT = `https://www.${MAIN_HOST}/watch?v=...`;
-export const LINK_EXAMPLES_TEXT =
-  'Ejemplos válidos:\n' +
-  `• https://www.${MAIN_HOST}/watch?v=XXXXX\n` +
-  `• https://${SHORT_HOST}/XXXXX\n` +
-  `• https://www.${MAIN_HOST}/playlist?list=XXXXX`;
-export const INVALID_LINK_LINE = `Enlace no válido. Usa un link de ${MAIN_HOST} o ${SHORT_HOST}`;
-
 export interface YouTubeLink {
   readonly videoId?: string;
   readonly playlistId?: string;
