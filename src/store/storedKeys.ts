@@ -17,7 +17,8 @@ interface TextKey {
 
 /**
  * Every key the app keeps in the preference store, one line each. The app
- * never writes any other key and never deletes one.
+ * never writes any other key and never deletes one. A new key is a new line:
+ * SettingsStore's `integer` and `text` then read it, defaulted and in range.
  */
 export const STORED_KEYS = {
   volumen_max: { type: 'integer', default: 70, min: 10, max: 100, step: 10 },
