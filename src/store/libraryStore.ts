@@ -168,7 +168,7 @@ export class LibraryStore {
   private async sweepOrphans(): Promise<void> {
     const { items, damaged } = decodePlaylist(this.storedText());
     if (damaged) return;
-    const named = new Set(items.flatMap((item) => [item.source, item.thumbPath]));
+    const named = new Set(items.flatMap((item) => MEDIA_KINDS[item.kind].ownFiles(item)));
     const youngest = this.clock.nowMs() - ORPHAN_MIN_AGE_MS;
     for (const name of [VIDEOS_FOLDER, THUMBNAILS_FOLDER]) {
       try {
