@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../src/store/mediaItem';
 import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
 import { formatByteSize } from '../src/playlist/formatByteSize';
-import { moveEntry } from '../src/playlist/moveEntry';
+import { moveEntry } from '../src/store/moveEntry';
 import { FakeAppUpdates } from './fakes/fakeAppUpdates';
 import { makeStores } from './fakes/stores';
 import { hashPin } from '../src/store/settingsStore';
@@ -64,7 +64,6 @@ async function makeHome(
   const home = new ParentHomeController({
     settings: stores.settings,
     library: stores.library,
-    clock: stores.clock,
     biometrics: { canUseBiometrics: async () => options.fingerprint ?? false },
     importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,

@@ -2,7 +2,7 @@ import { createGateDialogs } from '../parent/gateDialogs';
 import { ParentGate } from '../parent/ParentGate';
 import type { BabyPlayerDeps, ChildModeOutcome } from '../player/BabyPlayerController';
 import { openBabyPlayer } from '../player/BabyPlayerScreen';
-import { showChangeVideoDialog } from '../playlist/ChangeVideoDialog';
+import { showChangeVideoDialog } from '../player/ChangeVideoDialog';
 import type { MediaItem } from '../store/mediaItem';
 import { showTransientMessage } from '../ui/messages';
 import type { AppObjects } from './startup';

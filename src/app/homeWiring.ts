@@ -31,7 +31,6 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
   return {
     settings,
     library,
-    clock: services.clock,
     log,
     biometrics,
     importPhoneVideos: (onProgress, onCopyProgress) =>

@@ -1,4 +1,4 @@
-import { BiometricAuth } from '../parent/BiometricAuth';
+import { BiometricAuth } from '../auth/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
@@ -12,7 +12,6 @@ import type { StoragePersistence } from '../platform/storagePersistence';
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
   services: AppServices;
-  preferences: LoadedPreferences;
   settings: SettingsStore;
   usageHistory: UsageHistory;
   library: LibraryStore;
@@ -38,7 +37,7 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const usageHistory = new UsageHistory(preferences, services.documents, services.clock, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
-  return { services, preferences, settings, usageHistory, library, biometrics, turn };
+  return { services, settings, usageHistory, library, biometrics, turn };
 }
 
 /**

@@ -96,6 +96,6 @@ export class SettingsPanelController extends Controller<SettingsPanelState> {
   }
 
   private redraw(saved = true): void {
-    if (this.mounted) this.update(readSettings(this.settings, !saved));
+    this.update(readSettings(this.settings, !saved));
   }
 }

@@ -15,7 +15,8 @@ import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
-import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
+import { parseYouTubeLink } from '../store/youTubeLinks';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
 import { PadlockCounter, runParentGate, type ParentGateRunner } from './padlock';
@@ -290,9 +291,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     this.publishCursor();
     const { library, log } = this.deps;
     try {
-      const stored = library.loadPlaylist();
-      if (!stored.some((entry) => entry.id === item.id && entry.title === item.title)) return;
-      await library.savePlaylist(stored.map((entry) => (entry.id === item.id ? { ...entry, title } : entry)));
+      await library.rename(item.id, title, item.title);
     } catch (error) {
       log.write(failureLine('no se pudo guardar el título del video', error));
     }
@@ -361,27 +360,21 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async changeVideo(): Promise<void> {
-    const { settings, library, dialogs, clock } = this.deps;
+    const { settings, library, dialogs } = this.deps;
     const current = this.cursor.current;
     const initialText = current?.kind === 'youtube' ? current.source : (settings.lastLink() ?? '');
     const answer = await dialogs.changeVideo(initialText);
     if (!this.mounted || answer === undefined || answer === '') return;
     const link = parseYouTubeLink(answer);
     if (link === undefined) return;
-    const item = youTubeItemFromLink(link, clock);
-    const stored = await library.appendItems([item]);
-    await settings.setLastLink(link.link);
+    const { item, stored } = await library.addYouTubeLink(link, settings);
     if (!this.mounted) return;
     // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);
     this.publishCursor();
     await this.loadCurrentItem();
     if (!this.mounted) return;
-    dialogs.showMessage(
-      stored
-        ? 'Video actualizado y agregado a tu lista.'
-        : 'No se pudo guardar: el almacenamiento del teléfono está lleno.',
-    );
+    dialogs.showMessage(stored ? 'Video actualizado y agregado a tu lista.' : NOT_SAVED_TEXT);
   }
 
   // ---- Viewing limits ----

@@ -25,6 +25,8 @@ export class PhoneVideoEngine implements Engine {
   /** Releases the current player; its disposal joins `disposals`. */
   private readonly current = this.disposables.add(new MutableDisposable<Disposable>());
   private player: PhoneVideoPlayer | undefined;
+  /** The current player's changes, heard until its end is reached. */
+  private listening: Disposable | undefined;
   /** Every disposal of a player, in order; a new player waits for them. */
   private disposals: Promise<void> = Promise.resolve();
   private generation = -1;
@@ -53,7 +55,7 @@ export class PhoneVideoEngine implements Engine {
       // Under RestOverlay the item waits, ready, for "Seguir viendo".
       if (!this.host.resting()) await player.play();
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
-      player.addListener(this.onProgress);
+      this.listening = player.onChange(this.onProgress);
       this.host.itemStarted();
     } catch (error) {
       this.deps.log.write(failureLine(`no se pudo reproducir ${item.source}`, error));
@@ -130,7 +132,8 @@ export class PhoneVideoEngine implements Engine {
     if (player === undefined || this.disposables.isDisposed || this.host.resting()) return;
     const { initialized, durationUs, positionUs, playing } = player.value;
     if (!initialized || durationUs <= 0 || positionUs < durationUs || playing) return;
-    player.removeListener(this.onProgress);
+    this.listening?.dispose();
+    this.listening = undefined;
     void this.host.itemEnded(this.generation);
   };
 

@@ -4,8 +4,9 @@ import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
 import type { LoadedPreferences } from './loadedPreferences';
 import { todayKey } from './settingsStore';
+import type { TextKeyName } from './storedKeys';
 
-export const KEY_USAGE_HISTORY = 'uso_historial';
+export const KEY_USAGE_HISTORY = 'uso_historial' satisfies TextKeyName;
 /** Days kept, today included; older days are dropped on write. */
 export const HISTORY_DAYS = 60;
 /** A day has no more minutes than this. */

@@ -1,10 +1,12 @@
+import type { TextKeyName } from './storedKeys';
+
 /** The hours of the day in which child mode may play, "HH:MM" on a 24-hour clock. */
 export interface ViewingSchedule {
   desde: string;
   hasta: string;
 }
 
-export const KEY_SCHEDULE = 'horario';
+export const KEY_SCHEDULE = 'horario' satisfies TextKeyName;
 
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 

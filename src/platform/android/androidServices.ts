@@ -1,8 +1,8 @@
-import { browserClock, browserTimers } from '../web/browserClock';
-import { consoleLog } from '../web/consoleLog';
-import { IframeYouTubePlayerFactory } from '../web/iframeYouTubePlayer';
-import { CanvasThumbnailGenerator } from '../web/canvasThumbnailGenerator';
-import { HtmlVideoPlayerFactory } from '../web/htmlVideoPlayer';
+import { browserClock, browserTimers } from '../shared/browserClock';
+import { consoleLog } from '../shared/consoleLog';
+import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
+import { CanvasThumbnailGenerator } from '../shared/canvasThumbnailGenerator';
+import { HtmlVideoPlayerFactory } from '../shared/htmlVideoPlayer';
 import type { AppServices } from '../services';
 import { SoleCopy } from '../soleCopy';
 import { apkUpdates } from './apkUpdates';

@@ -25,7 +25,6 @@ export const nativeSystemUiChannel: SystemUiChannel = {
         ok: false,
         code: pluginErrorCode(error) ?? 'ERROR',
         message: errorText(error),
-        details: (error as { data?: unknown }).data,
       };
     }
   },
