@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../ui/Icon';
+import { keepMessagesAbove } from '../ui/messages';
 import { pushPage } from '../ui/pages';
 import { lockPageZoom } from '../ui/pageZoom';
 import { useControllerState } from '../ui/useController';
@@ -23,6 +24,7 @@ const ICON_EXIT = 0xe16a;
 const ICON_NEXT = 0xe5bd;
 const ICON_SOUND = 0xe6c5;
 const ICON_LINK = 0xe380;
+const ICON_MOON = 0xeecb;
 
 /**
  * Opens child mode over the home screen with the playlist; resolves once the
@@ -94,6 +96,12 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
         >
           <Icon code={ICON_PADLOCK} size={22} />
         </button>
+      )}
+
+      {layers.fadeMoon && (
+        <div className="baby-fade-moon">
+          <Icon code={ICON_MOON} size={16} />
+        </div>
       )}
 
       {layers.gateShade && (
@@ -187,8 +195,13 @@ function ParentControlsPanel({
   state: BabyPlayerState;
   canSkip: boolean;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const placement = keepMessagesAbove(panel.current!);
+    return () => placement.dispose();
+  }, []);
   return (
-    <div className="baby-parent-panel">
+    <div ref={panel} className="baby-parent-panel">
       <div className="baby-parent-info">
         <div className="baby-parent-heading">Modo padres</div>
         <div className="baby-parent-item">{itemLine(state)}</div>

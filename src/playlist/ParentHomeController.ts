@@ -1,16 +1,15 @@
 import { Controller } from '../core/controller';
 import { failureLine } from '../core/logLine';
 import type { AppUpdates } from '../platform/appUpdates';
-import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { LibraryStore } from '../store/libraryStore';
-import { withTitle, type MediaItem } from '../store/mediaItem';
+import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
-import { moveEntry } from './moveEntry';
-import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
+import { moveEntry } from '../store/moveEntry';
+import { parseYouTubeLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 
-const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
 const EVICTABLE =
   'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
@@ -21,6 +20,8 @@ export interface ParentHomeState {
   importStatus: string;
   /** How much of the file being copied is copied, 0 to 1; undefined while no file is being copied. */
   importFileFraction: number | undefined;
+  /** Bytes copied of a file whose size is not known, which has no share to show. */
+  importCopiedBytes: number | undefined;
   /** The size of the listed phone videos' copies. */
   storageBytes: number;
   /** The phone videos whose copy is gone, as last measured. */
@@ -45,11 +46,10 @@ export interface HomeNavigation {
 export interface HomeDeps {
   settings: SettingsStore;
   library: LibraryStore;
-  clock: Clock;
   biometrics: { canUseBiometrics(): Promise<boolean> };
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
-    onCopyProgress: (copiedBytes: number, totalBytes: number) => void,
+    onCopyProgress: (copiedBytes: number, totalBytes: number | undefined) => void,
   ): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
   updates: AppUpdates;
@@ -66,6 +66,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       importing: false,
       importStatus: '',
       importFileFraction: undefined,
+      importCopiedBytes: undefined,
       storageBytes: 0,
       missingIds: [],
       updateReady: deps.updates.isUpdateReady(),
@@ -91,7 +92,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async refreshStorageUsage(): Promise<void> {
     const { bytes, missingIds } = await this.deps.library.listedCopies();
-    if (this.mounted) this.update({ storageBytes: bytes, missingIds });
+    this.update({ storageBytes: bytes, missingIds });
   }
 
   showMessage(text: string): void {
@@ -99,20 +100,19 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async addLink(): Promise<void> {
-    const { library, settings, clock } = this.deps;
+    const { library, settings } = this.deps;
     const parsed = parseYouTubeLink(this.state.linkField);
     if (parsed === undefined) {
       this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
       return;
     }
-    if (!(await library.appendItems([youTubeItemFromLink(parsed, clock)]))) {
+    if (!(await library.addYouTubeLink(parsed, settings)).stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
       return;
     }
-    await settings.setLastLink(parsed.link);
-    if (this.mounted) this.update({ entries: library.loadPlaylist(), linkField: '' });
+    this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
   }
 
@@ -122,14 +122,19 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
       const { added, failed } = await this.deps.importPhoneVideos(
-        (index, count) => {
-          if (this.mounted) {
-            this.update({ importStatus: `Copiando video ${index} de ${count}...`, importFileFraction: 0 });
-          }
-        },
+        (index, count) =>
+          this.update({
+            importStatus: `Copiando video ${index} de ${count}...`,
+            importFileFraction: 0,
+            importCopiedBytes: undefined,
+          }),
         (copiedBytes, totalBytes) => {
-          const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
-          if (this.mounted) this.update({ importFileFraction: fraction });
+          if (totalBytes === undefined) {
+            this.update({ importFileFraction: undefined, importCopiedBytes: copiedBytes });
+          } else {
+            const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
+            this.update({ importFileFraction: fraction, importCopiedBytes: undefined });
+          }
         },
       );
       if (added.length > 0) {
@@ -140,7 +145,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
           // No entry names these copies now; they must not fill the phone.
           for (const item of added) await library.deleteItemFiles(item);
           this.update({ entries: library.loadPlaylist() });
-          this.showMessage(NOT_SAVED);
+          this.showMessage(NOT_SAVED_TEXT);
         }
         await this.refreshStorageUsage();
       } else if (failed > 0) {
@@ -150,22 +155,17 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       this.deps.log.write(failureLine('no se pudieron importar los videos', error));
       this.showMessage('No se pudieron importar los videos.');
     } finally {
-      if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined });
+      this.update({ importing: false, importStatus: '', importFileFraction: undefined, importCopiedBytes: undefined });
     }
   }
 
   async renameEntry(entry: MediaItem): Promise<void> {
     const title = await this.deps.navigation.editTitle(entry.title);
     if (title === undefined || title === '') return;
-    const renamed = this.state.entries.map((item) =>
-      item.id === entry.id ? withTitle(item, title) : item,
-    );
-    if (await this.deps.library.savePlaylist(renamed)) {
-      this.update({ entries: renamed });
-    } else {
-      this.update({ entries: this.deps.library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
-    }
+    const { library } = this.deps;
+    const saved = await library.rename(entry.id, title);
+    this.update({ entries: library.loadPlaylist() });
+    if (!saved) this.showMessage(NOT_SAVED_TEXT);
   }
 
   async removeEntry(entry: MediaItem): Promise<void> {
@@ -176,25 +176,23 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     if (removed) await library.deleteItemFiles(entry);
     this.update({ entries: library.loadPlaylist() });
     if (!removed) {
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
       return;
     }
     await this.refreshStorageUsage();
   }
 
   async moveEntry(from: number, to: number): Promise<void> {
-    const moved = moveEntry(this.state.entries, from, to);
     // Shown at once, so the dropped tile does not jump back while the write runs.
-    this.update({ entries: moved });
-    if (!(await this.deps.library.savePlaylist(moved))) {
+    this.update({ entries: moveEntry(this.state.entries, from, to) });
+    if (!(await this.deps.library.move(from, to))) {
       this.update({ entries: this.deps.library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
     }
   }
 
   async openSettings(): Promise<void> {
     await this.deps.navigation.openSettingsPanel();
-    if (this.mounted) this.update({});
   }
 
   async startChildMode(): Promise<void> {
@@ -218,7 +216,6 @@ export class ParentHomeController extends Controller<ParentHomeState> {
         if (!(await navigation.pinFirstPrompt())) return;
         if (!this.mounted) return;
         if (!(await navigation.showPinSetupDialog())) return;
-        if (this.mounted) this.update({});
       }
     }
     if (!this.mounted) return;
