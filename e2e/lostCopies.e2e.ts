@@ -1,9 +1,8 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { writeGrownWebm } from './fixtures/grownWebm.mjs';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { openApp } from './support/app';
 import { padlock, parentMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
@@ -43,11 +42,13 @@ test('a reload during an import stops the copy; the next start removes the half 
   const kittenBytes = (await stat(KITTEN)).size;
   const [kittenCopy] = Object.keys(await videoFiles(page));
 
-  // Large enough that the copy is still going when the page reloads.
+  // Large enough that the copy is still going when the page reloads; a
+  // sparse file, so making it writes nothing to the disk.
   const folder = await mkdtemp(path.join(tmpdir(), 'mimovela-cut-import-'));
   const big = path.join(folder, 'grande.webm');
   try {
-    await writeGrownWebm(big, 1024 * MiB, Buffer.alloc(MiB, 7));
+    await writeFile(big, '');
+    await truncate(big, 2048 * MiB);
     await pick(page, big);
     await expect
       .poll(async () => Number(await page.locator('.home-import-progress').getAttribute('aria-valuenow')))
