@@ -7,7 +7,7 @@ import { compressedCopies } from './scripts/compressedCopies.mjs';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    ...appBuildPlugins(),
+    ...appBuildPlugins(mode),
     installableWebApp(mode),
     // The Android shell reads the files from the APK itself, uncompressed.
     ...(mode === 'android' ? [] : [compressedCopies()]),

@@ -1,0 +1,13 @@
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+const chrome = await launch({ chromePath: '/usr/bin/chromium', chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+const r = await lighthouse('http://localhost:4432/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const a = r.lhr.audits;
+console.log('LCP el', JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet), JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[1]?.items));
+console.log('long tasks', JSON.stringify(a['long-tasks']?.details?.items?.map((i) => [i.url, Math.round(i.startTime), Math.round(i.duration)])));
+console.log('bootup', JSON.stringify(a['bootup-time']?.details?.items?.map((i) => [i.url, Math.round(i.total), Math.round(i.scripting), Math.round(i.scriptParseCompile)])));
+console.log('mainthread', JSON.stringify(a['mainthread-work-breakdown']?.details?.items?.map((i) => [i.group, Math.round(i.duration)])));
+console.log('render-blocking', JSON.stringify(a['render-blocking-resources']?.details?.items));
+console.log('unused js', JSON.stringify(a['unused-javascript']?.details?.items?.map((i) => [i.url, i.totalBytes, i.wastedBytes])));
+console.log('metrics', JSON.stringify(a.metrics.details.items[0]));
+await chrome.kill();
