@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,8 +71,9 @@ test.describe('the static server', () => {
   test('text files go out compressed as the browser accepts, byte-equal to the plain file once decoded', async ({
     baseURL,
   }) => {
-    const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
-    const assets = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+    const assets = (await readdir(path.join(DIST, 'assets')))
+      .filter((name) => /\.(js|css)$/.test(name))
+      .map((name) => `/assets/${name}`);
     expect(assets.length).toBeGreaterThan(1);
     const paths = ['/', '/sw.js', '/manifest.webmanifest', '/favicon.svg', ...assets];
     for (const file of paths) {
