@@ -10,6 +10,7 @@ const LANDMARKS = [
   'Mimovela',
   'Agregar contenido',
   'Enlace de YouTube',
+  'https://www.youtube.com/watch?v=...',
   'Agregar enlace',
   'De mi galería',
   'Iniciar modo bebé',

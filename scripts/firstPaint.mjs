@@ -21,6 +21,7 @@ const HELP_TEXT =
   '4. Toca "Bloquear" para volver al modo bebé.';
 const UNPINNED_TEXT =
   'En el navegador, el botón de inicio del teléfono sigue funcionando: activa «Fijar aplicaciones» en los ajustes del teléfono.';
+const WATCH_LINK_HINT = 'https://www.youtube.com/watch?v=...';
 const VERSION = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 
 /** A list row's height and the gap below it, as the home list lays them out. */
@@ -93,7 +94,7 @@ export function firstPaintMarkup() {
 <div class="fp-content"><div class="fp-body">
 <div class="fp-card">
 <h2 class="fp-heading fp-card-heading">Agregar contenido</h2>
-<div class="fp-field"><span class="fp-field-label">Enlace de YouTube</span>${icon(24)}</div>
+<div class="fp-field"><div class="fp-field-box"><span class="fp-field-label">Enlace de YouTube</span>${icon(24)}</div><div class="fp-field-helper">${escape(WATCH_LINK_HINT)}</div></div>
 <div class="fp-add-buttons"><div class="fp-button fp-filled">${icon(20)}Agregar enlace</div><div class="fp-button fp-outline">${icon(20)}De mi galería</div></div>
 </div>
 <div class="fp-list-heading"><h2 class="fp-heading">Lista de reproducción (<span class="fp-count"></span>)</h2></div>
@@ -119,15 +120,17 @@ body{margin:0;background:var(--ion-background-color)}
 .first-paint-icon-20{font-size:20px;width:20px;height:20px}
 .first-paint-icon-24{font-size:24px;width:24px;height:24px}
 .first-paint-icon-40{font-size:40px;width:40px;height:40px}
-.fp-bar{display:flex;align-items:center;height:56px;background:var(--ion-toolbar-background)}
-.fp-title{flex:1;min-width:0;padding:0 20px 0 28px;text-align:center;font-size:20px;font-weight:500;letter-spacing:.25px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.fp-bar{position:relative;display:flex;align-items:center;justify-content:flex-end;height:56px;background:var(--ion-toolbar-background)}
+.fp-title{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;padding:0 64px;font-size:20px;font-weight:500;letter-spacing:.25px;white-space:nowrap;overflow:hidden}
 .fp-bar-button{display:flex;align-items:center;justify-content:center;width:56px;height:40px;margin:0 18px 0 2px}
 .fp-content{padding:16px}
 .fp-body{max-width:720px;margin:0 auto}
 .fp-card{margin:0 0 16px;padding:13px 16px;border-radius:12px;background:var(--ion-card-background);box-shadow:rgba(0,0,0,.2) 0 2px 1px -1px,rgba(0,0,0,.14) 0 1px 1px 0,rgba(0,0,0,.12) 0 1px 3px 0}
 .fp-heading{margin:0;font-size:16px;font-weight:600;line-height:1.2}
 .fp-card-heading{margin:2px 0 12px}
-.fp-field{position:relative;display:flex;align-items:center;box-sizing:border-box;height:56px;margin-bottom:12px;padding:0 15px;border:1px solid #b3b3b3;border-radius:4px}
+.fp-field{margin-bottom:12px}
+.fp-field-box{position:relative;display:flex;align-items:center;box-sizing:border-box;height:56px;padding:0 15px;border:1px solid #b3b3b3;border-radius:4px}
+.fp-field-helper{padding:5px 16px 0;font-size:12px;line-height:18px;color:#4d4d4d}
 .fp-field-label{position:absolute;left:11px;top:-6.12px;padding:0 4px;font-size:10.5px;line-height:12px;white-space:nowrap;background:var(--ion-card-background)}
 .fp-add-buttons{display:grid;grid-template-columns:1fr 1fr;gap:8px}
 .fp-button{display:flex;align-items:center;justify-content:center;box-sizing:border-box;height:40px;padding:0 16px;border-radius:999px;font-size:14px;font-weight:500;letter-spacing:.14px;white-space:nowrap}
