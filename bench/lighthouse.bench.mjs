@@ -57,7 +57,9 @@ async function openedBefore(port, url, playlist) {
     await page.goto(url);
     await page.evaluate((text) => localStorage.setItem('playlist', text), playlist);
     await page.reload();
-    await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, READY);
+    await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, READY, {
+      timeout: 120_000,
+    });
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.close();
   } finally {
