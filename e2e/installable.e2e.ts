@@ -6,6 +6,7 @@ import { chromium, expect, test, type BrowserContext, type Locator, type Page } 
 import { build } from 'vite';
 import { openApp, storedPlaylist, youTubeEntry } from './support/app';
 import { padlock, storedPin, tapPadlockThreeTimes, parentMode } from './support/childMode';
+import { recordPolicyViolations } from './support/policyViolations';
 import { startStaticServer, type StaticServer } from './support/staticServer';
 import { serveYouTubeStandIn } from './support/youtube';
 import { addVirtualFingerprint } from './support/webauthn';
@@ -196,6 +197,8 @@ test.describe('updates', () => {
     page,
   }) => {
     server = await startStaticServer(DIST, UPDATE_PORT);
+    // The whole way, from the first start through the update, stays within the server's policy.
+    const policyViolations = await recordPolicyViolations(page);
     await serveYouTubeStandIn(page);
     await addVirtualFingerprint(page);
     await openApp(page, storedPin('1234'));
@@ -263,6 +266,7 @@ test.describe('updates', () => {
       return sizes;
     });
     expect(copied).toEqual([(await stat(KITTEN)).size]);
+    expect(await policyViolations()).toEqual([]);
   });
 
   test('a window that takes the turn back after another window took the new version restarts on it first', async ({
