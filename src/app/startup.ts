@@ -1,5 +1,6 @@
 import { BiometricAuth } from '../parent/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
+import { finishInterruptedRestore } from '../store/backupRestore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
 import { failureLine } from '../core/logLine';
@@ -33,6 +34,8 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
+  // Before the sweep of unnamed files: a restore cut off by a reload is settled first.
+  await finishInterruptedRestore(preferences, services.documents, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
   return { services, preferences, settings, library, biometrics, turn };

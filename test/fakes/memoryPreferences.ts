@@ -21,4 +21,9 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     this.writes.push([key, jsonText]);
     this.entries.set(key, jsonText);
   }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage unavailable');
+    this.entries.delete(key);
+  }
 }
