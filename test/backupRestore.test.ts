@@ -6,12 +6,12 @@ import {
   finishInterruptedRestore,
   KEY_PENDING_RESTORE,
   planRestore,
-  RestoreCopyError,
   type RestoreFile,
 } from '../src/store/backupRestore';
 import { encodePlaylist } from '../src/store/libraryStore';
 import { LoadedPreferences } from '../src/store/loadedPreferences';
 import type { MediaItem } from '../src/store/mediaItem';
+import { BackupFileError } from '../src/platform/backupFiles';
 import { MemoryDocuments } from './fakes/memoryDocuments';
 import { MemoryLog } from './fakes/memoryLog';
 import { MemoryPreferenceBackend } from './fakes/memoryPreferences';
@@ -192,7 +192,7 @@ describe('restoring a backup', () => {
       log: new MemoryLog(),
       copyFiles: async (files) => {
         target.documents.files.set(files[0]!.path, new Uint8Array(3));
-        throw new RestoreCopyError('incomplete', 'la copia termina antes de tiempo');
+        throw new BackupFileError('incomplete', 'la copia termina antes de tiempo');
       },
     });
     expect(outcome).toEqual({ restored: false, failure: 'incomplete' });

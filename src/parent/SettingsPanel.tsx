@@ -19,6 +19,7 @@ import {
   VOLUME_STEP,
   type ChoiceChip,
 } from './settingsPanelModel';
+import { BackupSection, type BackupSectionDeps } from './BackupSection';
 import './settingsPanel.css';
 
 /**
@@ -28,10 +29,11 @@ import './settingsPanel.css';
 export async function openSettingsPanel(
   settings: SettingsStore,
   showPinSetup: () => Promise<boolean>,
+  backup: BackupSectionDeps,
 ): Promise<void> {
   const controller = new SettingsPanelController(settings, showPinSetup);
   await openDialog<void>({
-    render: (close) => <SettingsPanel controller={controller} onDone={() => close()} />,
+    render: (close) => <SettingsPanel controller={controller} backup={backup} onDone={() => close()} />,
     dismissAnswer: undefined,
     backdropDismiss: true,
     sheet: true,
@@ -42,9 +44,11 @@ export async function openSettingsPanel(
 
 function SettingsPanel({
   controller,
+  backup,
   onDone,
 }: {
   controller: SettingsPanelController;
+  backup: BackupSectionDeps;
   onDone: () => void;
 }) {
   const state = useControllerState(controller);
@@ -126,6 +130,10 @@ function SettingsPanel({
         value={state.maxVolumePercent}
         onIonInput={(event) => void controller.changeMaxVolume(event.detail.value as number)}
       />
+
+      <div className="settings-divider" role="separator" />
+
+      <BackupSection deps={backup} onRestored={() => controller.reload()} />
 
       <IonButton expand="block" className="settings-done" onClick={onDone}>
         Listo

@@ -58,6 +58,11 @@ export class SettingsPanelController extends Controller<SettingsPanelState> {
     this.redraw(await this.settings.setMaxVolumePercent(Math.round(percent)));
   }
 
+  /** Draws the stored values again, after something else (a restored backup) replaced them. */
+  reload(): void {
+    this.redraw();
+  }
+
   private redraw(saved = true): void {
     if (this.mounted) this.update(readSettings(this.settings, !saved));
   }

@@ -1,14 +1,11 @@
 import { decodeMediaItem, encodeMediaItem, MediaItemTypeError, type MediaItem } from './mediaItem';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
+import { MANIFEST_ENTRY } from '../platform/backupFiles';
 
-/** The first entry of a backup file, which says what the rest is. */
-export const MANIFEST_ENTRY = 'mimovela.json';
 /** What the manifest's "app" member holds in every backup of this app. */
 const APP_MARK = 'mimovela';
 /** The format this version writes and the newest it reads. */
 export const BACKUP_FORMAT_VERSION = 1;
-/** A manifest larger than this is no backup of ours: even 100,000 entries fit well within it. */
-export const MANIFEST_MAX_BYTES = 32 * 1024 * 1024;
 /** The longest file name the phones' file systems take. */
 const NAME_MAX_LENGTH = 255;
 

@@ -1,6 +1,7 @@
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
+import { BackupFileError, type BackupFailure, type BackupFile } from '../platform/backupFiles';
 import type { BackupContents, BackupFileName } from './backupManifest';
 import { decodePlaylist, encodePlaylist, KEY_PLAYLIST } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
@@ -44,10 +45,7 @@ interface PendingRestore {
 }
 
 /** A file of the backup and the path its copy gets on this phone. */
-export interface RestoreFile {
-  entry: string;
-  path: string;
-}
+export type RestoreFile = BackupFile;
 
 /** What a restore writes: the list with this phone's paths, the files to copy, the settings. */
 export interface RestorePlan {
@@ -57,17 +55,7 @@ export interface RestorePlan {
 }
 
 /** Why a restore changed nothing. */
-export type RestoreFailure = 'incomplete' | 'damaged' | 'noSpace' | 'failed';
-
-/** A platform's failure while copying a backup's files, with what it means to the parent. */
-export class RestoreCopyError extends Error {
-  constructor(
-    readonly failure: RestoreFailure,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export type RestoreFailure = BackupFailure;
 
 /**
  * Gives every file of the backup a path in this phone's media folders. A
@@ -95,8 +83,7 @@ export async function planRestore(
     const thumbEntry = item.thumbPath && `miniaturas/${item.thumbPath.slice(item.thumbPath.lastIndexOf('/') + 1)}`;
     // A thumbnail the backup lacks is left out; the tile then shows its placeholder.
     if (thumbEntry === undefined || contents.missing.has(thumbEntry)) {
-      const { thumbPath: _dropped, ...rest } = item;
-      return { ...rest, source };
+      return { id: item.id, kind: item.kind, title: item.title, source, durationMs: item.durationMs };
     }
     return { ...item, source, thumbPath: pathOf('miniaturas', item.thumbPath!) };
   });
@@ -122,7 +109,7 @@ export interface RestoreDeps {
   prefs: LoadedPreferences;
   documents: DocumentsFolder;
   log: DevLog;
-  /** Copies the backup's files to their paths, each whole or failing with RestoreCopyError. */
+  /** Copies the backup's files to their paths, each whole or failing with BackupFileError. */
   copyFiles(files: readonly RestoreFile[]): Promise<void>;
 }
 
@@ -145,7 +132,7 @@ export async function commitRestore(plan: RestorePlan, deps: RestoreDeps): Promi
   } catch (error) {
     log.write(failureLine('no se pudo restaurar la copia', error));
     await removeUnnamedFiles(prefs, documents, log);
-    return { restored: false, failure: error instanceof RestoreCopyError ? error.failure : 'failed' };
+    return { restored: false, failure: error instanceof BackupFileError ? error.failure : 'failed' };
   }
 
   const entries = newEntries(plan);

@@ -8,6 +8,7 @@ import './ui.css';
 const GLYPH_NAMES: Readonly<Record<number, string>> = {
   0xe053: 'add_link',
   0xe16a: 'close',
+  0xe171: 'save_alt',
   0xe192: 'content_paste',
   0xe1bb: 'delete_outline',
   0xe206: 'drag_handle',
@@ -23,6 +24,8 @@ const GLYPH_NAMES: Readonly<Record<number, string>> = {
   0xe683: 'tune',
   0xe6a5: 'video_library',
   0xe6c5: 'volume_up',
+  0xe864: 'backup',
+  0xe8ba: 'settings_backup_restore',
   0xeecb: 'bedtime',
   0xf00d: 'edit',
   0xf1f5: 'movie',

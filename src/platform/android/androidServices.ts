@@ -8,6 +8,7 @@ import { SoleCopy } from '../soleCopy';
 import { apkUpdates } from './apkUpdates';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { FilesDocuments, privateFilesPath } from './filesDocuments';
+import { NativeBackupFiles } from './nativeBackupFiles';
 import { pluginClipboard } from './pluginClipboard';
 import { nativeSystemUiChannel } from './nativeSystemUiChannel';
 import { AndroidScreenControl } from './androidScreenControl';
@@ -52,5 +53,6 @@ export async function createAndroidServices(): Promise<AppServices> {
     updates: apkUpdates,
     // The system never clears an app's private files to make room.
     storagePersistence: { persist: async () => true },
+    backupFiles: new NativeBackupFiles(),
   };
 }

@@ -18,6 +18,7 @@ import { createWebAuthnBiometrics } from './webAuthnBiometrics';
 import { WebLocksActiveCopy } from './webLocksActiveCopy';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { browserStoragePersistence } from './browserStoragePersistence';
+import { ZipBackupFiles } from './zipBackupFiles';
 import type { AppServices } from '../services';
 
 /** The browser's implementations of the platform services. */
@@ -49,5 +50,6 @@ export function createWebServices(): AppServices {
     // Without the service worker (the Android build) this registers nothing and never offers an update.
     updates: new ServiceWorkerUpdates(registerSW, navigator.serviceWorker, lifecycle, consoleLog),
     storagePersistence: browserStoragePersistence,
+    backupFiles: new ZipBackupFiles(consoleLog),
   };
 }

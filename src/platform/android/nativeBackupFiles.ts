@@ -1,0 +1,87 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import {
+  BackupFileError,
+  type BackupFailure,
+  type BackupFile,
+  type BackupFiles,
+  type BackupProgress,
+  type BackupToWrite,
+  type OpenedBackup,
+} from '../backupFiles';
+import { pluginErrorCode } from './pluginFailure';
+
+interface BackupProgressEvent {
+  done: number;
+  total: number;
+}
+
+interface BackupPlugin {
+  /** The system's document picker, asking where to create the file; no uri when cancelled. */
+  chooseTarget(options: { fileName: string }): Promise<{ uri?: string }>;
+  write(options: { uri: string; manifest: string; files: BackupFile[] }): Promise<void>;
+  /** The system's document picker, asking for a file to open; no uri when cancelled. */
+  chooseSource(): Promise<{ uri?: string }>;
+  readManifest(options: { uri: string }): Promise<{ manifest: string }>;
+  copy(options: { uri: string; files: BackupFile[] }): Promise<void>;
+  addListener(event: 'backupProgress', listener: (progress: BackupProgressEvent) => void): Promise<PluginListenerHandle>;
+}
+
+const plugin = registerPlugin<BackupPlugin>('MimovelaBackup');
+
+/** The codes our plugin rejects with, and what they mean to the parent. */
+const FAILURES: Record<string, BackupFailure> = {
+  NOT_BACKUP: 'notBackup',
+  INCOMPLETE: 'incomplete',
+  DAMAGED: 'damaged',
+  NO_SPACE: 'noSpace',
+};
+
+/**
+ * Backup files through our own plugin: the archive is written and read by
+ * the phone, streamed between the private files folder and a document the
+ * parent chose in the system's picker. The WebView never carries its bytes.
+ */
+export class NativeBackupFiles implements BackupFiles {
+  async save(
+    fileName: string,
+    prepare: () => Promise<BackupToWrite>,
+    onProgress: BackupProgress,
+  ): Promise<boolean> {
+    const { uri } = await call(() => plugin.chooseTarget({ fileName }));
+    if (uri === undefined) return false;
+    const { manifestText, files } = await prepare();
+    await withProgress(onProgress, () => plugin.write({ uri, manifest: manifestText, files }));
+    return true;
+  }
+
+  async open(): Promise<OpenedBackup | undefined> {
+    const { uri } = await call(() => plugin.chooseSource());
+    if (uri === undefined) return undefined;
+    const { manifest } = await call(() => plugin.readManifest({ uri }));
+    return {
+      manifestText: manifest,
+      // The phone reads the archive from its start: a file missing shows at the end of the copy.
+      entries: undefined,
+      copy: (files, onProgress) => withProgress(onProgress, () => plugin.copy({ uri, files: [...files] })),
+      close: () => undefined,
+    };
+  }
+}
+
+async function withProgress(onProgress: BackupProgress, run: () => Promise<void>): Promise<void> {
+  const listening = await plugin.addListener('backupProgress', ({ done, total }) => onProgress(done, total));
+  try {
+    await call(run);
+  } finally {
+    await listening.remove();
+  }
+}
+
+async function call<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const failure = FAILURES[pluginErrorCode(error) ?? ''] ?? 'failed';
+    throw new BackupFileError(failure, error instanceof Error ? error.message : String(error));
+  }
+}
