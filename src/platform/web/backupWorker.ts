@@ -6,6 +6,9 @@
 import {
   BlobReader,
   configure,
+  ERR_CENTRAL_DIRECTORY_NOT_FOUND,
+  ERR_EOCDR_LOCATOR_ZIP64_NOT_FOUND,
+  ERR_EOCDR_NOT_FOUND,
   TextWriter,
   Uint8ArrayReader,
   ZipReader,
@@ -102,9 +105,12 @@ async function open(file: Blob): Promise<BackupAnswer> {
   try {
     entries = await reader.getEntries();
   } catch (error) {
-    // No directory at the end: a backup cut short, or no archive at all.
-    const failure = (await startsLikeBackup(file)) ? 'incomplete' : 'notBackup';
-    throw new BackupFileError(failure, errorText(error));
+    if (!(await startsLikeBackup(file))) throw new BackupFileError('notBackup', errorText(error));
+    // A backup of ours with no directory at its end was cut short; any other
+    // fault (an entry named to leave its folder, a broken record) is damage.
+    const message = error instanceof Error ? error.message : '';
+    const cutShort = [ERR_EOCDR_NOT_FOUND, ERR_EOCDR_LOCATOR_ZIP64_NOT_FOUND, ERR_CENTRAL_DIRECTORY_NOT_FOUND];
+    throw new BackupFileError(cutShort.includes(message) ? 'incomplete' : 'damaged', errorText(error));
   }
   const first = entries[0];
   if (first === undefined || first.filename !== MANIFEST_ENTRY || first.directory) {
