@@ -44,6 +44,8 @@ export function BackupSection({ deps, onRestored }: { deps: BackupSectionDeps; o
           <IonProgressBar
             className="settings-backup-progress"
             aria-label="Progreso de la copia de seguridad"
+            // The phone reads a backup from its start and learns its size only at the end.
+            type={state.totalBytes > 0 ? 'determinate' : 'indeterminate'}
             value={state.totalBytes > 0 ? state.doneBytes / state.totalBytes : 0}
           />
         </>

@@ -18,11 +18,12 @@ interface BackupProgressEvent {
 interface BackupPlugin {
   /** The system's document picker, asking where to create the file; no uri when cancelled. */
   chooseTarget(options: { fileName: string }): Promise<{ uri?: string }>;
-  write(options: { uri: string; manifest: string; files: BackupFile[] }): Promise<void>;
+  /** `entries` and `paths` in the same order: each file's entry and its private path. */
+  write(options: { uri: string; manifest: string; entries: string[]; paths: string[] }): Promise<void>;
   /** The system's document picker, asking for a file to open; no uri when cancelled. */
   chooseSource(): Promise<{ uri?: string }>;
   readManifest(options: { uri: string }): Promise<{ manifest: string }>;
-  copy(options: { uri: string; files: BackupFile[] }): Promise<void>;
+  copy(options: { uri: string; entries: string[]; paths: string[] }): Promise<void>;
   addListener(event: 'backupProgress', listener: (progress: BackupProgressEvent) => void): Promise<PluginListenerHandle>;
 }
 
@@ -50,7 +51,7 @@ export class NativeBackupFiles implements BackupFiles {
     const { uri } = await call(() => plugin.chooseTarget({ fileName }));
     if (uri === undefined) return false;
     const { manifestText, files } = await prepare();
-    await withProgress(onProgress, () => plugin.write({ uri, manifest: manifestText, files }));
+    await withProgress(onProgress, () => plugin.write({ uri, manifest: manifestText, ...lists(files) }));
     return true;
   }
 
@@ -62,10 +63,15 @@ export class NativeBackupFiles implements BackupFiles {
       manifestText: manifest,
       // The phone reads the archive from its start: a file missing shows at the end of the copy.
       entries: undefined,
-      copy: (files, onProgress) => withProgress(onProgress, () => plugin.copy({ uri, files: [...files] })),
+      copy: (files, onProgress) => withProgress(onProgress, () => plugin.copy({ uri, ...lists(files) })),
       close: () => undefined,
     };
   }
+}
+
+/** Plain lists of texts cross the bridge as they are. */
+function lists(files: readonly BackupFile[]) {
+  return { entries: files.map((file) => file.entry), paths: files.map((file) => file.path) };
 }
 
 async function withProgress(onProgress: BackupProgress, run: () => Promise<void>): Promise<void> {

@@ -9,6 +9,8 @@ import android.view.Window;
  * runOnUiThread runs the action at once here; a fake overrides it to queue.
  */
 public abstract class Activity extends Context {
+    public static final int RESULT_CANCELED = 0;
+    public static final int RESULT_OK = -1;
 
     protected void onCreate(Bundle savedInstanceState) {}
 

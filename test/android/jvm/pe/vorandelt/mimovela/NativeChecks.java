@@ -36,7 +36,7 @@ public final class NativeChecks {
             CapacitorPlugin named = SystemUiChannelPlugin.class.getAnnotation(CapacitorPlugin.class);
             equal("pe.vorandelt.mimovela/system_ui", named.name());
         });
-        check("the shell registers the three plugins of the app", () -> {
+        check("the shell registers the plugins of the app", () -> {
             List<Class<? extends Plugin>> registered = new ArrayList<>();
             new MainActivity() {
                 @Override
@@ -44,7 +44,7 @@ public final class NativeChecks {
                     registered.add(plugin);
                 }
             }.onCreate(null);
-            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class), registered);
+            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class, BackupPlugin.class), registered);
         });
         check("startLockTask is requested on the UI thread and answered with the pinned state", () -> {
             FakeActivity activity = new FakeActivity();
@@ -263,6 +263,8 @@ public final class NativeChecks {
                 equal(each[0] + " " + each[1], each[0] + " " + call.result.opt("exists"));
             }
         });
+
+        BackupChecks.register(NativeChecks::check);
 
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SystemUiChannelPlugin.class);
         registerPlugin(ScreenModePlugin.class);
         registerPlugin(VideoCopyPlugin.class);
+        registerPlugin(BackupPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
