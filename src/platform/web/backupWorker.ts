@@ -19,6 +19,7 @@ import { errorText } from '../../core/logLine';
 import { BackupFileError, MANIFEST_ENTRY, MANIFEST_MAX_BYTES, type BackupFile } from '../backupFiles';
 import type { BackupAnswer, BackupRequest } from './backupProtocol';
 import { crc32 } from './crc32';
+import { storedEntry } from './storedEntry';
 import { OpfsDocuments } from './opfsDocuments';
 import { createSyncWritable, syncAccess } from './syncAccess';
 
@@ -73,12 +74,12 @@ async function write(request: Extract<BackupRequest, { op: 'write' }>): Promise<
       writable = await request.target.createWritable();
     }
     const zip = new ZipWriter(writable, { level: 0, keepOrder: true });
-    await zip.add(MANIFEST_ENTRY, new Uint8ArrayReader(manifest), stored(manifest.byteLength, crc32(manifest)));
+    await zip.add(MANIFEST_ENTRY, new Uint8ArrayReader(manifest), storedEntry(manifest.byteLength, crc32(manifest)));
     for (const source of sources) {
       const crc = await checksum(source.blob, half);
       let written = 0;
       await zip.add(source.entry, new BlobReader(source.blob), {
-        ...stored(source.blob.size, crc),
+        ...storedEntry(source.blob.size, crc),
         onprogress: async (bytes) => {
           half(bytes - written);
           written = bytes;
@@ -90,11 +91,6 @@ async function write(request: Extract<BackupRequest, { op: 'write' }>): Promise<
   } finally {
     for (const close of release) close();
   }
-}
-
-/** An entry copied as it is, with its size and checksum known before its bytes. */
-function stored(size: number, crc: number) {
-  return { passThrough: true, compressionMethod: 0, uncompressedSize: size, crc32: crc } as const;
 }
 
 let opened: { reader: ZipReader<Blob>; entries: Map<string, FileEntry> } | undefined;

@@ -101,22 +101,11 @@ final class BackupChecks {
             equal(true, Arrays.equals(VIDEO, Files.readAllBytes(phone.file("videos/1_0-1.mp4").toPath())));
             equal(true, Arrays.equals(THUMB, Files.readAllBytes(phone.file("miniaturas/1_0-1.jpg").toPath())));
         });
-        register.check("a backup written in a browser is read by the phone", () -> {
-            Phone phone = new Phone();
-            phone.documents.put("content://docs/web", Files.readAllBytes(Paths.get("test/android/fixtures/browser-backup.zip")));
-            RecordingCall manifest = phone.call("readManifest", new JSObject().put("uri", "content://docs/web"));
-            equal(true, manifest.result.getString("manifest").startsWith("{\"app\":\"mimovela\""));
-            RecordingCall copy = phone.copy(
-                "content://docs/web",
-                "videos/1797775292280_0.webm", "videos/gatito.webm",
-                "miniaturas/1797775292280_0.jpg", "miniaturas/gatito.jpg"
-            );
-            equal("resolved", copy.outcome);
-            equal(
-                true,
-                Arrays.equals(Files.readAllBytes(Paths.get("e2e/fixtures/gatito.webm")), Files.readAllBytes(phone.file("videos/gatito.webm").toPath()))
-            );
-        });
+        // Both written by the browser's backup worker; the second with every record in its ZIP64 form,
+        // as a library past 4 GB gets it.
+        for (String fixture : new String[] { "browser-backup.zip", "browser-backup-zip64.zip" }) {
+            register.check("a backup written in a browser is read by the phone: " + fixture, () -> readsBrowserBackup(fixture));
+        }
         Map<String, Object[]> refused = new LinkedHashMap<>();
         refused.put("a file that is no archive", new Object[] { "hola".getBytes(StandardCharsets.UTF_8), "NOT_BACKUP", null });
         refused.put("an archive whose first entry is not the manifest", new Object[] { archive("videos/1_0.mp4", VIDEO, "mimovela.json", bytes(MANIFEST)), "NOT_BACKUP", null });
@@ -154,6 +143,23 @@ final class BackupChecks {
             equal("rejected", write.outcome);
             equal(false, phone.documents.containsKey("content://docs/2"));
         });
+    }
+
+    private static void readsBrowserBackup(String fixture) throws Exception {
+        Phone phone = new Phone();
+        phone.documents.put("content://docs/web", Files.readAllBytes(Paths.get("test/android/fixtures", fixture)));
+        RecordingCall manifest = phone.call("readManifest", new JSObject().put("uri", "content://docs/web"));
+        equal(true, manifest.result.getString("manifest").startsWith("{\"app\":\"mimovela\""));
+        RecordingCall copy = phone.copy(
+            "content://docs/web",
+            "videos/1797775292280_0.webm", "videos/gatito.webm",
+            "miniaturas/1797775292280_0.jpg", "miniaturas/gatito.jpg"
+        );
+        equal("resolved", copy.outcome);
+        equal(
+            true,
+            Arrays.equals(Files.readAllBytes(Paths.get("e2e/fixtures/gatito.webm")), Files.readAllBytes(phone.file("videos/gatito.webm").toPath()))
+        );
     }
 
     /** A phone with one imported video and its thumbnail, and a document provider in memory. */
