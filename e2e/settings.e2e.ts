@@ -195,9 +195,12 @@ test('closes with "Listo", keeping what was chosen', async ({ page }) => {
 });
 
 test('closes on a tap outside the sheet', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
   const panel = await openSettings(page);
 
+  // A tap outside in the sheet's first 300 ms is the end of a double tap on its opener.
+  await page.clock.fastForward(300);
   await page.mouse.click(200, 4);
   await expect(panel).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Ajustes' })).toBeVisible();

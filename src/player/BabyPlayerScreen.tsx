@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../ui/Icon';
+import { keepMessagesAbove } from '../ui/messages';
 import { pushPage } from '../ui/pages';
 import { lockPageZoom } from '../ui/pageZoom';
 import { useControllerState } from '../ui/useController';
@@ -187,8 +188,13 @@ function ParentControlsPanel({
   state: BabyPlayerState;
   canSkip: boolean;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const placement = keepMessagesAbove(panel.current!);
+    return () => placement.dispose();
+  }, []);
   return (
-    <div className="baby-parent-panel">
+    <div ref={panel} className="baby-parent-panel">
       <div className="baby-parent-info">
         <div className="baby-parent-heading">Modo padres</div>
         <div className="baby-parent-item">{itemLine(state)}</div>

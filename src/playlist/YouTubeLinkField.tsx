@@ -24,7 +24,8 @@ export function YouTubeLinkField({
       fill="outline"
       label="Enlace de YouTube"
       labelPlacement="floating"
-      placeholder={WATCH_LINK_HINT}
+      // Under the field rather than inside it: the icon keeps the label floated, so an empty box would show.
+      helperText={WATCH_LINK_HINT}
       type="url"
       inputmode="url"
       enterkeyhint="done"

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackGesture } from '../platform/appLifecycle';
+import { fitToVisibleArea } from './visibleArea';
 
 export interface DialogOptions<T> {
   /** Draws the dialog; `close` answers its opener. */
@@ -88,6 +89,9 @@ export function DialogHost() {
   );
 }
 
+/** A tap outside this soon after the dialog opened does not close it. */
+const OUTSIDE_TAP_GRACE_MS = 300;
+
 /** The id of the open dialog's title, which names the dialog. */
 const DialogTitleId = createContext<string | undefined>(undefined);
 
@@ -109,11 +113,16 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
   const surface = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
+  const openedAt = useRef(0);
+
   useLayoutEffect(() => {
     const shown = element.current!;
     const opener = focusedElement();
     shown.showModal();
+    openedAt.current = performance.now();
+    const fitting = fitToVisibleArea(shown);
     return () => {
+      fitting.dispose();
       shown.close();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
@@ -157,7 +166,9 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
         dialog.close(options.dismissAnswer);
       }}
       onClick={(event) => {
-        if (event.target === event.currentTarget && options.backdropDismiss) {
+        // The second tap of a double tap on the opener lands out here: it is not a tap to close.
+        const settled = performance.now() - openedAt.current >= OUTSIDE_TAP_GRACE_MS;
+        if (event.target === event.currentTarget && options.backdropDismiss && settled) {
           dialog.close(options.dismissAnswer);
         }
       }}
