@@ -23,7 +23,10 @@ import { storedEntry } from './storedEntry';
 import { OpfsDocuments } from './opfsDocuments';
 import { createSyncWritable, syncAccess } from './syncAccess';
 
-configure({ useWebWorkers: false });
+// Chunks of a few MiB: each read of a file's slice is a round trip to the
+// browser's storage, and each chunk a pass through zip.js's streams; the
+// chunk stays in this worker, never in the page.
+configure({ useWebWorkers: false, chunkSize: 4 * 1024 * 1024 });
 
 const answer = (message: BackupAnswer) => postMessage(message);
 const documents = new OpfsDocuments();
@@ -78,7 +81,7 @@ async function write(request: Extract<BackupRequest, { op: 'write' }>): Promise<
     for (const source of sources) {
       const crc = await checksum(source.blob, half);
       let written = 0;
-      await zip.add(source.entry, new BlobReader(source.blob), {
+      await zip.add(source.entry, source.blob.stream(), {
         ...storedEntry(source.blob.size, crc),
         onprogress: async (bytes) => {
           half(bytes - written);
@@ -141,6 +144,10 @@ async function copy(files: readonly BackupFile[]): Promise<void> {
   const chosen = files.map((file) => {
     const entry = entries.get(file.entry);
     if (entry === undefined) throw new BackupFileError('incomplete', `falta ${file.entry}`);
+    // A backup stores its files as they are; anything else was not written by the app.
+    if (entry.compressionMethod !== 0 || entry.encrypted) {
+      throw new BackupFileError('damaged', `${file.entry} no está guardado tal cual`);
+    }
     return { file, entry };
   });
   const progress = progressReporter(chosen.reduce((sum, { entry }) => sum + entry.uncompressedSize, 0));
@@ -149,16 +156,20 @@ async function copy(files: readonly BackupFile[]): Promise<void> {
     try {
       access.truncate(0);
       let written = 0;
-      const writable = createSyncWritable(access, (bytes) => {
-        written += bytes;
-        progress(bytes);
+      let crc = 0;
+      const writable = createSyncWritable(access, (chunk) => {
+        written += chunk.byteLength;
+        crc = crc32(chunk, crc);
+        progress(chunk.byteLength);
       });
-      await entry.getData(writable, { checkCrc32: true }).catch((error: unknown) => {
+      // The stored bytes as they are, checked here with the faster checksum.
+      await entry.getData(writable, { passThrough: true }).catch((error: unknown) => {
         throw new BackupFileError(readFailure(error), errorText(error));
       });
       if (written !== entry.uncompressedSize) {
         throw new BackupFileError('damaged', `${file.entry}: ${written} de ${entry.uncompressedSize} bytes`);
       }
+      if (crc !== entry.crc32) throw new BackupFileError('damaged', `${file.entry}: la suma de control no coincide`);
     } finally {
       access.close();
     }

@@ -20,7 +20,7 @@ export function syncAccess(handle: FileSystemFileHandle): Promise<SyncAccessHand
  */
 export function createSyncWritable(
   access: SyncAccessHandle,
-  onWritten?: (bytes: number) => void,
+  onWritten?: (chunk: Uint8Array) => void,
 ): WritableStream<Uint8Array> {
   let at = 0;
   return new WritableStream<Uint8Array>({
@@ -30,7 +30,7 @@ export function createSyncWritable(
       if (written !== chunk.byteLength) {
         throw new DOMException('el disco no tomó todo el bloque', 'QuotaExceededError');
       }
-      onWritten?.(written);
+      onWritten?.(chunk);
     },
     close() {
       access.flush();
