@@ -9,7 +9,7 @@ export const BACKUP_FORMAT_VERSION = 1;
 /** The longest file name the phones' file systems take. */
 const NAME_MAX_LENGTH = 255;
 
-type MediaFolder = typeof VIDEOS_FOLDER | typeof THUMBNAILS_FOLDER;
+export type MediaFolder = typeof VIDEOS_FOLDER | typeof THUMBNAILS_FOLDER;
 
 /** A file entry of the backup: `videos/<name>` or `miniaturas/<name>`. */
 export interface BackupFileName {

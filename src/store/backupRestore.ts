@@ -3,7 +3,7 @@ import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
 import { BackupFileError, type BackupFailure, type BackupFile } from '../platform/backupFiles';
 import type { BackupContents, BackupFileName } from './backupManifest';
-import { decodePlaylist, encodePlaylist, KEY_PLAYLIST } from './libraryStore';
+import { decodePlaylist, encodePlaylist, KEY_PLAYLIST, THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import type { MediaItem } from './mediaItem';
 import {
@@ -79,13 +79,13 @@ export async function planRestore(
   };
   const items = contents.items.map((item): MediaItem => {
     if (item.kind !== 'local') return item;
-    const source = pathOf('videos', item.source);
-    const thumbEntry = item.thumbPath && `miniaturas/${item.thumbPath.slice(item.thumbPath.lastIndexOf('/') + 1)}`;
+    const source = pathOf(VIDEOS_FOLDER, item.source);
+    const thumbEntry = item.thumbPath && `${THUMBNAILS_FOLDER}/${item.thumbPath.slice(item.thumbPath.lastIndexOf('/') + 1)}`;
     // A thumbnail the backup lacks is left out; the tile then shows its placeholder.
     if (thumbEntry === undefined || contents.missing.has(thumbEntry)) {
       return { id: item.id, kind: item.kind, title: item.title, source, durationMs: item.durationMs };
     }
-    return { ...item, source, thumbPath: pathOf('miniaturas', item.thumbPath!) };
+    return { ...item, source, thumbPath: pathOf(THUMBNAILS_FOLDER, item.thumbPath!) };
   });
   const files = contents.files
     .filter((file) => !contents.missing.has(file.entry))

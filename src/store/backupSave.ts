@@ -2,7 +2,7 @@ import { failureLine } from '../core/logLine';
 import type { BackupFile, BackupToWrite } from '../platform/backupFiles';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
-import { buildManifest, entryOfPath } from './backupManifest';
+import { buildManifest, entryOfPath, type MediaFolder } from './backupManifest';
 import { BACKED_UP_KEYS } from './backupRestore';
 import { decodePlaylist, KEY_PLAYLIST, THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
@@ -34,10 +34,10 @@ export async function inspectLibrary(
   let videoCount = 0;
   for (const item of items) {
     if (item.kind !== 'local') continue;
-    const files = [{ path: item.source, folder: VIDEOS_FOLDER }];
+    const files: { path: string; folder: MediaFolder }[] = [{ path: item.source, folder: VIDEOS_FOLDER }];
     if (item.thumbPath !== undefined) files.push({ path: item.thumbPath, folder: THUMBNAILS_FOLDER });
     for (const { path, folder } of files) {
-      const name = entryOfPath(path, folder as typeof VIDEOS_FOLDER);
+      const name = entryOfPath(path, folder);
       if (name === undefined || seen.has(name.entry)) continue;
       seen.add(name.entry);
       const bytes = await sizeOf(documents, path, log);
