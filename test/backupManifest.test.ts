@@ -27,6 +27,7 @@ const goodManifest = () =>
       settings: new Map([
         ['volumen_max', '60'],
         ['pin_hash', JSON.stringify('a'.repeat(64))],
+        ['horario', JSON.stringify(JSON.stringify({ desde: '08:00', hasta: '19:00' }))],
         ['modo_bebe', 'true'],
       ]),
       items: [phoneVideo, link],
@@ -59,6 +60,7 @@ describe('the backup manifest', () => {
     expect([...contents.settings]).toEqual([
       ['volumen_max', '60'],
       ['pin_hash', JSON.stringify('a'.repeat(64))],
+      ['horario', JSON.stringify(JSON.stringify({ desde: '08:00', hasta: '19:00' }))],
     ]);
     expect(contents.files.map((file) => file.entry)).toEqual([
       'videos/1741341600000_0.mp4',

@@ -1,5 +1,4 @@
-import { IonButton } from '@ionic/react';
-import { DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */
 function refusalMessage(biometricsWereAvailable: boolean): string {
@@ -16,7 +15,7 @@ export function showGateRefusalDialog(biometricsWereAvailable: boolean): Promise
     render: (close) => (
       <DialogFrame
         title="No se pudo verificar"
-        actions={<IonButton fill="clear" onClick={() => close()}>Entendido</IonButton>}
+        actions={<DialogActions cancel="Entendido" onCancel={() => close()} />}
       >
         <p className="app-dialog-message">{refusalMessage(biometricsWereAvailable)}</p>
       </DialogFrame>

@@ -9,11 +9,14 @@ import type { Haptics } from '../platform/haptics';
 import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
 import type { ScreenControl } from '../platform/screenControl';
 import type { SystemUiChannel } from '../platform/systemUiChannel';
+import type { VolumeHold } from '../platform/volumeHold';
 import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePlayer';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
-import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
+import type { UsageHistory } from '../store/usageHistory';
+import { parseYouTubeLink } from '../store/youTubeLinks';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
 import { PadlockCounter, runParentGate, type ParentGateRunner } from './padlock';
@@ -37,6 +40,7 @@ export interface BabyPlayerDialogs {
 
 export interface BabyPlayerDeps {
   settings: SettingsStore;
+  usageHistory: Pick<UsageHistory, 'addMinute'>;
   library: LibraryStore;
   gate: ParentGateRunner;
   dialogs: BabyPlayerDialogs;
@@ -51,6 +55,7 @@ export interface BabyPlayerDeps {
   haptics: Haptics;
   lifecycle: AppLifecycle;
   backGesture: BackGesture;
+  volume: VolumeHold;
   /** The origin of the page that hosts the YouTube player. */
   pageOrigin: string;
 }
@@ -62,6 +67,8 @@ export interface BabyPlayerState {
   gateRunning: boolean;
   restOverlayShown: boolean;
   restMessage: string;
+  /** The sound fades before RestOverlay comes. */
+  fading: boolean;
   youTubePlayer: YouTubePlayer | undefined;
   phoneVideoPlayer: PhoneVideoPlayer | undefined;
   /** `phoneVideoPlayer` has finished initialising. */
@@ -78,6 +85,8 @@ export interface PlayerLayers {
   sparkles: boolean;
   restOverlay: boolean;
   padlock: boolean;
+  /** The small moon beside the padlock while the sound fades. */
+  fadeMoon: boolean;
   gateShade: boolean;
   parentControls: boolean;
   /** "Siguiente" is enabled. */
@@ -91,6 +100,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     sparkles: childView,
     restOverlay: state.restOverlayShown,
     padlock: childView,
+    fadeMoon: childView && state.fading,
     gateShade: state.gateRunning,
     parentControls: !state.locked,
     canSkip: state.items.length >= 2,
@@ -133,6 +143,8 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   private readonly phoneVideos: PhoneVideoEngine;
   /** Counts item loads, so that a load overtaken by a newer one stops. */
   private loadGeneration = 0;
+  /** RestOverlay is coming or showing: an item that loads meanwhile waits, paused. */
+  private restDue = false;
   private youTubeUnavailable = false;
 
   constructor(
@@ -147,6 +159,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       gateRunning: false,
       restOverlayShown: false,
       restMessage: '',
+      fading: false,
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
@@ -158,14 +171,20 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     );
     this.padlock = this.disposables.add(new PadlockCounter(deps.timers));
     this.limits = this.disposables.add(
-      new ViewingLimits(deps, (message) => this.showRestOverlay(message), () => this.state.restOverlayShown),
+      new ViewingLimits(deps, {
+        rest: (message) => this.showRestOverlay(message),
+        resting: () => this.state.restOverlayShown,
+        applyVolume: (percent) => this.applyVolume(percent),
+        fadingChanged: (fading) => this.update({ fading }),
+      }),
     );
     const engineHost = {
       isLatestLoad: (generation: number) => this.isLatestLoad(generation),
       itemStarted: () => this.itemStarted(),
       itemUnplayable: (generation: number) => this.skipUnplayableItem(generation),
       itemEnded: (generation: number) => this.itemEnded(generation),
-      resting: () => this.state.restOverlayShown,
+      resting: () => this.restDue,
+      volumePercent: () => this.limits.volumePercent(),
     };
     this.youTube = this.disposables.add(
       new YouTubeEngine(deps, {
@@ -272,9 +291,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     this.publishCursor();
     const { library, log } = this.deps;
     try {
-      const stored = library.loadPlaylist();
-      if (!stored.some((entry) => entry.id === item.id && entry.title === item.title)) return;
-      await library.savePlaylist(stored.map((entry) => (entry.id === item.id ? { ...entry, title } : entry)));
+      await library.rename(item.id, title, item.title);
     } catch (error) {
       log.write(failureLine('no se pudo guardar el título del video', error));
     }
@@ -329,6 +346,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.phoneVideos.restoreSound();
   }
 
+  private async applyVolume(percent: number): Promise<void> {
+    await this.youTube.setVolume(percent);
+    await this.phoneVideos.setVolume(percent);
+  }
+
   async resumeCurrentItem(): Promise<void> {
     await this.currentEngine().resume();
   }
@@ -338,33 +360,28 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async changeVideo(): Promise<void> {
-    const { settings, library, dialogs, clock } = this.deps;
+    const { settings, library, dialogs } = this.deps;
     const current = this.cursor.current;
     const initialText = current?.kind === 'youtube' ? current.source : (settings.lastLink() ?? '');
     const answer = await dialogs.changeVideo(initialText);
     if (!this.mounted || answer === undefined || answer === '') return;
     const link = parseYouTubeLink(answer);
     if (link === undefined) return;
-    const item = youTubeItemFromLink(link, clock);
-    const stored = await library.appendItems([item]);
-    await settings.setLastLink(link.link);
+    const { item, stored } = await library.addYouTubeLink(link, settings);
     if (!this.mounted) return;
     // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);
     this.publishCursor();
     await this.loadCurrentItem();
     if (!this.mounted) return;
-    dialogs.showMessage(
-      stored
-        ? 'Video actualizado y agregado a tu lista.'
-        : 'No se pudo guardar: el almacenamiento del teléfono está lleno.',
-    );
+    dialogs.showMessage(stored ? 'Video actualizado y agregado a tu lista.' : NOT_SAVED_TEXT);
   }
 
   // ---- Viewing limits ----
 
   async showRestOverlay(message: string): Promise<void> {
     if (!this.mounted) return;
+    this.restDue = true;
     await this.pausePlayback();
     this.update({ restOverlayShown: true, restMessage: message });
   }
@@ -375,12 +392,13 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async continueWatching(): Promise<void> {
-    this.limits.stop();
+    await this.limits.stop();
     await this.deps.settings.resetUsageToday();
     if (!this.mounted) return;
+    this.restDue = false;
     this.update({ restOverlayShown: false, restMessage: '' });
     await this.resumeCurrentItem();
-    if (this.mounted) this.limits.start();
+    if (this.mounted) this.limits.startAfterRest();
   }
 
   // ---- Screen ----

@@ -24,6 +24,7 @@ const ICON_EXIT = 0xe16a;
 const ICON_NEXT = 0xe5bd;
 const ICON_SOUND = 0xe6c5;
 const ICON_LINK = 0xe380;
+const ICON_MOON = 0xeecb;
 
 /**
  * Opens child mode over the home screen with the playlist; resolves once the
@@ -95,6 +96,12 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
         >
           <Icon code={ICON_PADLOCK} size={22} />
         </button>
+      )}
+
+      {layers.fadeMoon && (
+        <div className="baby-fade-moon">
+          <Icon code={ICON_MOON} size={16} />
+        </div>
       )}
 
       {layers.gateShade && (

@@ -6,26 +6,8 @@ import type { BackupContents, BackupFileName } from './backupManifest';
 import { decodePlaylist, encodePlaylist, KEY_PLAYLIST, THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import type { MediaItem } from './mediaItem';
-import {
-  KEY_DAILY_LIMIT,
-  KEY_LAST_LINK,
-  KEY_MAX_VOLUME,
-  KEY_PIN_HASH,
-  KEY_SLEEP_MINUTES,
-  KEY_USAGE_DATE,
-  KEY_USAGE_MINUTES,
-} from './settingsStore';
-
-/** The stored settings a backup carries and a restore replaces; nothing else is ever written by one. */
-export const BACKED_UP_KEYS: readonly string[] = [
-  KEY_MAX_VOLUME,
-  KEY_SLEEP_MINUTES,
-  KEY_DAILY_LIMIT,
-  KEY_USAGE_DATE,
-  KEY_USAGE_MINUTES,
-  KEY_PIN_HASH,
-  KEY_LAST_LINK,
-];
+import { KEY_PIN_HASH } from './settingsStore';
+import { STORED_KEYS, type TextKeyName } from './storedKeys';
 
 /**
  * A restore under way: the files it writes, the files of the list it
@@ -35,7 +17,16 @@ export const BACKED_UP_KEYS: readonly string[] = [
  * recorded, finished after. Recording them is the restore's one step, a
  * single write however many keys it changes.
  */
-export const KEY_PENDING_RESTORE = 'restauracion_pendiente';
+export const KEY_PENDING_RESTORE = 'restauracion_pendiente' satisfies TextKeyName;
+
+/**
+ * The stored settings a backup carries and a restore replaces: every key of
+ * the table but the list (carried on its own) and a restore's own record.
+ * Nothing else is ever written by a restore.
+ */
+export const BACKED_UP_KEYS: readonly string[] = Object.keys(STORED_KEYS).filter(
+  (key) => key !== KEY_PLAYLIST && key !== KEY_PENDING_RESTORE,
+);
 
 interface PendingRestore {
   written: string[];

@@ -10,6 +10,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { IonButton } from '@ionic/react';
+import type { Disposable } from '../core/disposables';
 import type { BackGesture } from '../platform/appLifecycle';
 import { fitToVisibleArea } from './visibleArea';
 
@@ -60,6 +62,22 @@ export function openDialog<T>(options: DialogOptions<T>): Promise<T> {
     };
     publish([...openDialogs, dialog]);
   });
+}
+
+/**
+ * Opens a dialog whose state lives in a controller made for it, which gets
+ * the dialog's `close`; the controller is released once the dialog has closed.
+ */
+export async function openControlledDialog<T, C extends Disposable>(
+  create: (close: (answer: T) => void) => C,
+  options: Omit<DialogOptions<T>, 'render'> & { render: (controller: C) => ReactNode },
+): Promise<T> {
+  let controller: C | undefined;
+  try {
+    return await openDialog<T>({ ...options, render: (close) => options.render((controller ??= create(close))) });
+  } finally {
+    controller?.dispose();
+  }
 }
 
 /** Closes every open dialog, newest first, each answering as if dismissed. */
@@ -255,6 +273,28 @@ export function DialogFrame({
       <DialogTitle className="app-dialog-title">{title}</DialogTitle>
       <div className="app-dialog-content">{children}</div>
       <div className="app-dialog-actions">{actions}</div>
+    </>
+  );
+}
+
+/** A dialog's row of buttons: the one that dismisses it plain, the one that answers filled. */
+export function DialogActions({
+  cancel,
+  onCancel,
+  confirm,
+  onConfirm,
+}: {
+  cancel: string;
+  onCancel: () => void;
+  confirm?: string;
+  onConfirm?: () => void;
+}) {
+  return (
+    <>
+      <IonButton fill="clear" onClick={onCancel}>
+        {cancel}
+      </IonButton>
+      {confirm !== undefined && <IonButton onClick={onConfirm}>{confirm}</IonButton>}
     </>
   );
 }

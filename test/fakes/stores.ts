@@ -1,6 +1,7 @@
 import { LibraryStore } from '../../src/store/libraryStore';
 import { LoadedPreferences } from '../../src/store/loadedPreferences';
 import { SettingsStore } from '../../src/store/settingsStore';
+import { UsageHistory } from '../../src/store/usageHistory';
 import { FakeClock } from './fakeClock';
 import { MemoryDocuments } from './memoryDocuments';
 import { MemoryLog } from './memoryLog';
@@ -15,5 +16,6 @@ export async function makeStores(initial: Record<string, string> = {}) {
   const prefs = await LoadedPreferences.load(backend, log);
   const settings = new SettingsStore(prefs, clock);
   const library = new LibraryStore(prefs, documents, clock, log);
-  return { backend, log, clock, documents, prefs, settings, library };
+  const usageHistory = new UsageHistory(prefs, documents, clock, log);
+  return { backend, log, clock, documents, prefs, settings, usageHistory, library };
 }

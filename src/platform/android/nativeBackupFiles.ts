@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import {
   BackupFileError,
   type BackupFailure,
@@ -8,26 +8,10 @@ import {
   type BackupToWrite,
   type OpenedBackup,
 } from '../backupFiles';
+import { BACKUP_PLUGIN, type BackupPlugin } from './backupDefinitions';
 import { pluginErrorCode } from './pluginFailure';
 
-interface BackupProgressEvent {
-  done: number;
-  total: number;
-}
-
-interface BackupPlugin {
-  /** The system's document picker, asking where to create the file; no uri when cancelled. */
-  chooseTarget(options: { fileName: string }): Promise<{ uri?: string }>;
-  /** `entries` and `paths` in the same order: each file's entry and its private path. */
-  write(options: { uri: string; manifest: string; entries: string[]; paths: string[] }): Promise<void>;
-  /** The system's document picker, asking for a file to open; no uri when cancelled. */
-  chooseSource(): Promise<{ uri?: string }>;
-  readManifest(options: { uri: string }): Promise<{ manifest: string }>;
-  copy(options: { uri: string; entries: string[]; paths: string[] }): Promise<void>;
-  addListener(event: 'backupProgress', listener: (progress: BackupProgressEvent) => void): Promise<PluginListenerHandle>;
-}
-
-const plugin = registerPlugin<BackupPlugin>('MimovelaBackup');
+const plugin = registerPlugin<BackupPlugin>(BACKUP_PLUGIN);
 
 /** The codes our plugin rejects with, and what they mean to the parent. */
 const FAILURES: Record<string, BackupFailure> = {

@@ -12,6 +12,10 @@ public class Plugin {
         this.bridge = bridge;
     }
 
+    public Bridge getBridge() {
+        return bridge;
+    }
+
     public AppCompatActivity getActivity() {
         return bridge.getActivity();
     }
@@ -19,6 +23,8 @@ public class Plugin {
     public Context getContext() {
         return bridge.getContext();
     }
+
+    public void load() {}
 
     protected void notifyListeners(String eventName, JSObject data) {}
 
@@ -28,6 +34,8 @@ public class Plugin {
      * records it and answers.
      */
     public void startActivityForResult(PluginCall call, Intent intent, String callbackName) {}
+
+    protected void handleOnResume() {}
 
     protected void handleOnDestroy() {}
 }

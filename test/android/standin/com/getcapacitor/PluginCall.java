@@ -23,6 +23,11 @@ public class PluginCall {
         return value instanceof JSArray ? (JSArray) value : null;
     }
 
+    public Integer getInt(String name) {
+        Object value = data.opt(name);
+        return value instanceof Integer ? (Integer) value : null;
+    }
+
     public void resolve() {}
 
     public void resolve(JSObject data) {}

@@ -1,7 +1,12 @@
 package pe.vorandelt.mimovela;
 
 import android.app.Activity;
+import android.content.ContentProvider;
 import android.content.ContentResolver;
+import android.content.Context;
+import android.content.res.AssetFileDescriptor;
+import android.database.Cursor;
+import android.os.ParcelFileDescriptor;
 import android.content.Intent;
 import android.net.Uri;
 import androidx.activity.result.ActivityResult;
@@ -15,7 +20,6 @@ import java.io.File;
 import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InputStream;
-import java.io.OutputStream;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
@@ -165,7 +169,7 @@ final class BackupChecks {
     /** A phone with one imported video and its thumbnail, and a document provider in memory. */
     static final class Phone {
         final File root;
-        final Map<String, byte[]> documents = new HashMap<>();
+        final Documents documents = new Documents();
         final PickerPlugin plugin;
         private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
@@ -185,7 +189,7 @@ final class BackupChecks {
             return new File(root, relative);
         }
 
-        byte[] savedBackup() throws InterruptedException {
+        byte[] savedBackup() throws InterruptedException, IOException {
             RecordingCall call = call("write", new JSObject()
                 .put("uri", "content://docs/1")
                 .put("manifest", MANIFEST)
@@ -239,12 +243,44 @@ final class BackupChecks {
         }
     }
 
-    /** A private files folder and documents in memory, a document's bytes in place once its stream closes. */
+    /** The documents a provider holds, by address, each a file of a folder of their own. */
+    static final class Documents {
+        private final File folder;
+        private final Map<String, File> files = new HashMap<>();
+
+        Documents() throws IOException {
+            folder = Files.createTempDirectory("mimovela-documents").toFile();
+            folder.deleteOnExit();
+        }
+
+        File file(String uri, boolean create) {
+            if (create) {
+                files.putIfAbsent(uri, new File(folder, "doc" + files.size()));
+            }
+            return files.get(uri);
+        }
+
+        void put(String uri, byte[] bytes) throws IOException {
+            Files.write(file(uri, true).toPath(), bytes);
+        }
+
+        byte[] get(String uri) throws IOException {
+            File file = files.get(uri);
+            return file == null ? null : Files.readAllBytes(file.toPath());
+        }
+
+        boolean containsKey(String uri) {
+            File file = files.get(uri);
+            return file != null && file.exists();
+        }
+    }
+
+    /** A private files folder, and a provider serving the documents for reading and for writing. */
     static final class DocumentContext extends AppCompatActivity {
         private final File filesDir;
-        private final Map<String, byte[]> documents;
+        private final Documents documents;
 
-        DocumentContext(File filesDir, Map<String, byte[]> documents) {
+        DocumentContext(File filesDir, Documents documents) {
             this.filesDir = filesDir;
             this.documents = documents;
         }
@@ -256,28 +292,33 @@ final class BackupChecks {
 
         @Override
         public ContentResolver getContentResolver() {
-            return new ContentResolver() {
+            return new ContentResolver(this) {
                 @Override
-                public InputStream openInputStream(Uri uri) throws FileNotFoundException {
-                    byte[] bytes = documents.get(uri.toString());
-                    if (bytes == null) {
-                        throw new FileNotFoundException("no document at " + uri);
-                    }
-                    return new ByteArrayInputStream(bytes);
-                }
-
-                @Override
-                public OutputStream openOutputStream(Uri uri, String mode) {
-                    return new ByteArrayOutputStream() {
-                        @Override
-                        public void close() throws IOException {
-                            super.close();
-                            documents.put(uri.toString(), toByteArray());
-                        }
-                    };
+                protected ContentProvider acquireProvider(Context c, String name) {
+                    return provider;
                 }
             };
         }
+
+        private final ContentProvider provider = new ContentProvider() {
+            @Override
+            public Cursor query(Uri uri, String[] projection, String selection, String[] selectionArgs, String sortOrder) {
+                return null;
+            }
+
+            @Override
+            public AssetFileDescriptor openAssetFile(Uri uri, String mode) throws FileNotFoundException {
+                boolean writing = mode.contains("w");
+                File file = documents.file(uri.toString(), writing);
+                if (file == null) {
+                    throw new FileNotFoundException("no document at " + uri);
+                }
+                int flags = writing
+                    ? ParcelFileDescriptor.MODE_WRITE_ONLY | ParcelFileDescriptor.MODE_CREATE | ParcelFileDescriptor.MODE_TRUNCATE
+                    : ParcelFileDescriptor.MODE_READ_ONLY;
+                return new AssetFileDescriptor(ParcelFileDescriptor.open(file, flags), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
+            }
+        };
     }
 
     private static byte[] bytes(String text) {

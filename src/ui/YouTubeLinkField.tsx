@@ -1,6 +1,9 @@
 import { IonInput } from '@ionic/react';
 import { Icon } from '../ui/Icon';
-import { WATCH_LINK_HINT } from '../store/youTubeLinks';
+import { MAIN_HOST } from '../store/youTubeLinks';
+
+const ICON_LINK = 0xe380;
+const WATCH_LINK_HINT = `https://www.${MAIN_HOST}/watch?v=...`;
 
 /** The one-line "Enlace de YouTube" field; its done key submits. */
 export function YouTubeLinkField({
@@ -39,7 +42,7 @@ export function YouTubeLinkField({
         if (event.key === 'Enter') onDone();
       }}
     >
-      <Icon code={0xe380} slot="start" />
+      <Icon code={ICON_LINK} slot="start" />
     </IonInput>
   );
 }
