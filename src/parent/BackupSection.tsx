@@ -1,10 +1,14 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { useControllerState } from '../ui/useController';
 import { BackupController, type BackupDeps } from './BackupController';
 import { progressLine } from './backupTexts';
+
+const ICON_BACKUP = 0xe864;
+const ICON_SAVE = 0xe171;
+const ICON_RESTORE = 0xe8ba;
 
 export type BackupSectionDeps = Omit<BackupDeps, 'confirmRestore'>;
 
@@ -18,7 +22,7 @@ export function BackupSection({ deps, onRestored }: { deps: BackupSectionDeps; o
   return (
     <section className="settings-backup" aria-labelledby="settings-backup-heading">
       <h3 id="settings-backup-heading" className="settings-section-heading">
-        <Icon code={0xe864} size={18} />
+        <Icon code={ICON_BACKUP} size={18} />
         Copia de seguridad
       </h3>
       <p className="settings-status">{state.summary ?? ' '}</p>
@@ -28,11 +32,11 @@ export function BackupSection({ deps, onRestored }: { deps: BackupSectionDeps; o
           disabled={busy}
           onClick={() => void controller.saveBackup()}
         >
-          <Icon code={0xe171} size={18} slot="start" />
+          <Icon code={ICON_SAVE} size={18} slot="start" />
           Guardar copia
         </IonButton>
         <IonButton fill="outline" disabled={busy} onClick={() => void controller.restoreBackup()}>
-          <Icon code={0xe8ba} size={18} slot="start" />
+          <Icon code={ICON_RESTORE} size={18} slot="start" />
           Restaurar copia
         </IonButton>
       </div>
@@ -71,12 +75,12 @@ function confirmRestore(question: string): Promise<boolean> {
       <DialogFrame
         title="Restaurar copia"
         actions={
-          <>
-            <IonButton fill="clear" onClick={() => close(false)}>
-              Cancelar
-            </IonButton>
-            <IonButton onClick={() => close(true)}>Restaurar</IonButton>
-          </>
+          <DialogActions
+            cancel="Cancelar"
+            onCancel={() => close(false)}
+            confirm="Restaurar"
+            onConfirm={() => close(true)}
+          />
         }
       >
         <p className="app-dialog-message">{question}</p>

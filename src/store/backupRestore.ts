@@ -6,6 +6,7 @@ import type { BackupContents, BackupFileName } from './backupManifest';
 import { decodePlaylist, encodePlaylist, KEY_PLAYLIST, THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import type { MediaItem } from './mediaItem';
+import { MEDIA_KINDS } from './mediaKinds';
 import { KEY_PIN_HASH } from './settingsStore';
 import { STORED_KEYS, type TextKeyName } from './storedKeys';
 
@@ -218,8 +219,7 @@ const isEntry = (value: unknown): value is [string, string | null] =>
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 
+/** The app's own files the entries name. */
 function localPaths(items: readonly MediaItem[]): string[] {
-  return items.flatMap((item) =>
-    item.kind === 'local' ? [item.source, ...(item.thumbPath === undefined ? [] : [item.thumbPath])] : [],
-  );
+  return items.flatMap((item) => MEDIA_KINDS[item.kind].ownFiles(item));
 }
