@@ -57,7 +57,7 @@ class Site {
     const log = new MemoryLog();
     const prefs = await LoadedPreferences.load(this.backend, log, () => turn.held);
     const library = new LibraryStore(prefs, this.watched(name, turn, hooks), this.clock, log);
-    return { turn, library, log };
+    return { turn, prefs, library, log };
   }
 
   /** The paths the stored list names now. */
@@ -101,6 +101,7 @@ interface CopyHooks {
 
 interface Copy {
   turn: { held: boolean };
+  prefs: LoadedPreferences;
   library: LibraryStore;
   log: MemoryLog;
 }
@@ -184,6 +185,18 @@ const interleavings: Interleaving[] = [
       await (await site.open('after the reload')).library.removeOrphanFiles();
     },
     removed: [CUT_COPY, CUT_THUMBNAIL, CUT_PART],
+  },
+  {
+    name: 'a restore begun during the sweep, its copied file not yet named by the list',
+    async run(site) {
+      const copy: Copy = await site.open('A', {
+        beforeList: async () => {
+          await copy.prefs.setText('restauracion_pendiente', JSON.stringify({ written: [CUT_COPY], replaced: [] }));
+        },
+      });
+      await copy.library.removeOrphanFiles();
+    },
+    removed: [],
   },
   {
     name: 'a damaged stored list',

@@ -1,5 +1,6 @@
 import { BiometricAuth } from '../auth/BiometricAuth';
 import { LibraryStore } from '../store/libraryStore';
+import { finishInterruptedRestore } from '../store/backupRestore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
 import { UsageHistory } from '../store/usageHistory';
@@ -12,6 +13,8 @@ import type { StoragePersistence } from '../platform/storagePersistence';
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
   services: AppServices;
+  /** The stored entries themselves, for the backup, which writes them in one step. */
+  preferences: LoadedPreferences;
   settings: SettingsStore;
   usageHistory: UsageHistory;
   library: LibraryStore;
@@ -37,9 +40,11 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
   const usageHistory = new UsageHistory(preferences, services.documents, services.clock, services.log);
+  // Before the sweep of unnamed files: a restore cut off by a reload is settled first.
+  await finishInterruptedRestore(preferences, services.documents, services.log);
   // In the background: an import waits for it before it writes a file.
   void library.removeOrphanFiles();
-  return { services, settings, usageHistory, library, biometrics, turn, storageRefused };
+  return { services, preferences, settings, usageHistory, library, biometrics, turn, storageRefused };
 }
 
 /**

@@ -17,6 +17,9 @@ export const BACKUP_FOLDER = 'respaldo';
 /** How much of a damaged stored list a log line quotes. */
 const QUOTED_CHARS = 200;
 
+/** A restore under way records the files it writes; until it is settled they are its own. */
+const KEY_RESTORE_RECORD: TextKeyName = 'restauracion_pendiente';
+
 /** Where the platform cannot tell which files are being written: a file this young may belong to an import. */
 export const ORPHAN_MIN_AGE_MS = 10 * 60_000;
 
@@ -176,9 +179,10 @@ export class LibraryStore {
    * as "<name>.part". A file is removed only once nothing can still be
    * writing it (where the platform cannot tell, once it is ORPHAN_MIN_AGE_MS
    * old), and only while this copy holds the turn: the stored list is then
-   * this copy's own, and no other copy imports. A damaged stored list reads
-   * as empty, which would make every file look unnamed, so then nothing is
-   * removed.
+   * this copy's own, and no other copy imports. Nothing is removed while a
+   * restore is recorded (its own record settles its files), nor while the
+   * stored list is damaged: it reads as empty, which would make every file
+   * look unnamed.
    */
   removeOrphanFiles(): Promise<void> {
     this.sweep = this.sweepOrphans();
@@ -186,7 +190,7 @@ export class LibraryStore {
   }
 
   private async sweepOrphans(): Promise<void> {
-    if (!this.prefs.mayWrite() || decodePlaylist(this.storedText()).damaged) return;
+    if (!this.mayRemoveUnnamed() || decodePlaylist(this.storedText()).damaged) return;
     const named = this.namedPaths();
     const youngest = this.clock.nowMs() - ORPHAN_MIN_AGE_MS;
     for (const name of [VIDEOS_FOLDER, THUMBNAILS_FOLDER]) {
@@ -198,8 +202,9 @@ export class LibraryStore {
           try {
             if (!(await this.isUnwritten(path, youngest))) continue;
             // Checked again at each file: another copy may have taken over
-            // meanwhile, and this copy's list may have gained an entry.
-            if (!this.prefs.mayWrite()) return;
+            // meanwhile, a restore may have begun, and this copy's list may
+            // have gained an entry.
+            if (!this.mayRemoveUnnamed()) return;
             if (this.namedPaths().has(path)) continue;
             await this.documents.delete(path);
           } catch (error) {
@@ -210,6 +215,10 @@ export class LibraryStore {
         this.log.write(failureLine(`no se pudo revisar la carpeta ${name}`, error));
       }
     }
+  }
+
+  private mayRemoveUnnamed(): boolean {
+    return this.prefs.mayWrite() && this.prefs.rawText(KEY_RESTORE_RECORD) === undefined;
   }
 
   private namedPaths(): Set<string> {

@@ -32,6 +32,7 @@ export const STORED_KEYS = {
   playlist: { type: 'text' },
   uso_historial: { type: 'text' },
   horario: { type: 'text' },
+  restauracion_pendiente: { type: 'text' },
 } as const satisfies Record<string, IntegerKey | TextKey>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
