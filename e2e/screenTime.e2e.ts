@@ -72,10 +72,14 @@ test('the history draws the last seven days with their names, heights and the li
     expect(bars[index]!.height).toBeCloseTo((tallest * minutes) / 90, 0);
     expect(bars[index]!.bottom).toBeCloseTo(bars[3]!.bottom, 0);
   }
-  const limitLine = await chart.locator('.usage-chart-limit').evaluate((line) => line.getBoundingClientRect());
-  // The line's middle, whether or not its box counts the stroke.
-  const limitLineY = limitLine.top + limitLine.height / 2;
-  expect(bars[3]!.bottom - limitLineY).toBeCloseTo((tallest * 60) / 90, 0);
+  // The 60-minute line at two thirds of the 90-minute bar, both read in one go so that a sheet
+  // still moving in moves them alike; the line's middle, whether or not its box counts the stroke.
+  const limitLine = await chart.evaluate((svg) => {
+    const line = svg.querySelector('.usage-chart-limit')!.getBoundingClientRect();
+    const tallestBar = svg.querySelectorAll('[role="img"]')[3]!.getBoundingClientRect();
+    return { shareOfTallest: (tallestBar.bottom - (line.top + line.height / 2)) / tallestBar.height, width: line.width };
+  });
+  expect(limitLine.shareOfTallest).toBeCloseTo(60 / 90, 2);
   expect(limitLine.width).toBeGreaterThan(bars.length * 20);
 
   // Today in the primary colour, the other days in one lighter tone.
