@@ -50,7 +50,6 @@ async function makeHome(
   options: {
     stored?: Record<string, string>;
     answers?: Partial<Record<keyof HomeNavigation, unknown>>;
-    fingerprint?: boolean;
     importPhoneVideos?: (
       onProgress: (i: number, n: number) => void,
       onCopyProgress: (copied: number, total: number) => void,
@@ -65,7 +64,6 @@ async function makeHome(
     settings: stores.settings,
     library: stores.library,
     clock: stores.clock,
-    biometrics: { canUseBiometrics: async () => options.fingerprint ?? false },
     importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,
     updates,
@@ -102,6 +100,7 @@ describe('moveEntry', () => {
 });
 
 describe('startChildMode', () => {
+  const PIN = { pin_hash: JSON.stringify(hashPin('1234')) };
   const withPlaylist = (extra: Record<string, string> = {}) => ({
     playlist: JSON.stringify(JSON.stringify([{ id: 'a', kind: 'youtube', title: 'a', source: 'https://youtu.be/a' }])),
     ...extra,
@@ -110,63 +109,49 @@ describe('startChildMode', () => {
 
   it.each([
     {
-      name: 'a fingerprint and no PIN opens child mode at once',
+      name: 'without a PIN one is asked for first, whatever fingerprint the phone has',
       stored: withPlaylist(),
-      fingerprint: true,
-      answers: {},
-      expected: ['openChildMode'],
+      answers: { pinFirstPrompt: true, showPinSetupDialog: true },
+      expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
     },
     {
-      name: 'a PIN and no fingerprint opens child mode at once',
+      name: 'a PIN opens child mode at once',
       stored: withPlaylist({ pin_hash: JSON.stringify(hashPin('1234')) }),
-      fingerprint: false,
       answers: {},
       expected: ['openChildMode'],
     },
     {
       name: 'a damaged PIN digest counts as none, so a new PIN is asked for first',
       stored: withPlaylist({ pin_hash: JSON.stringify(hashPin('1234').toUpperCase()) }),
-      fingerprint: false,
-      answers: { pinFirstPrompt: true, showPinSetupDialog: true },
-      expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
-    },
-    {
-      name: 'neither asks for a PIN first, and a saved PIN goes on',
-      stored: withPlaylist(),
-      fingerprint: false,
       answers: { pinFirstPrompt: true, showPinSetupDialog: true },
       expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
     },
     {
       name: 'cancelling the PIN prompt stays home',
       stored: withPlaylist(),
-      fingerprint: false,
       answers: { pinFirstPrompt: false },
       expected: ['pinFirstPrompt'],
     },
     {
       name: 'cancelling the PIN setup stays home',
       stored: withPlaylist(),
-      fingerprint: false,
       answers: { pinFirstPrompt: true, showPinSetupDialog: false },
       expected: ['pinFirstPrompt', 'showPinSetupDialog'],
     },
     {
       name: 'a spent limit asks first; "No" stays home',
-      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
-      fingerprint: true,
+      stored: withPlaylist({ ...PIN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
       answers: { dailyLimitPrompt: false },
       expected: ['dailyLimitPrompt'],
     },
     {
       name: 'a spent limit reset goes on to child mode',
-      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '31' }),
-      fingerprint: true,
+      stored: withPlaylist({ ...PIN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '31' }),
       answers: { dailyLimitPrompt: true },
       expected: ['dailyLimitPrompt', 'openChildMode'],
     },
-  ])('$name', async ({ stored, fingerprint, answers, expected }) => {
-    const { home, calls } = await makeHome({ stored, fingerprint, answers });
+  ])('$name', async ({ stored, answers, expected }) => {
+    const { home, calls } = await makeHome({ stored, answers });
     await home.startChildMode();
     expect(calls).toEqual(expected);
   });
@@ -193,8 +178,7 @@ describe('startChildMode', () => {
 
   it('reloads the playlist after child mode closes', async () => {
     const { home, library } = await makeHome({
-      stored: withPlaylist(),
-      fingerprint: true,
+      stored: withPlaylist(PIN),
       answers: {
         openChildMode: async () => {
           await library.appendItems([video('nuevo')]);
@@ -208,8 +192,7 @@ describe('startChildMode', () => {
 
   it('says why nothing of YouTube played once child mode closes', async () => {
     const { home, calls } = await makeHome({
-      stored: withPlaylist(),
-      fingerprint: true,
+      stored: withPlaylist(PIN),
       answers: { openChildMode: { youTubeUnavailable: true } },
     });
     await home.startChildMode();

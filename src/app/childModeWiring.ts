@@ -12,11 +12,12 @@ import type { AppObjects } from './startup';
  * screen starts without loading the player.
  */
 export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[]): Promise<ChildModeOutcome> {
-  const { settings, library, services, biometrics } = objects;
+  const { settings, library, services, biometrics, childMode } = objects;
   const gate = new ParentGate(createGateDialogs(services.haptics, services.log));
   const deps: BabyPlayerDeps = {
     settings,
     library,
+    childMode,
     gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
     dialogs: {
       changeVideo: (initialText) => showChangeVideoDialog(initialText, services.clipboard),

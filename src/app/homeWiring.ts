@@ -10,7 +10,7 @@ const CHILD_MODE_NOT_OPENED = { youTubeUnavailable: false };
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
-  const { settings, library, services, biometrics, turn } = objects;
+  const { settings, library, services, turn } = objects;
   const log = services.log;
   const dialogs = () => import('../playlist/homeDialogs');
   const pinSetup = () => import('../parent/PinSetupDialog');
@@ -33,7 +33,6 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
     library,
     clock: services.clock,
     log,
-    biometrics,
     importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(
         {

@@ -1,4 +1,5 @@
 import { BiometricAuth } from '../parent/BiometricAuth';
+import { ChildModeMemory } from '../store/childModeMemory';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
@@ -15,6 +16,8 @@ export interface AppObjects {
   settings: SettingsStore;
   library: LibraryStore;
   biometrics: BiometricAuth;
+  /** Whether child mode was showing when the app last ran; start-up opens it again. */
+  childMode: ChildModeMemory;
   /** This copy's turn with the stored data; the stores write nothing once it is lost. */
   turn: ActiveTurn;
 }
@@ -35,7 +38,8 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
-  return { services, preferences, settings, library, biometrics, turn };
+  const childMode = new ChildModeMemory(preferences);
+  return { services, preferences, settings, library, biometrics, childMode, turn };
 }
 
 /**

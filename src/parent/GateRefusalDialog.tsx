@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { DialogFrame, openDialog } from '../ui/dialogs';
+import { PressButton } from '../ui/PressButton';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */
 function refusalMessage(biometricsWereAvailable: boolean): string {
@@ -16,7 +16,11 @@ export function showGateRefusalDialog(biometricsWereAvailable: boolean): Promise
     render: (close) => (
       <DialogFrame
         title="No se pudo verificar"
-        actions={<IonButton fill="clear" onClick={() => close()}>Entendido</IonButton>}
+        actions={
+          <PressButton fill="clear" onPress={() => close()}>
+            Entendido
+          </PressButton>
+        }
       >
         <p className="app-dialog-message">{refusalMessage(biometricsWereAvailable)}</p>
       </DialogFrame>

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { DialogFrame, openDialog } from '../ui/dialogs';
+import { PressButton } from '../ui/PressButton';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';
 import { PIN_ENTRY_START, submitPin } from './pinEntryModel';
@@ -48,10 +48,10 @@ function PinEntryDialog({
       title="PIN de respaldo"
       actions={
         <>
-          <IonButton fill="clear" onClick={() => close(false)}>
+          <PressButton fill="clear" onPress={() => close(false)}>
             Cancelar
-          </IonButton>
-          <IonButton onClick={submit}>Entrar</IonButton>
+          </PressButton>
+          <PressButton onPress={submit}>Entrar</PressButton>
         </>
       }
     >

@@ -6,6 +6,8 @@ export interface PhoneVideoValue {
   playing: boolean;
   /** Width divided by height; 0 until known. */
   aspectRatio: number;
+  /** Playback stopped on an error after the video had opened (a frame that cannot be decoded). */
+  failed: boolean;
 }
 
 /** The native player of one copied phone video. */

@@ -7,4 +7,6 @@ export interface PreferenceBackend {
   readAll(): Promise<Map<string, string>>;
   /** Stores the JSON text under the key. */
   write(key: string, jsonText: string): Promise<void>;
+  /** Removes the entry, if there is one. */
+  remove(key: string): Promise<void>;
 }

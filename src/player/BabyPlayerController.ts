@@ -10,6 +10,7 @@ import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phon
 import type { ScreenControl } from '../platform/screenControl';
 import type { SystemUiChannel } from '../platform/systemUiChannel';
 import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePlayer';
+import type { ChildModeMemory } from '../store/childModeMemory';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
@@ -38,6 +39,7 @@ export interface BabyPlayerDialogs {
 export interface BabyPlayerDeps {
   settings: SettingsStore;
   library: LibraryStore;
+  childMode: ChildModeMemory;
   gate: ParentGateRunner;
   dialogs: BabyPlayerDialogs;
   clock: Clock;
@@ -68,6 +70,8 @@ export interface BabyPlayerState {
   phoneVideoReady: boolean;
   /** A whole round of the list could not be played: a calm still picture instead of black. */
   nothingPlayable: boolean;
+  /** YouTube cannot be reached: parent mode says so. */
+  youTubeUnavailable: boolean;
 }
 
 export type VideoLayer = 'youtube' | 'phoneVideo' | 'spinner' | 'rest';
@@ -82,6 +86,8 @@ export interface PlayerLayers {
   parentControls: boolean;
   /** "Siguiente" is enabled. */
   canSkip: boolean;
+  /** Parent mode says that YouTube cannot be reached. */
+  youTubeNotice: boolean;
 }
 
 export function playerLayers(state: BabyPlayerState): PlayerLayers {
@@ -94,6 +100,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     gateShade: state.gateRunning,
     parentControls: !state.locked,
     canSkip: state.items.length >= 2,
+    youTubeNotice: !state.locked && state.youTubeUnavailable,
   };
 }
 
@@ -133,16 +140,18 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   private readonly phoneVideos: PhoneVideoEngine;
   /** Counts item loads, so that a load overtaken by a newer one stops. */
   private loadGeneration = 0;
-  private youTubeUnavailable = false;
 
+  /** `startItemId` names the entry to play first (the one playing before a reload). */
   constructor(
     private readonly deps: BabyPlayerDeps,
     playlist: readonly MediaItem[],
     private readonly close: () => void,
+    startItemId?: string,
   ) {
+    const cursor = new PlaylistCursor(playlist, startItemId);
     super({
       items: [...playlist],
-      currentIndex: 0,
+      currentIndex: cursor.currentIndex,
       locked: true,
       gateRunning: false,
       restOverlayShown: false,
@@ -150,9 +159,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
-      nothingPlayable: false,
+      // An empty list has nothing to wait for: the calm picture at once.
+      nothingPlayable: playlist.length === 0,
+      youTubeUnavailable: false,
     });
-    this.cursor = new PlaylistCursor(playlist);
+    this.cursor = cursor;
     this.lockdown = this.disposables.add(
       new ScreenLockdown(deps, () => this.state.locked && !this.state.gateRunning),
     );
@@ -173,7 +184,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
         playerCreated: (player) => this.update({ youTubePlayer: player }),
         titleReported: (item, title) => void this.storeReportedTitle(item, title),
         youTubeUnavailable: () => {
-          this.youTubeUnavailable = true;
+          if (this.mounted) this.update({ youTubeUnavailable: true });
         },
       }),
     );
@@ -192,7 +203,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   /** What the home screen learns once the screen has closed. */
   get outcome(): ChildModeOutcome {
-    return { youTubeUnavailable: this.youTubeUnavailable };
+    return { youTubeUnavailable: this.state.youTubeUnavailable };
   }
 
   /** Called once, when the screen is first shown. */
@@ -218,6 +229,8 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const item = this.cursor.current;
     if (!this.mounted || item === undefined) return;
     const generation = ++this.loadGeneration;
+    // So that a reload comes back on this entry.
+    void this.deps.childMode.setPlayingItem(item.id);
     if (item.kind === 'youtube') {
       await this.phoneVideos.pause();
       await this.youTube.load(item, generation);
@@ -313,7 +326,10 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.lockdown.enterLockdown();
   }
 
+  /** "Salir", open only to a parent past the gate: the one way child mode ends for good. */
   async leaveChildMode(): Promise<void> {
+    if (this.state.locked) return;
+    await this.deps.childMode.clear();
     await this.lockdown.exitLockdown();
     if (this.mounted) this.closeScreen();
   }
@@ -352,13 +368,17 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);
     this.publishCursor();
-    await this.loadCurrentItem();
-    if (!this.mounted) return;
+    // Said as the load starts: a load that cannot play goes on to the items after it, and
+    // with nothing playable it never ends.
+    const loading = this.loadCurrentItem();
     dialogs.showMessage(
-      stored
-        ? 'Video actualizado y agregado a tu lista.'
-        : 'No se pudo guardar: el almacenamiento del teléfono está lleno.',
+      !stored
+        ? 'No se pudo guardar: el almacenamiento del teléfono está lleno.'
+        : this.state.youTubeUnavailable
+          ? 'Video agregado a tu lista, pero no se puede reproducir ahora: YouTube no está disponible.'
+          : 'Video actualizado y agregado a tu lista.',
     );
+    await loading;
   }
 
   // ---- Viewing limits ----
@@ -395,8 +415,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     if (this.state.locked && !this.state.gateRunning) void this.lockdown.applyImmersiveLandscape();
   }
 
+  /** In parent mode, back leaves child mode as "Salir" does. */
   private onBackGesture(): void {
-    if (!this.state.locked) this.closeScreen();
+    if (this.state.locked) return;
+    void this.deps.childMode.clear();
+    this.closeScreen();
   }
 
   private closeScreen(): void {

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import './changeVideo.css';
 import { useRef, useState } from 'react';
+import { PressButton } from '../ui/PressButton';
 import { DialogFrame, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import type { Clipboard } from '../platform/clipboard';
@@ -58,10 +58,10 @@ function ChangeVideoDialog({
       title="Cambiar video"
       actions={
         <>
-          <IonButton fill="clear" onClick={() => close(undefined)}>
+          <PressButton fill="clear" onPress={() => close(undefined)}>
             Cancelar
-          </IonButton>
-          <IonButton onClick={submit}>Cargar video</IonButton>
+          </PressButton>
+          <PressButton onPress={submit}>Cargar video</PressButton>
         </>
       }
     >
@@ -77,10 +77,10 @@ function ChangeVideoDialog({
           }}
           onDone={submit}
         />
-        <IonButton fill="clear" size="small" onClick={() => void paste()}>
+        <PressButton fill="clear" size="small" onPress={() => void paste()}>
           <Icon code={0xe192} size={18} slot="start" />
           Pegar del portapapeles
-        </IonButton>
+        </PressButton>
         <p className="change-video-examples">{LINK_EXAMPLES_TEXT}</p>
       </div>
     </DialogFrame>

@@ -67,6 +67,16 @@ export class LoadedPreferences {
     return this.store(key, JSON.stringify(Math.trunc(value)), options);
   }
 
+  /** As `setText`. */
+  setBoolean(key: string, value: boolean): Promise<boolean> {
+    return this.store(key, JSON.stringify(value), {});
+  }
+
+  /** Takes the entry away; true once the backend no longer holds it, as `setText`. */
+  remove(key: string): Promise<boolean> {
+    return this.store(key, undefined, {});
+  }
+
   private parsed(key: string): unknown {
     const raw = this.entries.get(key);
     if (raw === undefined) return undefined;
@@ -77,15 +87,18 @@ export class LoadedPreferences {
     }
   }
 
-  private async store(key: string, jsonText: string, options: WriteOptions): Promise<boolean> {
+  /** Writes the text, or removes the entry for undefined. */
+  private async store(key: string, jsonText: string | undefined, options: WriteOptions): Promise<boolean> {
     if (!this.mayWrite()) {
       this.log.write(failureLine(`no se pudo guardar ${key}`, 'la app está abierta en otra pestaña'));
       return false;
     }
     if (!this.confirmed.has(key)) this.confirmed.set(key, this.entries.get(key));
-    this.entries.set(key, jsonText);
+    if (jsonText === undefined) this.entries.delete(key);
+    else this.entries.set(key, jsonText);
     try {
-      await this.backend.write(key, jsonText);
+      if (jsonText === undefined) await this.backend.remove(key);
+      else await this.backend.write(key, jsonText);
       this.confirmed.set(key, jsonText);
       return true;
     } catch (error) {

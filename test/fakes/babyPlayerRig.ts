@@ -73,6 +73,8 @@ export interface RigOptions {
   prefs?: Record<string, string>;
   /** Phone videos whose file is gone. */
   missing?: string[];
+  /** The entry to play first. */
+  startItemId?: string;
 }
 
 /**
@@ -101,6 +103,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
   const deps: BabyPlayerDeps = {
     settings: stores.settings,
     library: stores.library,
+    childMode: stores.childMode,
     gate,
     dialogs,
     clock: stores.clock,
@@ -116,7 +119,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     backGesture: events,
     pageOrigin: PAGE_ORIGIN,
   };
-  const controller = new BabyPlayerController(deps, playlist, close);
+  const controller = new BabyPlayerController(deps, playlist, close, options.startItemId);
 
   return {
     controller,

@@ -6,6 +6,7 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   failRead = false;
   failWrites = false;
   writes: [string, string][] = [];
+  removals: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, json] of Object.entries(initial)) this.entries.set(key, json);
@@ -20,5 +21,11 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     if (this.failWrites) throw new Error('quota exceeded');
     this.writes.push([key, jsonText]);
     this.entries.set(key, jsonText);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage unavailable');
+    this.removals.push(key);
+    this.entries.delete(key);
   }
 }

@@ -1,3 +1,4 @@
+import { ChildModeMemory } from '../../src/store/childModeMemory';
 import { LibraryStore } from '../../src/store/libraryStore';
 import { LoadedPreferences } from '../../src/store/loadedPreferences';
 import { SettingsStore } from '../../src/store/settingsStore';
@@ -15,5 +16,6 @@ export async function makeStores(initial: Record<string, string> = {}) {
   const prefs = await LoadedPreferences.load(backend, log);
   const settings = new SettingsStore(prefs, clock);
   const library = new LibraryStore(prefs, documents, clock, log);
-  return { backend, log, clock, documents, prefs, settings, library };
+  const childMode = new ChildModeMemory(prefs);
+  return { backend, log, clock, documents, prefs, settings, library, childMode };
 }

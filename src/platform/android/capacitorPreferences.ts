@@ -19,4 +19,8 @@ export class CapacitorPreferences implements PreferenceBackend {
   async write(key: string, jsonText: string): Promise<void> {
     await Preferences.set({ key, value: jsonText });
   }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }

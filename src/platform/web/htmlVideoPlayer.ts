@@ -14,6 +14,7 @@ const VALUE_EVENTS = [
   'pause',
   'seeked',
   'ended',
+  'error',
 ] as const;
 
 /** An HTML video element over a copied video, at the address the documents folder gives it. */
@@ -56,6 +57,7 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
       positionUs: Math.round(positionSeconds * 1e6),
       playing: !video.paused && !video.ended,
       aspectRatio: video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
+      failed: this.initialized && video.error !== null,
     };
   }
 

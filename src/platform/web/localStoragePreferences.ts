@@ -18,4 +18,8 @@ export class LocalStoragePreferences implements PreferenceBackend {
   async write(key: string, jsonText: string): Promise<void> {
     window.localStorage.setItem(key, jsonText);
   }
+
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(key);
+  }
 }
