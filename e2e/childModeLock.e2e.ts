@@ -171,7 +171,8 @@ test('with YouTube out of reach parent mode says so, and "Cambiar video" says th
   await expect(
     page.getByText('Video agregado a tu lista, pero no se puede reproducir ahora: YouTube no está disponible.'),
   ).toBeVisible();
-  await expect(page.getByText('2/2 · Video de YouTube')).toBeVisible();
+  // In the list, though it cannot play: child mode goes round the two items.
+  await expect(page.getByText(/^\d\/2 · Video de YouTube$/)).toBeVisible();
 });
 
 test.describe('touch', () => {

@@ -321,7 +321,7 @@ for (const seed of seeds) {
     test.setTimeout(Math.max(300_000, STORM_EVENTS * 60));
     console.log(`escape storm seed ${seed} (replay with E2E_SEED=${seed})`);
     const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
     const openedPages: string[] = [];
     page.context().on('page', (opened) => openedPages.push(opened.url()));
 
