@@ -5,19 +5,23 @@ import globals from 'globals';
 
 /**
  * The source tree is layered; every import points down this list:
- * core, platform, store, ui, the feature folders (player, parent, playlist),
- * app, and main.tsx at the top. A feature never imports another feature.
+ * core, platform, store, auth, ui, the feature folders (player, parent,
+ * playlist, othercopy), app, and main.tsx at the top. A feature never imports
+ * another feature.
  */
-const FOLDERS = ['core', 'platform', 'store', 'ui', 'player', 'parent', 'playlist', 'app'];
+const FOLDERS = ['core', 'platform', 'store', 'auth', 'ui', 'player', 'parent', 'playlist', 'othercopy', 'app'];
+const FEATURE_BASE = ['core', 'platform', 'store', 'auth', 'ui'];
 const BELOW = {
   core: [],
   platform: ['core'],
   store: ['core', 'platform'],
+  auth: ['core', 'platform', 'store'],
   ui: ['core', 'platform', 'store'],
-  player: ['core', 'platform', 'store', 'ui'],
-  parent: ['core', 'platform', 'store', 'ui'],
-  playlist: ['core', 'platform', 'store', 'ui'],
-  app: ['core', 'platform', 'store', 'ui', 'player', 'parent', 'playlist'],
+  player: FEATURE_BASE,
+  parent: FEATURE_BASE,
+  playlist: FEATURE_BASE,
+  othercopy: FEATURE_BASE,
+  app: [...FEATURE_BASE, 'player', 'parent', 'playlist', 'othercopy'],
 };
 
 /** A relative import that reaches the named folders of src/. */
@@ -29,18 +33,36 @@ function layerRules(folder) {
   if (banned.length > 0) {
     patterns.push({
       regex: reaching(banned),
-      message: `layering: src/${folder} ${BELOW[folder].length > 0 ? `may import only ${BELOW[folder].map((f) => `src/${f}`).join(', ')}` : 'imports nothing of ours'} (see the source map in the README)`,
+      message: `layering: src/${folder} ${BELOW[folder].length > 0 ? `may import only ${BELOW[folder].map((f) => `src/${f}`).join(', ')}` : 'imports nothing of ours'} (see the source tree in the README)`,
     });
   }
   if (folder !== 'platform') {
     patterns.push({
-      regex: '(^|/)platform/(web|android)(/|$)',
+      regex: '(^|/)platform/(web|android|shared)(/|$)',
       message: 'layering: only src/main.tsx and src/platform pick a platform\'s implementations; use the interfaces in src/platform',
     });
   }
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+/**
+ * Each shell's folder builds that shell's services; what both use lives in
+ * platform/shared, which imports neither.
+ */
+const SHELL_FOLDERS = { web: ['android'], android: ['web'], shared: ['web', 'android'] };
+
+function shellRules([shell, banned]) {
+  const [, { patterns }] = layerRules('platform').rules['no-restricted-imports'];
+  const own = {
+    regex: `^\\.\\./(${banned.join('|')})(/|$)`,
+    message: `layering: src/platform/${shell} may not import src/platform/${banned.join(' or src/platform/')}; what both shells use lives in src/platform/shared`,
+  };
+  return {
+    files: [`src/platform/${shell}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, own] }] },
   };
 }
 
@@ -63,4 +85,5 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   ...FOLDERS.map(layerRules),
+  ...Object.entries(SHELL_FOLDERS).map(shellRules),
 );

@@ -30,7 +30,15 @@ const dialog = (page: Page, title: string) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 test('the home screen and each of its dialogs and sheets', async ({ page }) => {
-  await openApp(page, { ...PLAYLIST, limite_diario_min: '30', uso_fecha: JSON.stringify(todayKey()), uso_minutos: '45' });
+  await openApp(page, {
+    ...PLAYLIST,
+    limite_diario_min: '30',
+    uso_fecha: JSON.stringify(todayKey()),
+    uso_minutos: '45',
+    // The settings sheet then shows the history's bars and the fields of the allowed hours too.
+    uso_historial: JSON.stringify(JSON.stringify({ [todayKey()]: 45 })),
+    horario: JSON.stringify(JSON.stringify({ desde: '07:00', hasta: '19:30' })),
+  });
   expect(await seriousViolations(page), 'home screen').toEqual([]);
 
   const steps: [title: string, open: () => Promise<unknown>][] = [

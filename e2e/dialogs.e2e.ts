@@ -169,3 +169,42 @@ test('a close request from the system (a phone\'s back gesture) closes even the 
   await expect(padlock(page)).toBeVisible();
   await expect(parentMode(page)).toHaveCount(0);
 });
+
+const doubleTapped: { name: string; open: (page: Page) => Promise<void>; opener: (page: Page) => Locator }[] = [
+  { name: 'Ajustes', open: (page) => openApp(page, PLAYLIST), opener: (page) => page.getByRole('button', { name: 'Ajustes' }) },
+  { name: 'Quitar de la lista', open: (page) => openApp(page, PLAYLIST), opener: (page) => page.getByRole('button', { name: 'Quitar' }) },
+  {
+    name: 'Cambiar video',
+    open: async (page) => {
+      await addVirtualFingerprint(page);
+      await startChildMode(page, PLAYLIST);
+      await tapPadlockThreeTimes(page);
+      await expect(parentMode(page)).toBeVisible();
+    },
+    opener: (page) => page.getByRole('button', { name: 'Cambiar video' }),
+  },
+];
+
+for (const { name, open, opener } of doubleTapped) {
+  test(`a double tap on the opener of "${name}" leaves it open; a tap outside later closes it`, async ({ page }) => {
+    // Tall enough that the opener lies beside the dialog it opens.
+    await page.setViewportSize({ width: 412, height: 1200 });
+    await page.clock.install();
+    await open(page);
+    const target = (await opener(page).boundingBox())!;
+    const x = target.x + target.width / 2;
+    const y = target.y + target.height / 2;
+    await page.mouse.click(x, y);
+    // The second tap of the pair lands beside the dialog that the first one opened.
+    await page.waitForTimeout(100);
+    await page.mouse.click(x, y);
+    const dialog = dialogTitled(page, name);
+    await expect(dialog).toBeVisible();
+    // The tap did land outside the dialog's surface.
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.tagName, [x, y])).toBe('DIALOG');
+
+    await page.clock.fastForward(300);
+    await page.mouse.click(x, y);
+    await expect(dialog).toBeHidden();
+  });
+}

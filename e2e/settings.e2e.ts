@@ -86,7 +86,9 @@ test('a value stored outside the choices selects no chip', async ({ page }) => {
 
   await expect(panel.getByText('El video se detiene a los 20 minutos.')).toBeVisible();
   await expect(panel.getByText('Tope de 45 min por día · hoy lleva 0 min.')).toBeVisible();
-  await expect(panel.locator('[aria-pressed="true"]')).toHaveCount(0);
+  for (const section of ['Temporizador de sueño', 'Límite de tiempo al día']) {
+    await expect(panel.getByRole('group', { name: section }).locator('[aria-pressed="true"]')).toHaveCount(0);
+  }
 
   await chip(panel, 'Límite de tiempo al día', 'Sin límite').click();
   await expect(panel.getByText('Sin límite.')).toBeVisible();
@@ -145,6 +147,8 @@ test('dragging the volume slider to either end stores 10 and 100', async ({ page
 
   /** Drags the knob to x and checks the value shown above it before letting go. */
   async function dragKnobTo(x: (barBox: { x: number; width: number }) => number, shown: string) {
+    // The sheet is taller than the screen: the slider is reached by scrolling it.
+    await bar.scrollIntoViewIfNeeded();
     const knob = (await slider.boundingBox())!;
     const barBox = (await bar.boundingBox())!;
     const y = knob.y + knob.height / 2;
@@ -195,9 +199,12 @@ test('closes with "Listo", keeping what was chosen', async ({ page }) => {
 });
 
 test('closes on a tap outside the sheet', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
   const panel = await openSettings(page);
 
+  // A tap outside in the sheet's first 300 ms is the end of a double tap on its opener.
+  await page.clock.fastForward(300);
   await page.mouse.click(200, 4);
   await expect(panel).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Ajustes' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeNativeSide, type NativeAnswer } from './fakes/fakeNativeSide';
 import { MemoryLog } from './fakes/memoryLog';
-import { BiometricAuth } from '../src/parent/BiometricAuth';
+import { BiometricAuth } from '../src/auth/BiometricAuth';
 
 const ok = (data: Record<string, unknown> = {}): NativeAnswer => ({ data });
 const FINGERPRINT = 3;

@@ -9,6 +9,7 @@ const ok = (): NativeAnswer => ({ data: {} });
 const native = new FakeNativeSide({
   [CHANNEL]: { startLockTask: ok, stopLockTask: ok, hideSystemBars: ok, showSystemBars: ok },
   MimovelaScreen: { setSystemUiMode: ok, setOrientation: ok },
+  MimovelaVolume: { hold: ok, release: ok },
   KeepAwake: { keepAwake: ok, allowSleep: ok },
   Haptics: { impact: ok },
   App: {},
@@ -19,6 +20,7 @@ const android = {
   ...(await import('../src/platform/android/androidScreenControl')),
   ...(await import('../src/platform/android/androidHaptics')),
   ...(await import('../src/platform/android/androidLifecycle')),
+  ...(await import('../src/platform/android/nativeVolumeHold')),
   ...(await import('../src/player/lockdown')),
 };
 
@@ -68,12 +70,15 @@ describe('the system UI channel inside the Android shell', () => {
         screen: new android.AndroidScreenControl(log),
         timers: noTimers,
         log,
+        volume: new android.NativeVolumeHold(log),
+        settings: { maxVolumePercent: () => 70 },
       },
       () => true,
     );
     await lockdown.enterLockdown();
     expect(native.calls.map((c) => `${c.pluginId}.${c.methodName} ${JSON.stringify(c.options)}`)).toEqual([
       'KeepAwake.keepAwake {}',
+      'MimovelaVolume.hold {"capPercent":70}',
       `${CHANNEL}.startLockTask {}`,
       'MimovelaScreen.setOrientation {"orientation":"landscape"}',
       'MimovelaScreen.setSystemUiMode {"mode":"immersiveSticky"}',
@@ -84,21 +89,67 @@ describe('the system UI channel inside the Android shell', () => {
 
   it('leaving child mode stops pinning before the bars come back and frees the orientation', async () => {
     const lockdown = new android.ScreenLockdown(
-      { systemUi: android.nativeSystemUiChannel, screen: new android.AndroidScreenControl(log), timers: noTimers, log },
+      lockdownServices(),
       () => false,
     );
     await lockdown.exitLockdown();
     expect(native.calls.map((c) => `${c.pluginId}.${c.methodName}`)).toEqual([
       'KeepAwake.allowSleep',
+      'MimovelaVolume.release',
       `${CHANNEL}.stopLockTask`,
       `${CHANNEL}.showSystemBars`,
       'MimovelaScreen.setSystemUiMode',
       'MimovelaScreen.setOrientation',
     ]);
-    expect(native.calls[4]!.options).toEqual({ orientation: 'any' });
-    expect(native.calls[3]!.options).toEqual({ mode: 'edgeToEdge' });
+    expect(native.calls[5]!.options).toEqual({ orientation: 'any' });
+    expect(native.calls[4]!.options).toEqual({ mode: 'edgeToEdge' });
   });
 });
+
+describe("the phone's volume held by child mode inside the Android shell", () => {
+  it('child mode holds the volume at the cap of that moment, keeps it through the gate and gives it back', async () => {
+    let cap = 40;
+    const lockdown = new android.ScreenLockdown(lockdownServices(() => cap), () => true);
+    await lockdown.enterLockdown();
+    await lockdown.liftLockdownForGate();
+    cap = 85;
+    await lockdown.enterLockdown();
+    await lockdown.exitLockdown();
+    expect(native.callsTo('MimovelaVolume').map((c) => `${c.methodName} ${JSON.stringify(c.options)}`)).toEqual([
+      'hold {"capPercent":40}',
+      'hold {"capPercent":85}',
+      'release {}',
+    ]);
+    lockdown.dispose();
+  });
+
+  it('a refused hold is logged once and the rest of the lock-down goes on', async () => {
+    native.answer('MimovelaVolume', 'hold', () => ({
+      error: { message: 'el teléfono no da acceso al volumen', code: 'VOLUME_REFUSED' },
+    }));
+    const volume = new android.NativeVolumeHold(log);
+    const lockdown = new android.ScreenLockdown(lockdownServices(() => 70, volume), () => true);
+    await lockdown.enterLockdown();
+    await lockdown.enterLockdown();
+    expect(native.callsTo(CHANNEL).filter((c) => c.methodName === 'startLockTask')).toHaveLength(2);
+    expect(log.lines).toEqual(['Mimovela: no se pudo sostener el volumen (el teléfono no da acceso al volumen)']);
+    await expect(volume.hold(70)).resolves.toBe(false);
+    native.answer('MimovelaVolume', 'hold', ok);
+    await expect(volume.hold(70)).resolves.toBe(true);
+    lockdown.dispose();
+  });
+});
+
+function lockdownServices(cap: () => number = () => 70, volume = new android.NativeVolumeHold(log)) {
+  return {
+    systemUi: android.nativeSystemUiChannel,
+    screen: new android.AndroidScreenControl(log),
+    timers: noTimers,
+    log,
+    volume,
+    settings: { maxVolumePercent: cap },
+  };
+}
 
 describe('the screen control inside the Android shell', () => {
   it.each([

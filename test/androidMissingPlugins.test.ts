@@ -11,6 +11,7 @@ const android = {
   ...(await import('../src/platform/android/nativeSystemUiChannel')),
   ...(await import('../src/platform/android/androidScreenControl')),
   ...(await import('../src/platform/android/capacitorPreferences')),
+  ...(await import('../src/platform/android/nativeVolumeHold')),
   ...(await import('../src/player/lockdown')),
 };
 
@@ -31,12 +32,20 @@ it('the system UI channel without its plugin fails the call instead of answering
 it('a lock-down over a missing channel stops at the failing call, and says so in the log', async () => {
   const log = new MemoryLog();
   const lockdown = new android.ScreenLockdown(
-    { systemUi: android.nativeSystemUiChannel, screen: new android.AndroidScreenControl(log), timers: noTimers, log },
+    {
+      systemUi: android.nativeSystemUiChannel,
+      screen: new android.AndroidScreenControl(log),
+      timers: noTimers,
+      log,
+      volume: new android.NativeVolumeHold(log),
+      settings: { maxVolumePercent: () => 70 },
+    },
     () => true,
   );
   await lockdown.enterLockdown();
   expect(log.lines).toEqual([
     expect.stringMatching(/^Mimovela: la pantalla no aceptó quedarse encendida \(.*KeepAwake/),
+    expect.stringMatching(/^Mimovela: no se pudo sostener el volumen \(.*MimovelaVolume/),
     expect.stringMatching(/^Mimovela: el bloqueo de pantalla falló \(.*system_ui/),
   ]);
 });

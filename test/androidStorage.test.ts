@@ -233,6 +233,22 @@ describe('importing gallery videos inside the shell', () => {
     await expect(new android.NativeGalleryPicker().pickVideos()).rejects.toThrow('pickFiles failed.');
   });
 
+  it.each([
+    [500_000_000, 500_000_000],
+    [-1, undefined],
+  ])('a copy whose size the phone reports as %j hears a total of %j', async (reported, total) => {
+    const to = `${FILES}/videos/1_0.mp4`;
+    native.answer('MimovelaFiles', 'copy', () => {
+      native.emit('MimovelaFiles', 'copyProgress', { to, copiedBytes: 8 << 20, totalBytes: reported });
+      return ok({ bytes: 8 << 20 });
+    });
+    const heard: [number, number | undefined][] = [];
+    await new android.NativeVideoFiles().copy('content://media/external/video/media/12', to, (copied, all) =>
+      heard.push([copied, all]),
+    );
+    expect(heard).toEqual([[8 << 20, total]]);
+  });
+
   it('the byte progress of a copy reaches its listener', async () => {
     const files = new android.NativeVideoFiles();
     const seen: unknown[] = [];

@@ -137,6 +137,7 @@ describe('playlist order', () => {
       gateRunning: false,
       restOverlayShown: false,
       restMessage: '',
+      fading: false,
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,

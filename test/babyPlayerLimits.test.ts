@@ -38,7 +38,7 @@ describe('usage counter and daily limit', () => {
       restOverlayShown: true,
       restMessage: 'Se alcanzó el límite de 30 minutos de hoy.',
     });
-    expect(rig.take('yt.')).toEqual(['yt.pauseVideo']);
+    expect(rig.take('yt.pauseVideo', 'yt.playVideo')).toEqual(['yt.pauseVideo']);
 
     // Ticks go on under the overlay; the overlay is not shown again.
     await elapse(2 * MINUTE);
@@ -118,7 +118,8 @@ describe('"Seguir viendo"', () => {
     await rig.controller.continueWatching();
     expect(storedUsage(rig)).toEqual({ date: TODAY, minutes: '0' });
     expect(rig.controller.state).toMatchObject({ restOverlayShown: false, restMessage: '' });
-    expect(rig.take('yt.')).toEqual(['yt.playVideo']);
+    // The cap again after the sleep timer's fade.
+    expect(rig.take('yt.')).toEqual(['yt.setVolume 70', 'yt.playVideo']);
 
     await elapse(MINUTE - 1);
     expect(storedUsage(rig).minutes).toBe('0');

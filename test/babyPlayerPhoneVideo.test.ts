@@ -36,7 +36,7 @@ describe('phone-video playback', () => {
       'video.initialize a',
       'video.setVolume a 0.7',
       'video.play a',
-      'video.addListener a',
+      'video.listen a',
     ]);
     expect(playerLayers(rig.controller.state).video).toBe('phoneVideo');
   });
@@ -48,14 +48,14 @@ describe('phone-video playback', () => {
     rig.videos.player('a').reachEnd();
     await settle();
     expect(rig.take(...ENGINES)).toEqual([
-      'video.removeListener a',
+      'video.unlisten a',
       'video.dispose a',
       `files.exists ${videoPath('b')}`,
       'video.create b',
       'video.initialize b',
       'video.setVolume b 0.7',
       'video.play b',
-      'video.addListener b',
+      'video.listen b',
     ]);
     expect(rig.controller.state.currentIndex).toBe(1);
     expect(rig.videos.maxAlive).toBe(1);
@@ -68,7 +68,7 @@ describe('phone-video playback', () => {
     rig.take();
     rig.videos.player('a').reachEnd();
     await elapse(5000);
-    expect(rig.take('video.', 'files.')).toEqual(['video.removeListener a', 'video.dispose a']);
+    expect(rig.take('video.', 'files.')).toEqual(['video.unlisten a', 'video.dispose a']);
 
     rig.videos.player('a').disposing.resolve();
     await settle();
@@ -126,7 +126,7 @@ describe('phone-video playback', () => {
         'video.initialize good',
         'video.setVolume good 0.7',
         'video.play good',
-        'video.addListener good',
+        'video.listen good',
       ]);
       expect(rig.controller.state.currentIndex).toBe(1);
       expect(rig.stores.log.lines).toEqual([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BiometricAuth } from '../src/parent/BiometricAuth';
+import { BiometricAuth } from '../src/auth/BiometricAuth';
 import { FakeBiometricService, serviceError } from './fakes/fakeBiometricService';
 import { MemoryLog } from './fakes/memoryLog';
 
@@ -35,15 +35,13 @@ describe('canUseBiometrics', () => {
 });
 
 describe('authenticateParent', () => {
-  it('prompts with the parent request: biometric only, sticky, sensitive', async () => {
+  it('prompts with the parent request: biometric only, sensitive', async () => {
     const { service, auth } = setUp();
     expect(await auth.authenticateParent()).toBe(true);
     expect(service.prompts).toEqual([
       {
         reason: 'Confirma tu huella para entrar al modo padres',
         biometricOnly: true,
-        sticky: true,
-        useErrorDialogs: true,
         sensitiveTransaction: true,
       },
     ]);

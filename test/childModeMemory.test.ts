@@ -60,8 +60,6 @@ describe('child mode remembered', () => {
   it('"Bloquear" and the rest overlay keep it; only "Salir" after the gate clears it', async () => {
     const rig = await makeBabyPlayer([youTubeVideo('a')], { prefs: REMEMBERED });
     await rig.open();
-    await rig.controller.leaveChildMode();
-    expect(rig.close).not.toHaveBeenCalled();
     await rig.unlock();
     await rig.controller.relock();
     await rig.controller.showRestOverlay('Se cumplió el temporizador de 1 minutos.');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../src/core/controller';
-import { DisposableStore, MutableDisposable, toDisposable } from '../src/core/disposables';
+import { Disposable, DisposableStore, MutableDisposable, toDisposable } from '../src/core/disposables';
 import { delay, LONGEST_TIMER_MS, startOneShot } from '../src/core/timers';
 import { globalTimers } from './fakes/globalTimers';
 
@@ -16,6 +16,30 @@ describe('DisposableStore', () => {
     store.dispose();
     store.add(tracked('late', released));
     expect(released).toEqual(['a', 'late']);
+  });
+});
+
+describe('Disposable', () => {
+  class Owner extends Disposable {
+    start(item: Disposable): void {
+      this.register(item);
+    }
+
+    get released(): boolean {
+      return this.isDisposed;
+    }
+  }
+
+  it('releases what it registered once, and what is registered after that at once', () => {
+    const released: string[] = [];
+    const owner = new Owner();
+    owner.start(tracked('a', released));
+    owner.start(tracked('b', released));
+    owner.dispose();
+    owner.dispose();
+    expect([released, owner.released]).toEqual([['a', 'b'], true]);
+    owner.start(tracked('late', released));
+    expect(released).toEqual(['a', 'b', 'late']);
   });
 });
 

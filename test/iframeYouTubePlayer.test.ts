@@ -6,7 +6,7 @@ import {
   type IframeApiHost,
   type IframeApiPlayer,
   type IframeApiPlayerOptions,
-} from '../src/platform/web/iframeYouTubePlayer';
+} from '../src/platform/shared/iframeYouTubePlayer';
 import type { YouTubeMetadata, YouTubePlayerState } from '../src/platform/youTubePlayer';
 import { MemoryLog } from './fakes/memoryLog';
 
@@ -65,7 +65,6 @@ class FakeApiPlayer implements IframeApiPlayer {
   readonly commands: Command[];
   readonly iframe: FakeElement;
   videoData: { video_id?: string; title?: string; author?: string } = {};
-  duration = 0;
   destroyed = false;
 
   constructor(
@@ -109,9 +108,6 @@ class FakeApiPlayer implements IframeApiPlayer {
   }
   getVideoData() {
     return this.videoData;
-  }
-  getDuration() {
-    return this.duration;
   }
   getIframe() {
     return this.iframe as unknown as HTMLIFrameElement;
@@ -319,22 +315,20 @@ describe('IframeYouTubePlayer', () => {
     const api = page.player;
 
     api.videoData = { video_id: 'first', title: 'Primero', author: 'Canal' };
-    api.duration = 61.5;
     api.fireState(-1);
     api.fireState(1);
     api.videoData = { video_id: 'second', title: 'Segundo', author: 'Otro' };
-    api.duration = 30;
     api.fireState(2);
     api.fireState(0);
     api.fireState(1);
 
-    const first = { videoId: 'first', title: 'Primero', author: 'Canal', durationSeconds: 61.5 };
+    const first = { videoId: 'first', title: 'Primero' };
     expect(seen).toEqual([
-      ['unstarted', { videoId: '', title: '', author: '', durationSeconds: 0 }],
+      ['unstarted', { videoId: '', title: '' }],
       ['playing', first],
       ['paused', first],
       ['ended', first],
-      ['playing', { videoId: 'second', title: 'Segundo', author: 'Otro', durationSeconds: 30 }],
+      ['playing', { videoId: 'second', title: 'Segundo' }],
     ]);
   });
 

@@ -19,6 +19,12 @@ describe('the folders import downwards', () => {
     ['src/parent/x.ts', "import { startApp } from '../app/startup';"],
     ['src/ui/x.ts', "import { openBabyPlayer } from '../player/BabyPlayerScreen';"],
     ['src/player/x.ts', "import { WebScreenControl } from '../platform/web/webScreenControl';"],
+    ['src/player/x.ts', "import { HtmlVideoPlayerFactory } from '../platform/shared/htmlVideoPlayer';"],
+    ['src/platform/android/x.ts', "import { OpfsDocuments } from '../web/opfsDocuments';"],
+    ['src/platform/web/x.ts', "import { FilesDocuments } from '../android/filesDocuments';"],
+    ['src/platform/shared/x.ts', "import { OpfsDocuments } from '../web/opfsDocuments';"],
+    ['src/auth/x.ts', "import { Icon } from '../ui/Icon';"],
+    ['src/othercopy/x.ts', "import { openSettingsPanel } from '../parent/SettingsPanel';"],
   ])('%s may not: %s', async (filePath, code) => {
     const errors = await layeringErrors(filePath, `${code}\n`);
     expect(errors).toHaveLength(1);
@@ -30,6 +36,11 @@ describe('the folders import downwards', () => {
     ['src/player/x.ts', "import { parseYouTubeLink } from '../store/youTubeLinks';"],
     ['src/app/x.ts', "import { openBabyPlayer } from '../player/BabyPlayerScreen';"],
     ['src/main.tsx', "import { createWebServices } from './platform/web/webServices';"],
+    ['src/platform/android/x.ts', "import { consoleLog } from '../shared/consoleLog';"],
+    ['src/platform/web/x.ts', "import { consoleLog } from '../shared/consoleLog';"],
+    ['src/parent/x.ts', "import { BiometricAuth } from '../auth/BiometricAuth';"],
+    ['src/playlist/x.ts', "import { BiometricAuth } from '../auth/BiometricAuth';"],
+    ['src/app/x.ts', "import { OtherCopyPage } from '../othercopy/OtherCopyPage';"],
   ])('%s may: %s', async (filePath, code) => {
     expect(await layeringErrors(filePath, `${code}\n`)).toEqual([]);
   });

@@ -197,6 +197,74 @@ describe('LibraryStore list changes', () => {
   });
 });
 
+describe('LibraryStore edits', () => {
+  it('renames every entry with the id, from what is stored', async () => {
+    const { library } = await makeStores();
+    const twin: MediaItem = { ...youTubeList, id: youTubeVideo.id };
+    await library.savePlaylist([youTubeVideo, phoneVideo, twin]);
+    expect(await library.rename(youTubeVideo.id, 'Canciones')).toBe(true);
+    expect(library.loadPlaylist()).toStrictEqual([
+      { ...youTubeVideo, title: 'Canciones' },
+      phoneVideo,
+      { ...twin, title: 'Canciones' },
+    ]);
+  });
+
+  it.each([
+    ['still has the title', 'Video de YouTube', 'Canciones'],
+    ['was renamed meanwhile', 'Otro nombre', 'Video de YouTube'],
+  ])('renames "while titled" only an entry that %s', async (_case, whileTitled, expected) => {
+    const { library, backend } = await makeStores();
+    await library.savePlaylist([youTubeVideo]);
+    const writes = backend.writes.length;
+    expect(await library.rename(youTubeVideo.id, 'Canciones', whileTitled)).toBe(true);
+    expect(library.loadPlaylist()[0]!.title).toBe(expected);
+    expect(backend.writes.length > writes).toBe(expected === 'Canciones');
+  });
+
+  it.each([
+    [0, 3, ['b', 'c', 'a']],
+    [2, 0, ['c', 'a', 'b']],
+    [1, 1, ['a', 'b', 'c']],
+  ])('moves the stored entry at %d to the drop position %d', async (from, to, expected) => {
+    const { library } = await makeStores();
+    await library.savePlaylist(['a', 'b', 'c'].map((id) => ({ ...youTubeVideo, id })));
+    await library.move(from, to);
+    expect(library.loadPlaylist().map((item) => item.id)).toEqual(expected);
+  });
+
+  it('adds a YouTube link as a new entry at the end and keeps it as the last link', async () => {
+    const { library, settings, clock } = await makeStores();
+    await library.savePlaylist([phoneVideo]);
+    const link = { link: 'https://www.youtube.com/playlist?list=PL1', playlistId: 'PL1' };
+    const { item, stored } = await library.addYouTubeLink(link, settings);
+    expect(stored).toBe(true);
+    expect(item).toStrictEqual({
+      id: `yt_${clock.nowMs()}`,
+      kind: 'youtube',
+      title: 'Lista de YouTube',
+      source: link.link,
+      playlistId: 'PL1',
+    });
+    expect(library.loadPlaylist()).toStrictEqual([phoneVideo, item]);
+    expect(settings.lastLink()).toBe(link.link);
+  });
+
+  it('gives the entry of a link the storage refused, and keeps no last link', async () => {
+    const { library, settings, backend } = await makeStores();
+    // The list is long and no longer fits; a short link still would.
+    const write = backend.write.bind(backend);
+    vi.spyOn(backend, 'write').mockImplementation(async (key, jsonText) => {
+      if (key === 'playlist') throw new Error('quota exceeded');
+      await write(key, jsonText);
+    });
+    const { item, stored } = await library.addYouTubeLink({ link: 'https://youtu.be/x', videoId: 'x' }, settings);
+    expect([stored, item.source]).toEqual([false, 'https://youtu.be/x']);
+    expect(library.loadPlaylist()).toEqual([]);
+    expect(settings.lastLink()).toBeUndefined();
+  });
+});
+
 describe('LibraryStore.mediaFolder', () => {
   it('gives the folder inside the documents folder and creates it', async () => {
     const { library, documents } = await makeStores();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moveEntry } from '../src/playlist/moveEntry';
+import { moveEntry } from '../src/store/moveEntry';
 import { dropPosition, rowShift, rowUnderDrag, visibleRows } from '../src/playlist/listWindow';
 
 describe('visibleRows', () => {

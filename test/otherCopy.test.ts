@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OtherCopyController } from '../src/app/OtherCopyController';
+import { OtherCopyController } from '../src/othercopy/OtherCopyController';
 import type { ActiveCopy, ActiveTurn } from '../src/platform/activeCopy';
 import { MemoryLog } from './fakes/memoryLog';
 
 const turn: ActiveTurn = {
   held: true,
-  onLost: () => undefined,
+  onLost: () => ({ dispose: () => undefined }),
   holdForChildMode: async () => ({ dispose: () => undefined }),
 };
 

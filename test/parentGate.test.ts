@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BiometricAuth } from '../src/parent/BiometricAuth';
+import { BiometricAuth } from '../src/auth/BiometricAuth';
 import { ParentGate, type GateDialogs, type GateScreen } from '../src/parent/ParentGate';
 import { FakeBiometricService, serviceError } from './fakes/fakeBiometricService';
 import { makeStores } from './fakes/stores';

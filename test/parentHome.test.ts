@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../src/store/mediaItem';
 import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
 import { formatByteSize } from '../src/playlist/formatByteSize';
-import { moveEntry } from '../src/playlist/moveEntry';
+import { moveEntry } from '../src/store/moveEntry';
 import { FakeAppUpdates } from './fakes/fakeAppUpdates';
 import { makeStores } from './fakes/stores';
 import { hashPin } from '../src/store/settingsStore';
@@ -52,7 +52,7 @@ async function makeHome(
     answers?: Partial<Record<keyof HomeNavigation, unknown>>;
     importPhoneVideos?: (
       onProgress: (i: number, n: number) => void,
-      onCopyProgress: (copied: number, total: number) => void,
+      onCopyProgress: (copied: number, total: number | undefined) => void,
     ) => Promise<PhoneVideoImport>;
     updates?: FakeAppUpdates;
   } = {},
@@ -63,7 +63,6 @@ async function makeHome(
   const home = new ParentHomeController({
     settings: stores.settings,
     library: stores.library,
-    clock: stores.clock,
     importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,
     updates,
@@ -201,6 +200,26 @@ describe('startChildMode', () => {
 });
 
 describe('importFromGallery', () => {
+  it('a file of unknown size shows the bytes copied, with no share on the bar', async () => {
+    const seen: unknown[] = [];
+    const { home } = await makeHome({
+      importPhoneVideos: async (onProgress, onCopyProgress) => {
+        onProgress(1, 1);
+        onCopyProgress(3 << 20, undefined);
+        seen.push([home.state.importFileFraction, home.state.importCopiedBytes]);
+        onCopyProgress(5 << 20, 10 << 20);
+        seen.push([home.state.importFileFraction, home.state.importCopiedBytes]);
+        return { added: [], failed: 0 };
+      },
+    });
+    await home.importFromGallery();
+    expect(seen).toEqual([
+      [undefined, 3 << 20],
+      [0.5, undefined],
+    ]);
+    expect(home.state.importCopiedBytes).toBeUndefined();
+  });
+
   it('shows progress, appends the videos, reports them and resets the status', async () => {
     const statuses: string[] = [];
     const fractions: (number | undefined)[] = [];

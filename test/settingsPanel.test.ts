@@ -12,6 +12,17 @@ import {
   volumePinLabel,
   volumeStatusLine,
 } from '../src/parent/settingsPanelModel';
+import {
+  dayBarName,
+  dayInitial,
+  durationText,
+  historyChart,
+  historyRangeChips,
+  historyStatusLine,
+  scheduleStatusLine,
+  timeChoices,
+} from '../src/parent/screenTimeModel';
+import { shiftDay } from '../src/store/usageHistory';
 import { makeStores } from './fakes/stores';
 
 // The fake clock stands on 2025-03-07.
@@ -92,7 +103,7 @@ describe('settings panel texts', () => {
 
 async function openPanel(stored: Record<string, string> = {}, showPinSetup = async () => false) {
   const stores = await makeStores(stored);
-  const panel = new SettingsPanelController(stores.settings, showPinSetup);
+  const panel = new SettingsPanelController(stores.settings, showPinSetup, stores.usageHistory);
   const redraws = vi.fn();
   panel.subscribe(redraws);
   return { ...stores, panel, redraws };
@@ -107,6 +118,9 @@ describe('SettingsPanelController', () => {
       dailyLimitMinutes: 0,
       usedMinutesToday: 0,
       maxVolumePercent: 70,
+      schedule: undefined,
+      usageDays: expect.any(Array),
+      historyDays: 7,
       notSaved: false,
     });
     expect(backend.writes).toEqual([]);
@@ -229,5 +243,104 @@ describe('SettingsPanelController', () => {
 
     expect(backend.entries.get('limite_diario_min')).toBe('90');
     expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
+describe('history and allowed hours in the panel', () => {
+  const days = (minutes: number[], last = '2026-12-19') =>
+    minutes.map((value, index) => ({ day: shiftDay(last, index - minutes.length + 1), minutes: value }));
+
+  it.each([
+    [0, '0 min'],
+    [59, '59 min'],
+    [60, '1 h'],
+    [205, '3 h 25 min'],
+    [1440, '24 h'],
+  ])('words %i minutes as %s', (minutes, text) => {
+    expect(durationText(minutes)).toBe(text);
+  });
+
+  it('words the seven days, their total and their average', () => {
+    const week = days([20, 0, 45, 90, 10, 5, 35]);
+    expect(historyStatusLine(week)).toBe('Últimos 7 días: 3 h 25 min · promedio 29 min por día.');
+    expect(historyStatusLine(days(Array(30).fill(0)))).toBe('Últimos 30 días: 0 min · promedio 0 min por día.');
+    expect(historyStatusLine(days([...Array(29).fill(60), 75]))).toBe(
+      'Últimos 30 días: 30 h 15 min · promedio 1 h 1 min por día.',
+    );
+    expect(week.map(({ day }) => dayInitial(day)).join(' ')).toBe('D L M M J V S');
+    expect(week.map(dayBarName)).toEqual([
+      'domingo 13 de diciembre: 20 min',
+      'lunes 14 de diciembre: 0 min',
+      'martes 15 de diciembre: 45 min',
+      'miércoles 16 de diciembre: 1 h 30 min',
+      'jueves 17 de diciembre: 10 min',
+      'viernes 18 de diciembre: 5 min',
+      'sábado 19 de diciembre: 35 min',
+    ]);
+  });
+
+  it.each([
+    ['the tallest day', [30, 60, 15], 45, [50, 100, 25], 75],
+    ['the limit', [30, 60, 15], 120, [25, 50, 12.5], 100],
+    ['nothing', [0, 0, 0], 0, [0, 0, 0], undefined],
+  ])('draws the bars on one baseline with %s at the top', (_case, minutes, limit, heightPercents, limitPercent) => {
+    const chart = historyChart(days(minutes), limit);
+    // The plot is 100 units high.
+    expect(chart.bars.map((bar) => bar.y + bar.height)).toEqual(minutes.map(() => chart.baseline));
+    expect(chart.bars.map((bar) => bar.height)).toEqual(heightPercents);
+    expect(chart.bars.map((bar) => bar.today)).toEqual([false, false, true]);
+    expect(chart.limitY === undefined ? undefined : chart.baseline - chart.limitY).toBe(limitPercent);
+    // The bars stay within the chart, oldest on the left.
+    expect(chart.bars[0]!.x).toBeGreaterThanOrEqual(0);
+    expect(chart.bars[2]!.x + chart.bars[2]!.width).toBeLessThanOrEqual(chart.width);
+  });
+
+  it('words the allowed hours and offers every quarter hour, and a stored time between them', () => {
+    expect(scheduleStatusLine(undefined)).toBe('Sin horario.');
+    expect(scheduleStatusLine({ desde: '07:00', hasta: '19:30' })).toBe('Se puede ver de 07:00 a 19:30.');
+    const quarters = timeChoices('07:00');
+    expect(quarters).toHaveLength(96);
+    expect(quarters.slice(0, 3)).toEqual(['00:00', '00:15', '00:30']);
+    expect(quarters.at(-1)).toBe('23:45');
+    expect(timeChoices('07:10').slice(28, 31)).toEqual(['07:00', '07:10', '07:15']);
+    expect(historyRangeChips(7).map((chip) => [chip.label, chip.selected])).toEqual([
+      ['7 días', true],
+      ['30 días', false],
+    ]);
+  });
+
+  it('reads 30 days of history at opening and switches the chart between 7 and 30 of them', async () => {
+    const { panel } = await openPanel({ uso_historial: JSON.stringify(JSON.stringify({ '2025-03-07': 12, '2025-02-06': 3 })) });
+    expect(panel.state.usageDays).toHaveLength(30);
+    expect(panel.state.usageDays[0]).toEqual({ day: '2025-02-06', minutes: 3 });
+    expect(panel.state.usageDays.at(-1)).toEqual({ day: '2025-03-07', minutes: 12 });
+    expect(panel.state.historyDays).toBe(7);
+    panel.chooseHistoryDays(30);
+    expect(panel.state.historyDays).toBe(30);
+  });
+
+  it('switches the hours on with 07:00 to 19:30, changes their ends, and off by taking the key away', async () => {
+    const { panel, backend } = await openPanel();
+    await panel.switchSchedule(true);
+    expect(panel.state.schedule).toEqual({ desde: '07:00', hasta: '19:30' });
+    await panel.chooseScheduleStart('20:00');
+    await panel.chooseScheduleEnd('06:45');
+    expect(backend.entries.get('horario')).toBe(JSON.stringify('{"desde":"20:00","hasta":"06:45"}'));
+
+    await panel.switchSchedule(false);
+    expect(backend.entries.has('horario')).toBe(false);
+    expect(panel.state.schedule).toBeUndefined();
+    // Switched on again in the same sheet, the hours just taken away come back.
+    await panel.switchSchedule(true);
+    expect(panel.state.schedule).toEqual({ desde: '20:00', hasta: '06:45' });
+  });
+
+  it('says so when the hours cannot be stored, and shows the stored ones', async () => {
+    const { panel, backend } = await openPanel({ horario: JSON.stringify('{"desde":"07:00","hasta":"19:30"}') });
+    backend.failWrites = true;
+    await panel.chooseScheduleEnd('21:00');
+    expect(panel.state).toMatchObject({ notSaved: true, schedule: { desde: '07:00', hasta: '19:30' } });
+    await panel.switchSchedule(false);
+    expect(panel.state).toMatchObject({ notSaved: true, schedule: { desde: '07:00', hasta: '19:30' } });
   });
 });

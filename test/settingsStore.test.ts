@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { hashPin, todayKey, type SettingsStore } from '../src/store/settingsStore';
+import { STORED_KEYS, withinRange, type IntegerKeyName } from '../src/store/storedKeys';
 import { makeStores } from './fakes/stores';
 
 function independentPinDigest(trimmedPin: string): string {
@@ -293,5 +294,17 @@ describe('SettingsStore', () => {
       expect(settings.usedMinutesToday()).toBe(1);
       expect(settings.isDailyLimitReached()).toBe(true);
     });
+  });
+});
+
+describe('the table of stored keys', () => {
+  const integerKeys = Object.entries(STORED_KEYS).flatMap(([key, rule]) =>
+    rule.type === 'integer' ? [[key, rule] as const] : [],
+  );
+
+  it.each(integerKeys)('%s has its default among its choices, and both within its range', (key, rule) => {
+    const offered = [rule.default, ...('choices' in rule ? rule.choices : [])];
+    expect(offered.map((value) => withinRange(key as IntegerKeyName, value))).toEqual(offered);
+    if ('choices' in rule) expect(rule.choices).toContain(rule.default);
   });
 });

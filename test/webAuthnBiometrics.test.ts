@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PARENT_REQUEST } from '../src/parent/BiometricAuth';
+import { PARENT_REQUEST } from '../src/auth/BiometricAuth';
 import { IndexedDbCredentialIdStore, type CredentialIdStore } from '../src/platform/web/credentialIdStore';
 import { WebAuthnBiometrics, type WebAuthnApi } from '../src/platform/web/webAuthnBiometrics';
 

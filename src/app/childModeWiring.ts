@@ -2,7 +2,7 @@ import { createGateDialogs } from '../parent/gateDialogs';
 import { ParentGate } from '../parent/ParentGate';
 import type { BabyPlayerDeps, ChildModeOutcome } from '../player/BabyPlayerController';
 import { openBabyPlayer } from '../player/BabyPlayerScreen';
-import { showChangeVideoDialog } from '../playlist/ChangeVideoDialog';
+import { showChangeVideoDialog } from '../player/ChangeVideoDialog';
 import type { MediaItem } from '../store/mediaItem';
 import { showTransientMessage } from '../ui/messages';
 import type { AppObjects } from './startup';
@@ -12,10 +12,11 @@ import type { AppObjects } from './startup';
  * screen starts without loading the player.
  */
 export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[]): Promise<ChildModeOutcome> {
-  const { settings, library, services, biometrics, childMode } = objects;
+  const { settings, usageHistory, library, services, biometrics, childMode } = objects;
   const gate = new ParentGate(createGateDialogs(services.haptics, services.log));
   const deps: BabyPlayerDeps = {
     settings,
+    usageHistory,
     library,
     childMode,
     gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
@@ -34,6 +35,7 @@ export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[
     haptics: services.haptics,
     lifecycle: services.lifecycle,
     backGesture: services.back,
+    volume: services.volume,
     pageOrigin: services.pageOrigin,
   };
   return openBabyPlayer(deps, playlist);

@@ -10,7 +10,7 @@ const CHILD_MODE_NOT_OPENED = { youTubeUnavailable: false };
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
-  const { settings, library, services, turn } = objects;
+  const { settings, usageHistory, library, services, turn } = objects;
   const log = services.log;
   const dialogs = () => import('../playlist/homeDialogs');
   const pinSetup = () => import('../parent/PinSetupDialog');
@@ -31,7 +31,6 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
   return {
     settings,
     library,
-    clock: services.clock,
     log,
     importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(
@@ -63,7 +62,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         log,
         'el panel de ajustes',
         () => import('../parent/SettingsPanel'),
-        (m) => m.openSettingsPanel(settings, showPinSetupDialog),
+        (m) => m.openSettingsPanel(settings, showPinSetupDialog, usageHistory),
         undefined,
       ),
       openChildMode: async (playlist) => {

@@ -24,8 +24,8 @@ import { startApp } from './startup';
 import { reopenChildMode } from './childModeAtStart';
 import type { AppServices } from '../platform/services';
 import type { ActiveTurn } from '../platform/activeCopy';
-import { OtherCopyController } from './OtherCopyController';
-import { OtherCopyPage } from './OtherCopyPage';
+import { OtherCopyController } from '../othercopy/OtherCopyController';
+import { OtherCopyPage } from '../othercopy/OtherCopyPage';
 
 /** Starts the interface on the platform's services. */
 export function runApp(services: AppServices): void {

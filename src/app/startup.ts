@@ -1,8 +1,9 @@
-import { BiometricAuth } from '../parent/BiometricAuth';
+import { BiometricAuth } from '../auth/BiometricAuth';
 import { ChildModeMemory } from '../store/childModeMemory';
 import { LibraryStore } from '../store/libraryStore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
+import { UsageHistory } from '../store/usageHistory';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { AppServices } from '../platform/services';
@@ -12,8 +13,8 @@ import type { StoragePersistence } from '../platform/storagePersistence';
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
   services: AppServices;
-  preferences: LoadedPreferences;
   settings: SettingsStore;
+  usageHistory: UsageHistory;
   library: LibraryStore;
   biometrics: BiometricAuth;
   /** Whether child mode was showing when the app last ran; start-up opens it again. */
@@ -36,10 +37,11 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
+  const usageHistory = new UsageHistory(preferences, services.documents, services.clock, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
   const childMode = new ChildModeMemory(preferences);
-  return { services, preferences, settings, library, biometrics, childMode, turn };
+  return { services, settings, usageHistory, library, biometrics, childMode, turn };
 }
 
 /**

@@ -33,6 +33,32 @@ export class DisposableStore implements Disposable {
   }
 }
 
+/**
+ * The base of an object that owns what it starts: each thing is registered
+ * once and released with the object. It goes by the interface's name:
+ * `extends Disposable` for such an owner, `: Disposable` for anything that
+ * can be released.
+ */
+abstract class DisposableBase implements Disposable {
+  private readonly owned = new DisposableStore();
+
+  protected get isDisposed(): boolean {
+    return this.owned.isDisposed;
+  }
+
+  /** Registers what this object started; one registered after disposal is released at once. */
+  protected register<T extends Disposable>(item: T): T {
+    return this.owned.add(item);
+  }
+
+  dispose(): void {
+    this.owned.dispose();
+  }
+}
+
+/** The base class; `Disposable` as a type is the interface above. */
+export const Disposable = DisposableBase;
+
 export function toDisposable(release: () => void): Disposable {
   let done = false;
   return {

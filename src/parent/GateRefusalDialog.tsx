@@ -1,5 +1,4 @@
-import { DialogFrame, openDialog } from '../ui/dialogs';
-import { PressButton } from '../ui/PressButton';
+import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */
 function refusalMessage(biometricsWereAvailable: boolean): string {
@@ -16,11 +15,7 @@ export function showGateRefusalDialog(biometricsWereAvailable: boolean): Promise
     render: (close) => (
       <DialogFrame
         title="No se pudo verificar"
-        actions={
-          <PressButton fill="clear" onPress={() => close()}>
-            Entendido
-          </PressButton>
-        }
+        actions={<DialogActions cancel="Entendido" onCancel={() => close()} />}
       >
         <p className="app-dialog-message">{refusalMessage(biometricsWereAvailable)}</p>
       </DialogFrame>

@@ -1,5 +1,5 @@
 import type { SettingsStore } from '../store/settingsStore';
-import type { BiometricAuth } from './BiometricAuth';
+import type { BiometricAuth } from '../auth/BiometricAuth';
 
 /** The dialogs the gate opens over the caller's screen, each answering when closed. */
 export interface GateDialogs {

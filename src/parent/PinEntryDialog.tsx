@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
-import { DialogFrame, openDialog } from '../ui/dialogs';
-import { PressButton } from '../ui/PressButton';
+import { useEffect, useRef } from 'react';
+import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
+import { PinEntryController } from './PinEntryController';
 import { PinField } from './PinField';
-import { PIN_ENTRY_START, submitPin } from './pinEntryModel';
 import './parent.css';
 
 /**
@@ -11,48 +11,34 @@ import './parent.css';
  * back. A tap outside does not close it, so a child's stray touch cannot.
  */
 export function showPinEntryDialog(settings: SettingsStore, buzzWrongPin: () => void): Promise<boolean> {
-  return openDialog<boolean>({
-    dismissAnswer: false,
-    backdropDismiss: false,
-    render: (close) => <PinEntryDialog settings={settings} buzzWrongPin={buzzWrongPin} close={close} />,
-  });
+  return openControlledDialog<boolean, PinEntryController>(
+    (close) => new PinEntryController(settings, buzzWrongPin, close),
+    {
+      dismissAnswer: false,
+      backdropDismiss: false,
+      render: (controller) => <PinEntryDialog controller={controller} />,
+    },
+  );
 }
 
-function PinEntryDialog({
-  settings,
-  buzzWrongPin,
-  close,
-}: {
-  settings: SettingsStore;
-  buzzWrongPin: () => void;
-  close: (answer: boolean) => void;
-}) {
-  const [text, setText] = useState('');
-  const [state, setState] = useState(PIN_ENTRY_START);
+function PinEntryDialog({ controller }: { controller: PinEntryController }) {
+  const state = useControllerState(controller);
   const field = useRef<HTMLIonInputElement>(null);
-
-  const submit = () => {
-    const submission = submitPin(state, text, settings);
-    if (submission.accepted) {
-      close(true);
-      return;
-    }
-    setState(submission.state);
-    setText('');
-    void field.current?.setFocus();
-    buzzWrongPin();
-  };
+  // After a wrong PIN the emptied field takes the focus again, for the next try.
+  useEffect(() => {
+    if (state.failedAttempts > 0) void field.current?.setFocus();
+  }, [state.failedAttempts]);
 
   return (
     <DialogFrame
       title="PIN de respaldo"
       actions={
-        <>
-          <PressButton fill="clear" onPress={() => close(false)}>
-            Cancelar
-          </PressButton>
-          <PressButton onPress={submit}>Entrar</PressButton>
-        </>
+        <DialogActions
+          cancel="Cancelar"
+          onCancel={() => controller.cancel()}
+          confirm="Entrar"
+          onConfirm={() => controller.submit()}
+        />
       }
     >
       <div className="pin-entry-content">
@@ -62,10 +48,10 @@ function PinEntryDialog({
           autofocus
           accessibleName="PIN"
           className="pin-entry-field"
-          value={text}
-          onChange={setText}
+          value={state.text}
+          onChange={(text) => controller.setText(text)}
           errorText={state.errorText}
-          onDone={submit}
+          onDone={() => controller.submit()}
         />
       </div>
     </DialogFrame>

@@ -4,8 +4,8 @@ import { flushSync } from 'react-dom';
 import { PIN_MAX_LENGTH, pastedPinText, pinFieldText } from './pinFormat';
 
 /**
- * An outlined, obscured field that holds only digits, at most 8: anything
- * else typed or pasted is dropped as it arrives.
+ * An outlined, obscured field that holds only digits, as many as a PIN may
+ * have: anything else typed or pasted is dropped as it arrives.
  */
 export function PinField({
   value,
@@ -61,7 +61,7 @@ export function PinField({
         flushSync(() => onChange(kept));
       }}
       onPaste={(event) => {
-        // The browser would cut the pasted text at the field's 8 characters
+        // The browser would cut the pasted text at the field's length
         // before the filter sees it; the paste is put together here instead.
         const input = event.target;
         // A paste aimed at the field's frame rather than its text box (a middle

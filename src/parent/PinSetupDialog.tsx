@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
-import { useState } from 'react';
-import { DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';
-import { pinSetupTitle, saveNewPin } from './pinSetupModel';
+import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from './pinFormat';
+import { PinSetupController } from './PinSetupController';
 import './parent.css';
 
 /**
@@ -11,46 +11,25 @@ import './parent.css';
  * saved; a tap outside, back or "Cancelar" answer false.
  */
 export function showPinSetupDialog(settings: SettingsStore): Promise<boolean> {
-  return openDialog<boolean>({
+  return openControlledDialog<boolean, PinSetupController>((close) => new PinSetupController(settings, close), {
     dismissAnswer: false,
     backdropDismiss: true,
-    render: (close) => <PinSetupDialog settings={settings} close={close} />,
+    render: (controller) => <PinSetupDialog controller={controller} />,
   });
 }
 
-function PinSetupDialog({
-  settings,
-  close,
-}: {
-  settings: SettingsStore;
-  close: (answer: boolean) => void;
-}) {
-  // Fixed at opening: saving the first PIN must not retitle the closing dialog.
-  const [title] = useState(() => pinSetupTitle(settings.hasPin()));
-  const [first, setFirst] = useState('');
-  const [second, setSecond] = useState('');
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-
-  const save = async () => {
-    const error = await saveNewPin(settings, first, second);
-    if (error !== undefined) {
-      setErrorText(error);
-      return;
-    }
-    // Once the dialog has gone this does nothing; the PIN is saved all the same.
-    close(true);
-  };
-
+function PinSetupDialog({ controller }: { controller: PinSetupController }) {
+  const state = useControllerState(controller);
   return (
     <DialogFrame
-      title={title}
+      title={state.title}
       actions={
-        <>
-          <IonButton fill="clear" onClick={() => close(false)}>
-            Cancelar
-          </IonButton>
-          <IonButton onClick={() => void save()}>Guardar</IonButton>
-        </>
+        <DialogActions
+          cancel="Cancelar"
+          onCancel={() => controller.cancel()}
+          confirm="Guardar"
+          onConfirm={() => void controller.save()}
+        />
       }
     >
       <div className="pin-setup-content">
@@ -58,11 +37,16 @@ function PinSetupDialog({
           Si el lector de huella falla, este PIN te deja salir del modo bebé. Guárdalo donde tu
           hijo no pueda verlo.
         </p>
-        <PinField autofocus label="PIN (4 a 8 dígitos)" value={first} onChange={setFirst} />
-        <PinField label="Repite el PIN" value={second} onChange={setSecond} />
-        {errorText !== undefined && (
+        <PinField
+          autofocus
+          label={`PIN (${PIN_MIN_LENGTH} a ${PIN_MAX_LENGTH} dígitos)`}
+          value={state.first}
+          onChange={(text) => controller.setFirst(text)}
+        />
+        <PinField label="Repite el PIN" value={state.second} onChange={(text) => controller.setSecond(text)} />
+        {state.errorText !== undefined && (
           <p className="pin-setup-error" role="alert">
-            {errorText}
+            {state.errorText}
           </p>
         )}
       </div>

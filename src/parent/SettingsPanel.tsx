@@ -2,8 +2,12 @@ import { IonButton, IonChip, IonItem, IonLabel, IonRange } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
 import { DialogTitle, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
+import type { UsageHistory } from '../store/usageHistory';
+import { ScheduleFields, UsageHistoryChart } from './ScreenTimeSections';
+import { historyRangeChips, historyStatusLine, scheduleStatusLine } from './screenTimeModel';
 import { SettingsPanelController } from './SettingsPanelController';
 import {
   dailyLimitChips,
@@ -14,12 +18,18 @@ import {
   sleepStatusLine,
   volumePinLabel,
   volumeStatusLine,
-  VOLUME_MAX,
-  VOLUME_MIN,
-  VOLUME_STEP,
+  VOLUME_SLIDER,
   type ChoiceChip,
 } from './settingsPanelModel';
 import './settingsPanel.css';
+
+const ICON_PIN = 0xf2aa;
+const ICON_SLEEP = 0xeecb;
+const ICON_DAILY_LIMIT = 0xe323;
+const ICON_RESET = 0xe531;
+const ICON_VOLUME = 0xf4a8;
+const ICON_HISTORY = 0xe0cc;
+const ICON_SCHEDULE = 0xe543;
 
 /**
  * Shows the settings as a sheet rising from the bottom and resolves once it
@@ -28,8 +38,9 @@ import './settingsPanel.css';
 export async function openSettingsPanel(
   settings: SettingsStore,
   showPinSetup: () => Promise<boolean>,
+  usageHistory: UsageHistory,
 ): Promise<void> {
-  const controller = new SettingsPanelController(settings, showPinSetup);
+  const controller = new SettingsPanelController(settings, showPinSetup, usageHistory);
   await openDialog<void>({
     render: (close) => <SettingsPanel controller={controller} onDone={() => close()} />,
     dismissAnswer: undefined,
@@ -49,18 +60,19 @@ function SettingsPanel({
 }) {
   const state = useControllerState(controller);
   const pin = pinRow(state.hasPin);
+  const historyShown = state.usageDays.slice(-state.historyDays);
 
   return (
     <div className="settings-panel-body">
       <DialogTitle className="settings-title">Ajustes</DialogTitle>
       {state.notSaved && (
         <p className="settings-status settings-status-warning" role="alert">
-          No se pudo guardar: el almacenamiento del teléfono está lleno.
+          {NOT_SAVED_TEXT}
         </p>
       )}
 
       <IonItem lines="none" className="settings-pin-row">
-        <Icon code={0xf2aa} slot="start" />
+        <Icon code={ICON_PIN} slot="start" />
         <IonLabel>
           <div className="settings-pin-title">PIN de respaldo</div>
           <div className={pin.missing ? 'settings-status settings-status-warning' : 'settings-status'}>
@@ -78,7 +90,7 @@ function SettingsPanel({
 
       <div className="settings-divider" role="separator" />
 
-      <SectionHeading icon={0xeecb} title="Temporizador de sueño" />
+      <SectionHeading icon={ICON_SLEEP} title="Temporizador de sueño" />
       <p className="settings-status">{sleepStatusLine(state.sleepMinutes)}</p>
       <ChoiceChips
         label="Temporizador de sueño"
@@ -88,7 +100,7 @@ function SettingsPanel({
 
       <div className="settings-divider" role="separator" />
 
-      <SectionHeading icon={0xe323} title="Límite de tiempo al día" />
+      <SectionHeading icon={ICON_DAILY_LIMIT} title="Límite de tiempo al día" />
       <p className="settings-status">
         {dailyLimitStatusLine(state.dailyLimitMinutes, state.usedMinutesToday)}
       </p>
@@ -104,21 +116,43 @@ function SettingsPanel({
           className="settings-reset-button"
           onClick={() => void controller.resetUsageToday()}
         >
-          <Icon code={0xe531} size={16} slot="start" />
+          <Icon code={ICON_RESET} size={16} slot="start" />
           Reiniciar el contador de hoy
         </IonButton>
       )}
 
       <div className="settings-divider" role="separator" />
 
-      <SectionHeading icon={0xf4a8} title="Volumen máximo" />
+      <SectionHeading icon={ICON_HISTORY} title="Historial" />
+      <UsageHistoryChart days={historyShown} limitMinutes={state.dailyLimitMinutes} />
+      <p className="settings-status">{historyStatusLine(historyShown)}</p>
+      <ChoiceChips
+        label="Historial"
+        chips={historyRangeChips(state.historyDays)}
+        onChoose={(days) => controller.chooseHistoryDays(days)}
+      />
+
+      <div className="settings-divider" role="separator" />
+
+      <SectionHeading icon={ICON_SCHEDULE} title="Horario" />
+      <p className="settings-status">{scheduleStatusLine(state.schedule)}</p>
+      <ScheduleFields
+        schedule={state.schedule}
+        onSwitch={(on) => void controller.switchSchedule(on)}
+        onStart={(time) => void controller.chooseScheduleStart(time)}
+        onEnd={(time) => void controller.chooseScheduleEnd(time)}
+      />
+
+      <div className="settings-divider" role="separator" />
+
+      <SectionHeading icon={ICON_VOLUME} title="Volumen máximo" />
       <p className="settings-status">{volumeStatusLine(state.maxVolumePercent)}</p>
       <IonRange
         className="settings-volume"
         aria-label="Volumen máximo"
-        min={VOLUME_MIN}
-        max={VOLUME_MAX}
-        step={VOLUME_STEP}
+        min={VOLUME_SLIDER.min}
+        max={VOLUME_SLIDER.max}
+        step={VOLUME_SLIDER.step}
         snaps
         ticks
         pin

@@ -1,18 +1,29 @@
 import { Controller } from '../core/controller';
 import type { SettingsStore } from '../store/settingsStore';
+import type { UsageDay, UsageHistory } from '../store/usageHistory';
+import type { ViewingSchedule } from '../store/viewingSchedule';
+import { DEFAULT_SCHEDULE, HISTORY_READ_DAYS } from './screenTimeModel';
 
-/** The stored values the panel draws; it keeps none of its own. */
+/** The stored values the panel draws; it keeps none of its own but the history's view. */
 export interface SettingsPanelState {
   hasPin: boolean;
   sleepMinutes: number;
   dailyLimitMinutes: number;
   usedMinutesToday: number;
   maxVolumePercent: number;
+  /** The allowed hours; undefined when there are none. */
+  schedule: ViewingSchedule | undefined;
+  /** The last days of the usage history, oldest first, today last. */
+  usageDays: readonly UsageDay[];
+  /** How many of them the chart shows. */
+  historyDays: number;
   /** The last change could not be stored; the values shown are the stored ones. */
   notSaved: boolean;
 }
 
-function readSettings(settings: SettingsStore, notSaved = false): SettingsPanelState {
+type StoredValues = Omit<SettingsPanelState, 'historyDays' | 'usageDays'>;
+
+function readSettings(settings: SettingsStore, notSaved = false): StoredValues {
   return {
     notSaved,
     hasPin: settings.hasPin(),
@@ -20,6 +31,7 @@ function readSettings(settings: SettingsStore, notSaved = false): SettingsPanelS
     dailyLimitMinutes: settings.dailyLimitMinutes(),
     usedMinutesToday: settings.usedMinutesToday(),
     maxVolumePercent: settings.maxVolumePercent(),
+    schedule: settings.viewingSchedule(),
   };
 }
 
@@ -29,11 +41,16 @@ function readSettings(settings: SettingsStore, notSaved = false): SettingsPanelS
  * after the panel has closed still counts but redraws nothing.
  */
 export class SettingsPanelController extends Controller<SettingsPanelState> {
+  /** The hours a parent switched off while the panel is open, offered again when switched back on. */
+  private lastSchedule: ViewingSchedule;
+
   constructor(
     private readonly settings: SettingsStore,
     private readonly showPinSetup: () => Promise<boolean>,
+    usageHistory: Pick<UsageHistory, 'lastDays'>,
   ) {
-    super(readSettings(settings));
+    super({ ...readSettings(settings), usageDays: usageHistory.lastDays(HISTORY_READ_DAYS), historyDays: 7 });
+    this.lastSchedule = this.state.schedule ?? DEFAULT_SCHEDULE;
   }
 
   async setUpPin(): Promise<void> {
@@ -58,7 +75,27 @@ export class SettingsPanelController extends Controller<SettingsPanelState> {
     this.redraw(await this.settings.setMaxVolumePercent(Math.round(percent)));
   }
 
+  chooseHistoryDays(days: number): void {
+    this.update({ historyDays: days });
+  }
+
+  async switchSchedule(on: boolean): Promise<void> {
+    const current = this.settings.viewingSchedule();
+    if (!on && current !== undefined) this.lastSchedule = current;
+    this.redraw(await this.settings.setViewingSchedule(on ? this.lastSchedule : undefined));
+  }
+
+  async chooseScheduleStart(desde: string): Promise<void> {
+    const schedule = this.settings.viewingSchedule();
+    if (schedule !== undefined) this.redraw(await this.settings.setViewingSchedule({ ...schedule, desde }));
+  }
+
+  async chooseScheduleEnd(hasta: string): Promise<void> {
+    const schedule = this.settings.viewingSchedule();
+    if (schedule !== undefined) this.redraw(await this.settings.setViewingSchedule({ ...schedule, hasta }));
+  }
+
   private redraw(saved = true): void {
-    if (this.mounted) this.update(readSettings(this.settings, !saved));
+    this.update(readSettings(this.settings, !saved));
   }
 }

@@ -1,4 +1,5 @@
 import type { SettingsStore } from '../store/settingsStore';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 import { PIN_MIN_LENGTH } from './pinFormat';
 
 export function pinSetupTitle(hasPin: boolean): string {
@@ -13,7 +14,7 @@ export type NewPinCheck = { readonly pin: string } | { readonly error: string };
  */
 export function checkNewPin(firstText: string, secondText: string): NewPinCheck {
   const pin = firstText.trim();
-  if (pin.length < PIN_MIN_LENGTH) return { error: 'El PIN debe tener al menos 4 dígitos.' };
+  if (pin.length < PIN_MIN_LENGTH) return { error: `El PIN debe tener al menos ${PIN_MIN_LENGTH} dígitos.` };
   if (secondText.trim() !== pin) return { error: 'Los dos PIN no coinciden.' };
   return { pin };
 }
@@ -30,8 +31,5 @@ export async function saveNewPin(
 ): Promise<string | undefined> {
   const check = checkNewPin(firstText, secondText);
   if ('error' in check) return check.error;
-  if (!(await settings.setPin(check.pin))) {
-    return 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
-  }
-  return undefined;
+  return (await settings.setPin(check.pin)) ? undefined : NOT_SAVED_TEXT;
 }

@@ -1,11 +1,11 @@
 /** What the settings panel shows, derived from the stored values. */
+import { STORED_KEYS } from '../store/storedKeys';
 
-export const SLEEP_CHOICES: readonly number[] = [0, 15, 30, 45, 60];
-export const DAILY_LIMIT_CHOICES: readonly number[] = [0, 30, 60, 90, 120];
+const SLEEP_CHOICES = STORED_KEYS.minutos_sueno.choices;
+const DAILY_LIMIT_CHOICES = STORED_KEYS.limite_diario_min.choices;
 
-export const VOLUME_MIN = 10;
-export const VOLUME_MAX = 100;
-export const VOLUME_STEP = 10;
+/** The volume slider's range and step, those of the stored cap. */
+export const VOLUME_SLIDER = STORED_KEYS.volumen_max;
 
 export interface ChoiceChip {
   value: number;

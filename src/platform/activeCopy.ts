@@ -9,7 +9,7 @@ export interface ActiveTurn {
   /** False once another copy has taken over; this copy must then write nothing. */
   readonly held: boolean;
   /** Called once, when another copy takes over. */
-  onLost(listener: () => void): void;
+  onLost(listener: () => void): Disposable;
   /**
    * Keeps every other copy from taking over while child mode shows. Undefined
    * when another copy is taking over at this moment: child mode must not start.

@@ -4,8 +4,6 @@ export type BiometricKind = 'face' | 'fingerprint' | 'iris' | 'weak' | 'strong';
 export interface BiometricRequest {
   reason: string;
   biometricOnly: boolean;
-  sticky: boolean;
-  useErrorDialogs: boolean;
   sensitiveTransaction: boolean;
 }
 

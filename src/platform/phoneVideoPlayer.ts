@@ -1,11 +1,11 @@
+import type { Disposable } from '../core/disposables';
+
 /** What the screen reads of a phone-video player. Times in microseconds. */
 export interface PhoneVideoValue {
   initialized: boolean;
   durationUs: number;
   positionUs: number;
   playing: boolean;
-  /** Width divided by height; 0 until known. */
-  aspectRatio: number;
   /** Playback stopped on an error after the video had opened (a frame that cannot be decoded). */
   failed: boolean;
 }
@@ -20,9 +20,8 @@ export interface PhoneVideoPlayer {
   /** Starts playback; from the beginning when the position stands at the end. */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** The listener runs on every change of the value. */
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  /** The listener runs on every change of the value, until released. */
+  onChange(listener: () => void): Disposable;
   dispose(): Promise<void>;
   /** Places the picture in a container, at its own aspect ratio. */
   mount(container: HTMLElement): void;

@@ -17,6 +17,7 @@ import type { BiometricService } from './biometrics';
 import type { ActiveCopy } from './activeCopy';
 import type { AppUpdates } from './appUpdates';
 import type { StoragePersistence } from './storagePersistence';
+import type { VolumeHold } from './volumeHold';
 
 /** The platform services, chosen once at start-up. */
 export interface AppServices {
@@ -48,4 +49,5 @@ export interface AppServices {
   activeCopy: ActiveCopy;
   updates: AppUpdates;
   storagePersistence: StoragePersistence;
+  volume: VolumeHold;
 }

@@ -7,7 +7,9 @@ import type { ActiveCopy, ActiveTurn } from './activeCopy';
  */
 export class SoleTurn implements ActiveTurn {
   readonly held = true;
-  onLost(): void {}
+  onLost(): Disposable {
+    return toDisposable(() => undefined);
+  }
   async holdForChildMode(): Promise<Disposable | undefined> {
     return toDisposable(() => undefined);
   }

@@ -5,7 +5,7 @@ export type SystemUiMethod = 'startLockTask' | 'stopLockTask' | 'hideSystemBars'
 
 export type ChannelReply =
   | { ok: true }
-  | { ok: false; code: string; message: string; details?: unknown };
+  | { ok: false; code: string; message: string };
 
 /**
  * Each call takes the method name alone and completes when the native side

@@ -1,5 +1,5 @@
-/** Bytes copied so far, and the file's size. */
-export type CopyProgress = (copiedBytes: number, totalBytes: number) => void;
+/** Bytes copied so far, and the file's size: undefined when the source does not tell it. */
+export type CopyProgress = (copiedBytes: number, totalBytes: number | undefined) => void;
 
 /**
  * The file system as the import sees it: paths the gallery picker gave and

@@ -14,8 +14,6 @@ export type YouTubePlayerState =
 export interface YouTubeMetadata {
   videoId: string;
   title: string;
-  author: string;
-  durationSeconds: number;
 }
 
 /**

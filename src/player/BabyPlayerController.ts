@@ -9,12 +9,15 @@ import type { Haptics } from '../platform/haptics';
 import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
 import type { ScreenControl } from '../platform/screenControl';
 import type { SystemUiChannel } from '../platform/systemUiChannel';
+import type { VolumeHold } from '../platform/volumeHold';
 import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePlayer';
 import type { ChildModeMemory } from '../store/childModeMemory';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
-import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
+import type { UsageHistory } from '../store/usageHistory';
+import { parseYouTubeLink } from '../store/youTubeLinks';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
 import { PadlockCounter, runParentGate, type ParentGateRunner } from './padlock';
@@ -38,6 +41,7 @@ export interface BabyPlayerDialogs {
 
 export interface BabyPlayerDeps {
   settings: SettingsStore;
+  usageHistory: Pick<UsageHistory, 'addMinute'>;
   library: LibraryStore;
   childMode: ChildModeMemory;
   gate: ParentGateRunner;
@@ -53,6 +57,7 @@ export interface BabyPlayerDeps {
   haptics: Haptics;
   lifecycle: AppLifecycle;
   backGesture: BackGesture;
+  volume: VolumeHold;
   /** The origin of the page that hosts the YouTube player. */
   pageOrigin: string;
 }
@@ -64,6 +69,8 @@ export interface BabyPlayerState {
   gateRunning: boolean;
   restOverlayShown: boolean;
   restMessage: string;
+  /** The sound fades before RestOverlay comes. */
+  fading: boolean;
   youTubePlayer: YouTubePlayer | undefined;
   phoneVideoPlayer: PhoneVideoPlayer | undefined;
   /** `phoneVideoPlayer` has finished initialising. */
@@ -82,6 +89,8 @@ export interface PlayerLayers {
   sparkles: boolean;
   restOverlay: boolean;
   padlock: boolean;
+  /** The small moon beside the padlock while the sound fades. */
+  fadeMoon: boolean;
   gateShade: boolean;
   parentControls: boolean;
   /** "Siguiente" is enabled. */
@@ -97,6 +106,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     sparkles: childView,
     restOverlay: state.restOverlayShown,
     padlock: childView,
+    fadeMoon: childView && state.fading,
     gateShade: state.gateRunning,
     parentControls: !state.locked,
     canSkip: state.items.length >= 2,
@@ -140,6 +150,8 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   private readonly phoneVideos: PhoneVideoEngine;
   /** Counts item loads, so that a load overtaken by a newer one stops. */
   private loadGeneration = 0;
+  /** RestOverlay is coming or showing: an item that loads meanwhile waits, paused. */
+  private restDue = false;
 
   /** `startItemId` names the entry to play first (the one playing before a reload). */
   constructor(
@@ -156,6 +168,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       gateRunning: false,
       restOverlayShown: false,
       restMessage: '',
+      fading: false,
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
@@ -169,14 +182,20 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     );
     this.padlock = this.disposables.add(new PadlockCounter(deps.timers));
     this.limits = this.disposables.add(
-      new ViewingLimits(deps, (message) => this.showRestOverlay(message), () => this.state.restOverlayShown),
+      new ViewingLimits(deps, {
+        rest: (message) => this.showRestOverlay(message),
+        resting: () => this.state.restOverlayShown,
+        applyVolume: (percent) => this.applyVolume(percent),
+        fadingChanged: (fading) => this.update({ fading }),
+      }),
     );
     const engineHost = {
       isLatestLoad: (generation: number) => this.isLatestLoad(generation),
       itemStarted: () => this.itemStarted(),
       itemUnplayable: (generation: number) => this.skipUnplayableItem(generation),
       itemEnded: (generation: number) => this.itemEnded(generation),
-      resting: () => this.state.restOverlayShown,
+      resting: () => this.restDue,
+      volumePercent: () => this.limits.volumePercent(),
     };
     this.youTube = this.disposables.add(
       new YouTubeEngine(deps, {
@@ -285,9 +304,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     this.publishCursor();
     const { library, log } = this.deps;
     try {
-      const stored = library.loadPlaylist();
-      if (!stored.some((entry) => entry.id === item.id && entry.title === item.title)) return;
-      await library.savePlaylist(stored.map((entry) => (entry.id === item.id ? { ...entry, title } : entry)));
+      await library.rename(item.id, title, item.title);
     } catch (error) {
       log.write(failureLine('no se pudo guardar el título del video', error));
     }
@@ -328,7 +345,6 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   /** "Salir", open only to a parent past the gate: the one way child mode ends for good. */
   async leaveChildMode(): Promise<void> {
-    if (this.state.locked) return;
     await this.deps.childMode.clear();
     await this.lockdown.exitLockdown();
     if (this.mounted) this.closeScreen();
@@ -345,6 +361,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.phoneVideos.restoreSound();
   }
 
+  private async applyVolume(percent: number): Promise<void> {
+    await this.youTube.setVolume(percent);
+    await this.phoneVideos.setVolume(percent);
+  }
+
   async resumeCurrentItem(): Promise<void> {
     await this.currentEngine().resume();
   }
@@ -354,16 +375,14 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async changeVideo(): Promise<void> {
-    const { settings, library, dialogs, clock } = this.deps;
+    const { settings, library, dialogs } = this.deps;
     const current = this.cursor.current;
     const initialText = current?.kind === 'youtube' ? current.source : (settings.lastLink() ?? '');
     const answer = await dialogs.changeVideo(initialText);
     if (!this.mounted || answer === undefined || answer === '') return;
     const link = parseYouTubeLink(answer);
     if (link === undefined) return;
-    const item = youTubeItemFromLink(link, clock);
-    const stored = await library.appendItems([item]);
-    await settings.setLastLink(link.link);
+    const { item, stored } = await library.addYouTubeLink(link, settings);
     if (!this.mounted) return;
     // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);
@@ -373,7 +392,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const loading = this.loadCurrentItem();
     dialogs.showMessage(
       !stored
-        ? 'No se pudo guardar: el almacenamiento del teléfono está lleno.'
+        ? NOT_SAVED_TEXT
         : this.state.youTubeUnavailable
           ? 'Video agregado a tu lista, pero no se puede reproducir ahora: YouTube no está disponible.'
           : 'Video actualizado y agregado a tu lista.',
@@ -385,6 +404,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   async showRestOverlay(message: string): Promise<void> {
     if (!this.mounted) return;
+    this.restDue = true;
     await this.pausePlayback();
     this.update({ restOverlayShown: true, restMessage: message });
   }
@@ -395,12 +415,13 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async continueWatching(): Promise<void> {
-    this.limits.stop();
+    await this.limits.stop();
     await this.deps.settings.resetUsageToday();
     if (!this.mounted) return;
+    this.restDue = false;
     this.update({ restOverlayShown: false, restMessage: '' });
     await this.resumeCurrentItem();
-    if (this.mounted) this.limits.start();
+    if (this.mounted) this.limits.startAfterRest();
   }
 
   // ---- Screen ----

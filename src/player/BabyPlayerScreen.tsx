@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../ui/Icon';
+import { keepMessagesAbove } from '../ui/messages';
 import { pageCanOpen, pushPage } from '../ui/pages';
 import { PressButton, usePress } from '../ui/PressButton';
 import { lockPageZoom } from '../ui/pageZoom';
@@ -26,6 +27,7 @@ const ICON_EXIT = 0xe16a;
 const ICON_NEXT = 0xe5bd;
 const ICON_SOUND = 0xe6c5;
 const ICON_LINK = 0xe380;
+const ICON_MOON = 0xeecb;
 
 /** The outcome when child mode could not open: nothing of it ran. */
 const NOT_OPENED: ChildModeOutcome = { youTubeUnavailable: false };
@@ -113,6 +115,12 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
       {layers.restOverlay && <RestOverlay controller={controller} state={state} />}
 
       {layers.padlock && <Padlock controller={controller} />}
+
+      {layers.fadeMoon && (
+        <div className="baby-fade-moon">
+          <Icon code={ICON_MOON} size={16} />
+        </div>
+      )}
 
       {layers.gateShade && (
         <div className="baby-gate-shade">
@@ -223,8 +231,13 @@ function ParentControlsPanel({
   canSkip: boolean;
   youTubeNotice: boolean;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const placement = keepMessagesAbove(panel.current!);
+    return () => placement.dispose();
+  }, []);
   return (
-    <div className="baby-parent-panel">
+    <div ref={panel} className="baby-parent-panel">
       <div className="baby-parent-info">
         <div className="baby-parent-heading">Modo padres</div>
         <div className="baby-parent-item">{itemLine(state)}</div>

@@ -11,6 +11,8 @@ export interface EngineHost {
   itemUnplayable(generation: number): Promise<void>;
   /** The item of load `generation` played to its end: the screen moves on. */
   itemEnded(generation: number): Promise<void>;
+  /** The volume to play at, 0 to 100: the cap, or less while the sound fades. */
+  volumePercent(): number;
 }
 
 /** Plays the items of one kind. Each engine keeps its player until the screen closes. */
@@ -21,4 +23,6 @@ export interface Engine extends Disposable {
   resume(): Promise<void>;
   /** The volume cap again (and the sound back on, where the player can be muted). */
   restoreSound(): Promise<void>;
+  /** Sets the volume, 0 to 100, without starting anything. */
+  setVolume(percent: number): Promise<void>;
 }

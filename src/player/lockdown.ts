@@ -3,6 +3,8 @@ import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { ScreenControl, ScreenOrientation } from '../platform/screenControl';
 import type { SystemUiChannel, SystemUiMethod } from '../platform/systemUiChannel';
+import type { VolumeHold } from '../platform/volumeHold';
+import type { SettingsStore } from '../store/settingsStore';
 import { startPeriodic, type TimerSource } from '../core/timers';
 
 const REFRESH_MS = 800;
@@ -20,11 +22,14 @@ export interface LockdownServices {
   screen: ScreenControl;
   timers: TimerSource;
   log: DevLog;
+  volume: VolumeHold;
+  settings: Pick<SettingsStore, 'maxVolumePercent'>;
 }
 
 /**
  * Child mode's hold on the phone: screen pinning, hidden bars, landscape and
- * the wake lock, re-applied every 800 ms while it lasts.
+ * the wake lock, re-applied every 800 ms while it lasts, and the phone's
+ * media volume held under the volume cap until child mode gives it back.
  *
  * An error reply of the channel is a normal answer and the sequence goes on.
  * Any other failure ends the sequence that met it; it is logged here, so that
@@ -50,6 +55,8 @@ export class ScreenLockdown implements Disposable {
     return this.run(false, async (current) => {
       await this.services.screen.setWakeLock(true);
       if (!current()) return;
+      await this.services.volume.hold(this.services.settings.maxVolumePercent());
+      if (!current()) return;
       await this.send('startLockTask');
       if (!current()) return;
       await this.immersiveLandscape(current);
@@ -65,6 +72,8 @@ export class ScreenLockdown implements Disposable {
     return this.run(true, async (current) => {
       const { screen } = this.services;
       await screen.setWakeLock(false);
+      if (!current()) return;
+      await this.services.volume.release();
       if (!current()) return;
       await this.send('stopLockTask');
       if (!current()) return;

@@ -4,13 +4,11 @@ import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
 import type { PhoneVideoPlayer, PhoneVideoPlayerFactory } from '../platform/phoneVideoPlayer';
 import type { MediaItem } from '../store/mediaItem';
-import type { SettingsStore } from '../store/settingsStore';
 import type { Engine, EngineHost } from './engine';
 
 export interface PhoneVideoEngineDeps {
   phoneVideoPlayers: PhoneVideoPlayerFactory;
   documents: Pick<DocumentsFolder, 'exists'>;
-  settings: SettingsStore;
   log: DevLog;
 }
 
@@ -27,6 +25,8 @@ export class PhoneVideoEngine implements Engine {
   /** Releases the current player; its disposal joins `disposals`. */
   private readonly current = this.disposables.add(new MutableDisposable<Disposable>());
   private player: PhoneVideoPlayer | undefined;
+  /** The current player's changes, heard until its end is reached. */
+  private listening: Disposable | undefined;
   /** Every disposal of a player, in order; a new player waits for them. */
   private disposals: Promise<void> = Promise.resolve();
   private generation = -1;
@@ -50,11 +50,12 @@ export class PhoneVideoEngine implements Engine {
       await player.initialize();
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
       this.host.playerChanged(player, true);
-      await player.setVolume(this.deps.settings.maxVolumePercent() / 100);
+      await player.setVolume(this.host.volumePercent() / 100);
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
-      await player.play();
+      // Under RestOverlay the item waits, ready, for "Seguir viendo".
+      if (!this.host.resting()) await player.play();
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
-      player.addListener(this.onProgress);
+      this.listening = player.onChange(this.onProgress);
       this.host.itemStarted();
     } catch (error) {
       this.deps.log.write(failureLine(`no se pudo reproducir ${item.source}`, error));
@@ -72,7 +73,11 @@ export class PhoneVideoEngine implements Engine {
   }
 
   restoreSound(): Promise<void> {
-    return this.send((player) => player.setVolume(this.deps.settings.maxVolumePercent() / 100));
+    return this.setVolume(this.host.volumePercent());
+  }
+
+  setVolume(percent: number): Promise<void> {
+    return this.send((player) => player.setVolume(percent / 100));
   }
 
   dispose(): void {
@@ -132,7 +137,8 @@ export class PhoneVideoEngine implements Engine {
     } else if (!initialized || durationUs <= 0 || positionUs < durationUs || playing) {
       return;
     }
-    player.removeListener(this.onProgress);
+    this.listening?.dispose();
+    this.listening = undefined;
     void this.host.itemEnded(this.generation);
   };
 

@@ -1,61 +1,163 @@
 import { MutableDisposable, type Disposable } from '../core/disposables';
 import { startOneShot, startPeriodic, type TimerSource } from '../core/timers';
-import type { SettingsStore } from '../store/settingsStore';
+import type { Clock } from '../platform/clock';
+import { todayKey, type SettingsStore } from '../store/settingsStore';
+import type { UsageHistory } from '../store/usageHistory';
+import { isWithinSchedule, type ViewingSchedule } from '../store/viewingSchedule';
+import { FADE_MS, VolumeFade } from './volumeFade';
 
 const USAGE_TICK_MS = 60_000;
+/** After "Seguir viendo" outside the allowed hours, the overlay comes back at this tick. */
+const TICKS_ALLOWED_OUTSIDE_HOURS = 30;
 
 export interface ViewingLimitsDeps {
   settings: SettingsStore;
+  usageHistory: Pick<UsageHistory, 'addMinute'>;
+  clock: Clock;
   timers: TimerSource;
 }
 
+export interface ViewingLimitsHost {
+  /** Shows RestOverlay with the message. */
+  rest(message: string): Promise<void>;
+  /** RestOverlay is showing. */
+  resting(): boolean;
+  /** Sends the volume, 0 to 100, to both players. */
+  applyVolume(percent: number): Promise<void>;
+  /** The gentle end started or stopped. */
+  fadingChanged(fading: boolean): void;
+}
+
+export function outsideHoursMessage(schedule: ViewingSchedule): string {
+  return `Fuera del horario: se puede ver de ${schedule.desde} a ${schedule.hasta}.`;
+}
+
 /**
- * The sleep timer and the usage tick of child mode. Each decides when the
- * child must rest; the screen shows RestOverlay with the message it gives.
+ * The sleep timer, the usage tick and the allowed hours of child mode. Each
+ * decides when the child must rest; the screen shows RestOverlay with the
+ * message it gives. In the minute before, the sound fades.
+ *
+ * The hours are read from the clock at every tick and nowhere else, so a
+ * clock set back or forward counts from the next tick on.
  */
 export class ViewingLimits implements Disposable {
   private readonly sleepTimer = new MutableDisposable<Disposable>();
   private readonly usageTimer = new MutableDisposable<Disposable>();
+  private readonly fade: VolumeFade;
+  /** The sleep timer's last minute has begun. */
+  private sleepEnding = false;
+  /** Ticks left before the hours may bring RestOverlay again. */
+  private ticksAllowedOutside = 0;
   private disposed = false;
 
   constructor(
     private readonly deps: ViewingLimitsDeps,
-    /** Shows RestOverlay with the message. */
-    private readonly rest: (message: string) => Promise<void>,
-    /** RestOverlay is showing. */
-    private readonly resting: () => boolean,
-  ) {}
-
-  /** Starts one sleep period (when a sleep timer is set) and one tick cycle. */
-  start(): void {
-    if (this.disposed) return;
-    const { settings, timers } = this.deps;
-    const sleepMinutes = settings.sleepMinutes();
-    this.sleepTimer.value =
-      sleepMinutes > 0
-        ? startOneShot(timers, sleepMinutes * 60_000, () => {
-            void this.rest(`Se cumplió el temporizador de ${sleepMinutes} minutos.`);
-          })
-        : undefined;
-    // One minute per tick, however late it fires: time the page spent frozen is not viewing.
-    this.usageTimer.value = startPeriodic(timers, USAGE_TICK_MS, () => void this.onUsageTick());
+    private readonly host: ViewingLimitsHost,
+  ) {
+    this.fade = new VolumeFade(deps.timers, () => deps.settings.maxVolumePercent(), host);
   }
 
-  stop(): void {
+  /** The volume the players should have now: the cap, or less while the end draws near. */
+  volumePercent(): number {
+    return this.fade.volumePercent();
+  }
+
+  /** Starts one sleep period and one tick cycle; outside the allowed hours the child rests at once. */
+  start(): void {
+    if (this.disposed) return;
+    this.begin(0);
+    const message = this.outsideHoursMessage();
+    if (message !== undefined) void this.host.rest(message);
+    else this.updateFade();
+  }
+
+  /** As `start`, after "Seguir viendo": the hours wait 30 ticks before they bring RestOverlay again. */
+  startAfterRest(): void {
+    if (this.disposed) return;
+    this.begin(TICKS_ALLOWED_OUTSIDE_HOURS);
+    this.updateFade();
+  }
+
+  /** Stops the timers and ends a fade, giving the players the cap again. */
+  async stop(): Promise<void> {
     this.sleepTimer.clear();
     this.usageTimer.clear();
+    this.sleepEnding = false;
+    await this.fade.stop();
   }
 
   async onUsageTick(): Promise<void> {
-    const { settings } = this.deps;
+    const { settings, usageHistory } = this.deps;
     await settings.addUsedMinute();
-    if (this.disposed || this.resting() || !settings.isDailyLimitReached()) return;
-    await this.rest(`Se alcanzó el límite de ${settings.dailyLimitMinutes()} minutos de hoy.`);
+    await usageHistory.addMinute();
+    if (this.ticksAllowedOutside > 0) this.ticksAllowedOutside -= 1;
+    if (this.disposed || this.host.resting()) return;
+    const message = this.restMessage();
+    if (message !== undefined) await this.host.rest(message);
+    else this.updateFade();
   }
 
   dispose(): void {
     this.disposed = true;
     this.sleepTimer.dispose();
     this.usageTimer.dispose();
+    this.fade.dispose();
+  }
+
+  private begin(ticksAllowedOutside: number): void {
+    const { settings, timers } = this.deps;
+    this.ticksAllowedOutside = ticksAllowedOutside;
+    this.sleepEnding = false;
+    const sleepMinutes = settings.sleepMinutes();
+    const sleepMs = sleepMinutes * 60_000;
+    this.sleepTimer.value =
+      sleepMinutes > 0
+        ? startOneShot(timers, Math.max(0, sleepMs - FADE_MS), () => {
+            this.sleepEnding = true;
+            this.updateFade();
+            this.sleepTimer.value = startOneShot(timers, Math.min(FADE_MS, sleepMs), () => {
+              void this.host.rest(`Se cumplió el temporizador de ${sleepMinutes} minutos.`);
+            });
+          })
+        : undefined;
+    // One minute per tick, however late it fires: time the page spent frozen is not viewing.
+    this.usageTimer.value = startPeriodic(timers, USAGE_TICK_MS, () => void this.onUsageTick());
+  }
+
+  /** Why the child rests at this tick, if they do. */
+  private restMessage(): string | undefined {
+    const { settings } = this.deps;
+    const outside = this.outsideHoursMessage();
+    if (outside !== undefined) return outside;
+    if (settings.isDailyLimitReached()) {
+      return `Se alcanzó el límite de ${settings.dailyLimitMinutes()} minutos de hoy.`;
+    }
+    return undefined;
+  }
+
+  private outsideHoursMessage(): string | undefined {
+    const schedule = this.deps.settings.viewingSchedule();
+    if (schedule === undefined || this.ticksAllowedOutside > 0) return undefined;
+    return isWithinSchedule(schedule, this.deps.clock.now()) ? undefined : outsideHoursMessage(schedule);
+  }
+
+  /** The fade runs while the sleep timer's last minute runs or the next tick brings RestOverlay. */
+  private updateFade(): void {
+    if (this.disposed || this.host.resting()) return;
+    if (this.sleepEnding || this.nextTickRests()) this.fade.start();
+    else void this.fade.stop();
+  }
+
+  private nextTickRests(): boolean {
+    const { settings, clock } = this.deps;
+    const now = clock.now();
+    const next = new Date(now.getTime() + USAGE_TICK_MS);
+    const limit = settings.dailyLimitMinutes();
+    if (limit > 0) {
+      const countedAtNext = todayKey(next) === todayKey(now) ? settings.usedMinutesToday() + 1 : 1;
+      if (countedAtNext >= limit) return true;
+    }
+    const schedule = settings.viewingSchedule();
+    return schedule !== undefined && this.ticksAllowedOutside <= 1 && !isWithinSchedule(schedule, next);
   }
 }

@@ -10,7 +10,6 @@ import type {
   YouTubePlayerState,
 } from '../platform/youTubePlayer';
 import type { MediaItem } from '../store/mediaItem';
-import type { SettingsStore } from '../store/settingsStore';
 import { DEFAULT_VIDEO_TITLE, parseYouTubeLink } from '../store/youTubeLinks';
 import type { Engine, EngineHost } from './engine';
 import { youTubePlayerVars } from './youTubePlayerVars';
@@ -26,7 +25,6 @@ function hasPlayableIds(link: { videoId?: string; playlistId?: string }): boolea
 
 export interface YouTubeEngineDeps {
   youTubePlayers: YouTubePlayerFactory;
-  settings: SettingsStore;
   timers: TimerSource;
   log: DevLog;
   /** The origin of the page that hosts the player. */
@@ -75,9 +73,11 @@ export class YouTubeEngine implements Engine {
       if (link.playlistId !== undefined) await player.loadPlaylist(link.playlistId);
       else if (link.videoId !== undefined) await player.loadVideoById(link.videoId);
       if (!this.isPlaying(generation)) return;
-      await player.setVolume(this.deps.settings.maxVolumePercent());
+      await player.setVolume(this.host.volumePercent());
       if (!this.isPlaying(generation)) return;
-      await player.playVideo();
+      // A load starts playing by itself; under RestOverlay it waits for "Seguir viendo".
+      if (this.host.resting()) await player.pauseVideo();
+      else await player.playVideo();
       if (this.isPlaying(generation)) this.host.itemStarted();
     } catch (error) {
       this.deps.log.write(failureLine('el reproductor de YouTube no respondió', error));
@@ -95,8 +95,12 @@ export class YouTubeEngine implements Engine {
   restoreSound(): Promise<void> {
     return this.send(async (player) => {
       await player.unMute();
-      await player.setVolume(this.deps.settings.maxVolumePercent());
+      await player.setVolume(this.host.volumePercent());
     });
+  }
+
+  setVolume(percent: number): Promise<void> {
+    return this.send((player) => player.setVolume(percent));
   }
 
   dispose(): void {
@@ -131,7 +135,7 @@ export class YouTubeEngine implements Engine {
     if (!this.started && metadata.videoId !== '' && state !== 'unknown') {
       this.started = true;
       await this.send(async (player) => {
-        await player.setVolume(this.deps.settings.maxVolumePercent());
+        await player.setVolume(this.host.volumePercent());
         await player.playVideo();
       });
     }

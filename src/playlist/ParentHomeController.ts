@@ -1,16 +1,14 @@
 import { Controller } from '../core/controller';
 import { failureLine } from '../core/logLine';
 import type { AppUpdates } from '../platform/appUpdates';
-import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { LibraryStore } from '../store/libraryStore';
-import { withTitle, type MediaItem } from '../store/mediaItem';
+import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
-import { moveEntry } from './moveEntry';
-import { parseYouTubeLink, youTubeItemFromLink } from '../store/youTubeLinks';
+import { moveEntry } from '../store/moveEntry';
+import { parseYouTubeLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
-
-const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+import { NOT_SAVED_TEXT } from '../ui/texts';
 
 export interface ParentHomeState {
   linkField: string;
@@ -19,6 +17,8 @@ export interface ParentHomeState {
   importStatus: string;
   /** How much of the file being copied is copied, 0 to 1; undefined while no file is being copied. */
   importFileFraction: number | undefined;
+  /** Bytes copied of a file whose size is not known, which has no share to show. */
+  importCopiedBytes: number | undefined;
   storageBytes: number;
   /** A new version of the app waits; the home screen offers it. */
   updateReady: boolean;
@@ -40,10 +40,9 @@ export interface HomeNavigation {
 export interface HomeDeps {
   settings: SettingsStore;
   library: LibraryStore;
-  clock: Clock;
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
-    onCopyProgress: (copiedBytes: number, totalBytes: number) => void,
+    onCopyProgress: (copiedBytes: number, totalBytes: number | undefined) => void,
   ): Promise<PhoneVideoImport>;
   navigation: HomeNavigation;
   updates: AppUpdates;
@@ -58,6 +57,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       importing: false,
       importStatus: '',
       importFileFraction: undefined,
+      importCopiedBytes: undefined,
       storageBytes: 0,
       updateReady: deps.updates.isUpdateReady(),
     });
@@ -76,7 +76,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async refreshStorageUsage(): Promise<void> {
     const bytes = await this.deps.library.videosFolderBytes();
-    if (this.mounted) this.update({ storageBytes: bytes });
+    this.update({ storageBytes: bytes });
   }
 
   showMessage(text: string): void {
@@ -84,20 +84,19 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async addLink(): Promise<void> {
-    const { library, settings, clock } = this.deps;
+    const { library, settings } = this.deps;
     const parsed = parseYouTubeLink(this.state.linkField);
     if (parsed === undefined) {
       this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
       return;
     }
-    if (!(await library.appendItems([youTubeItemFromLink(parsed, clock)]))) {
+    if (!(await library.addYouTubeLink(parsed, settings)).stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
       return;
     }
-    await settings.setLastLink(parsed.link);
-    if (this.mounted) this.update({ entries: library.loadPlaylist(), linkField: '' });
+    this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
   }
 
@@ -107,14 +106,19 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
       const { added, failed } = await this.deps.importPhoneVideos(
-        (index, count) => {
-          if (this.mounted) {
-            this.update({ importStatus: `Copiando video ${index} de ${count}...`, importFileFraction: 0 });
-          }
-        },
+        (index, count) =>
+          this.update({
+            importStatus: `Copiando video ${index} de ${count}...`,
+            importFileFraction: 0,
+            importCopiedBytes: undefined,
+          }),
         (copiedBytes, totalBytes) => {
-          const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
-          if (this.mounted) this.update({ importFileFraction: fraction });
+          if (totalBytes === undefined) {
+            this.update({ importFileFraction: undefined, importCopiedBytes: copiedBytes });
+          } else {
+            const fraction = totalBytes > 0 ? Math.min(copiedBytes / totalBytes, 1) : 1;
+            this.update({ importFileFraction: fraction, importCopiedBytes: undefined });
+          }
         },
       );
       if (added.length > 0) {
@@ -125,7 +129,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
           // No entry names these copies now; they must not fill the phone.
           for (const item of added) await library.deleteItemFiles(item);
           this.update({ entries: library.loadPlaylist() });
-          this.showMessage(NOT_SAVED);
+          this.showMessage(NOT_SAVED_TEXT);
         }
         await this.refreshStorageUsage();
       } else if (failed > 0) {
@@ -135,22 +139,17 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       this.deps.log.write(failureLine('no se pudieron importar los videos', error));
       this.showMessage('No se pudieron importar los videos.');
     } finally {
-      if (this.mounted) this.update({ importing: false, importStatus: '', importFileFraction: undefined });
+      this.update({ importing: false, importStatus: '', importFileFraction: undefined, importCopiedBytes: undefined });
     }
   }
 
   async renameEntry(entry: MediaItem): Promise<void> {
     const title = await this.deps.navigation.editTitle(entry.title);
     if (title === undefined || title === '') return;
-    const renamed = this.state.entries.map((item) =>
-      item.id === entry.id ? withTitle(item, title) : item,
-    );
-    if (await this.deps.library.savePlaylist(renamed)) {
-      this.update({ entries: renamed });
-    } else {
-      this.update({ entries: this.deps.library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
-    }
+    const { library } = this.deps;
+    const saved = await library.rename(entry.id, title);
+    this.update({ entries: library.loadPlaylist() });
+    if (!saved) this.showMessage(NOT_SAVED_TEXT);
   }
 
   async removeEntry(entry: MediaItem): Promise<void> {
@@ -161,25 +160,23 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     if (removed) await library.deleteItemFiles(entry);
     this.update({ entries: library.loadPlaylist() });
     if (!removed) {
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
       return;
     }
     await this.refreshStorageUsage();
   }
 
   async moveEntry(from: number, to: number): Promise<void> {
-    const moved = moveEntry(this.state.entries, from, to);
     // Shown at once, so the dropped tile does not jump back while the write runs.
-    this.update({ entries: moved });
-    if (!(await this.deps.library.savePlaylist(moved))) {
+    this.update({ entries: moveEntry(this.state.entries, from, to) });
+    if (!(await this.deps.library.move(from, to))) {
       this.update({ entries: this.deps.library.loadPlaylist() });
-      this.showMessage(NOT_SAVED);
+      this.showMessage(NOT_SAVED_TEXT);
     }
   }
 
   async openSettings(): Promise<void> {
     await this.deps.navigation.openSettingsPanel();
-    if (this.mounted) this.update({});
   }
 
   async startChildMode(): Promise<void> {
@@ -201,7 +198,6 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       if (!(await navigation.pinFirstPrompt())) return;
       if (!this.mounted) return;
       if (!(await navigation.showPinSetupDialog())) return;
-      if (this.mounted) this.update({});
     }
     if (!this.mounted) return;
     await this.childModeClosed(navigation.openChildMode(this.state.entries));

@@ -20,8 +20,14 @@ import type { ParentHomeController } from './ParentHomeController';
 import { PlaylistTile } from './PlaylistTile';
 import { UpdateOffer } from './UpdateOffer';
 import { ReorderableList } from './ReorderableList';
-import { YouTubeLinkField } from './YouTubeLinkField';
+import { YouTubeLinkField } from '../ui/YouTubeLinkField';
 import './parentHome.css';
+
+const ICON_SETTINGS = 0xe683;
+const ICON_ADD_LINK = 0xe053;
+const ICON_GALLERY = 0xe6a5;
+const ICON_EMPTY_LIST = 0xe4d2;
+const ICON_START = 0xe4cc;
 
 const EMPTY_TEXT = 'Todavía no hay videos.\nPega un enlace de YouTube o trae videos de tu galería.';
 const HELP_TEXT =
@@ -57,7 +63,7 @@ export function ParentHomeScreen({
               title="Ajustes"
               onClick={() => void controller.openSettings()}
             >
-              <Icon code={0xe683} />
+              <Icon code={ICON_SETTINGS} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -76,7 +82,7 @@ export function ParentHomeScreen({
               />
               <div className="home-add-buttons">
                 <IonButton onClick={() => void controller.addLink()}>
-                  <Icon code={0xe053} size={20} slot="start" />
+                  <Icon code={ICON_ADD_LINK} size={20} slot="start" />
                   Agregar enlace
                 </IonButton>
                 <IonButton
@@ -92,7 +98,7 @@ export function ParentHomeScreen({
                       aria-hidden="true"
                     />
                   ) : (
-                    <Icon code={0xe6a5} size={20} slot="start" />
+                    <Icon code={ICON_GALLERY} size={20} slot="start" />
                   )}
                   De mi galería
                 </IonButton>
@@ -107,6 +113,16 @@ export function ParentHomeScreen({
                   value={state.importFileFraction}
                 />
               )}
+              {state.importing && state.importCopiedBytes !== undefined && (
+                <>
+                  <IonProgressBar
+                    className="home-import-progress"
+                    aria-label="Progreso de la copia del video"
+                    type="indeterminate"
+                  />
+                  <p className="home-import-status">{formatByteSize(state.importCopiedBytes)} copiados</p>
+                </>
+              )}
             </IonCardContent>
           </IonCard>
 
@@ -119,7 +135,7 @@ export function ParentHomeScreen({
 
           {entries.length === 0 ? (
             <div className="home-empty">
-              <Icon code={0xe4d2} size={40} />
+              <Icon code={ICON_EMPTY_LIST} size={40} />
               <p>{EMPTY_TEXT}</p>
             </div>
           ) : (
@@ -137,7 +153,7 @@ export function ParentHomeScreen({
             disabled={entries.length === 0}
             onClick={() => void controller.startChildMode()}
           >
-            <Icon code={0xe4cc} slot="start" />
+            <Icon code={ICON_START} slot="start" />
             Iniciar modo bebé
           </IonButton>
 

@@ -4,11 +4,11 @@ import type { DocumentsFolder } from '../platform/documents';
 import type { MediaItem } from '../store/mediaItem';
 import type { ParentHomeController } from './ParentHomeController';
 import { TileThumbnail } from './TileThumbnail';
+import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
-function subtitleOf(entry: MediaItem): string {
-  if (entry.kind === 'local') return 'Video del celular';
-  return entry.playlistId !== undefined ? 'Lista de YouTube' : 'YouTube';
-}
+const ICON_RENAME = 0xf00d;
+const ICON_REMOVE = 0xe1bb;
+const ICON_DRAG = 0xe206;
 
 /**
  * One playlist entry. Plain elements rather than toolkit items: a playlist
@@ -30,7 +30,7 @@ export const PlaylistTile = memo(function PlaylistTile({
       </div>
       <div className="tile-text">
         <div className="tile-title">{entry.title}</div>
-        <div className="tile-subtitle">{subtitleOf(entry)}</div>
+        <div className="tile-subtitle">{MEDIA_KIND_VIEWS[entry.kind].subtitle(entry)}</div>
       </div>
       <div className="tile-actions">
         <button
@@ -40,7 +40,7 @@ export const PlaylistTile = memo(function PlaylistTile({
           title="Renombrar"
           onClick={() => void controller.renameEntry(entry)}
         >
-          <Icon code={0xf00d} size={20} />
+          <Icon code={ICON_RENAME} size={20} />
         </button>
         <button
           type="button"
@@ -49,11 +49,11 @@ export const PlaylistTile = memo(function PlaylistTile({
           title="Quitar"
           onClick={() => void controller.removeEntry(entry)}
         >
-          <Icon code={0xe1bb} size={20} />
+          <Icon code={ICON_REMOVE} size={20} />
         </button>
         {/* Dragged by touch or mouse; to a screen reader it is the picture it shows. */}
         <div className="tile-handle" role="img" aria-label="Mover" data-drag-handle>
-          <Icon code={0xe206} size={20} />
+          <Icon code={ICON_DRAG} size={20} />
         </div>
       </div>
     </div>

@@ -2,31 +2,29 @@ import { useEffect, useState } from 'react';
 import { Icon } from '../ui/Icon';
 import type { DisplayAddress, DocumentsFolder } from '../platform/documents';
 import type { MediaItem } from '../store/mediaItem';
-import { youTubeStillUrl } from '../store/youTubeLinks';
+import { MEDIA_KINDS } from '../store/mediaKinds';
+import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
 /** The tile's picture: the thumbnail file when it exists, else the placeholder box. */
 export function TileThumbnail({ entry, documents }: { entry: MediaItem; documents: DocumentsFolder }) {
-  const url = useThumbnailUrl(entry.kind === 'local' ? entry.thumbPath : undefined, documents);
+  const rules = MEDIA_KINDS[entry.kind];
+  const url = useThumbnailUrl(rules.thumbnailFile(entry), documents);
   if (url !== undefined) {
     return <img className="tile-thumbnail" src={url} alt="" />;
   }
-  return entry.kind === 'youtube' ? (
-    <div className="tile-placeholder tile-placeholder-youtube" data-placeholder="youtube">
-      <Icon code={0xe5c3} size={22} />
-      <YouTubeStill url={youTubeStillUrl(entry)} />
-    </div>
-  ) : (
-    <div className="tile-placeholder tile-placeholder-local" data-placeholder="local">
-      <Icon code={0xf1f5} size={22} />
+  return (
+    <div className={`tile-placeholder tile-placeholder-${entry.kind}`} data-placeholder={entry.kind}>
+      <Icon code={MEDIA_KIND_VIEWS[entry.kind].placeholderIcon} size={22} />
+      <NetworkStill url={rules.stillUrl(entry)} />
     </div>
   );
 }
 
 /**
- * The video's still from YouTube, laid over the red icon once it has
- * arrived: while it loads, offline or when it fails, the icon shows.
+ * The entry's still from the network (YouTube's), laid over the icon once it
+ * has arrived: while it loads, offline or when it fails, the icon shows.
  */
-function YouTubeStill({ url }: { url: string | undefined }) {
+function NetworkStill({ url }: { url: string | undefined }) {
   const [loadedUrl, setLoadedUrl] = useState<string | undefined>(undefined);
   if (url === undefined) return null;
   return (

@@ -1,7 +1,9 @@
-import { IonButton, IonInput } from '@ionic/react';
-import { useState } from 'react';
-import { DialogFrame, openDialog } from '../ui/dialogs';
+import { IonInput } from '@ionic/react';
+import { DialogActions, DialogFrame, openControlledDialog, openDialog } from '../ui/dialogs';
+import { useControllerState } from '../ui/useController';
+import { EditTitleController } from './EditTitleController';
 import type { MediaItem } from '../store/mediaItem';
+import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
 /** A yes/no dialog; a tap outside answers like its first button. */
 export function confirmDialog(texts: {
@@ -17,12 +19,12 @@ export function confirmDialog(texts: {
       <DialogFrame
         title={texts.title}
         actions={
-          <>
-            <IonButton fill="clear" onClick={() => close(false)}>
-              {texts.cancel}
-            </IonButton>
-            <IonButton onClick={() => close(true)}>{texts.confirm}</IonButton>
-          </>
+          <DialogActions
+            cancel={texts.cancel}
+            onCancel={() => close(false)}
+            confirm={texts.confirm}
+            onConfirm={() => close(true)}
+          />
         }
       >
         <p className="app-dialog-message">{texts.message}</p>
@@ -32,10 +34,7 @@ export function confirmDialog(texts: {
 }
 
 export function confirmRemove(entry: MediaItem): Promise<boolean> {
-  const message =
-    entry.kind === 'local'
-      ? `¿Quitar "${entry.title}"? El archivo copiado se borrará del celular.\n\nEl video original de tu galería no se toca.`
-      : `¿Quitar "${entry.title}" de la lista?`;
+  const message = MEDIA_KIND_VIEWS[entry.kind].removeQuestion(entry);
   return confirmDialog({ title: 'Quitar de la lista', message, cancel: 'Cancelar', confirm: 'Quitar' });
 }
 
@@ -60,39 +59,36 @@ export function pinFirstPrompt(): Promise<boolean> {
 
 /** Asks for a new title; answers it trimmed, or undefined when cancelled. */
 export function editTitle(title: string): Promise<string | undefined> {
-  return openDialog<string | undefined>({
-    dismissAnswer: undefined,
-    backdropDismiss: true,
-    render: (close) => <EditTitleDialog initial={title} close={close} />,
-  });
+  return openControlledDialog<string | undefined, EditTitleController>(
+    (close) => new EditTitleController(title, close),
+    {
+      dismissAnswer: undefined,
+      backdropDismiss: true,
+      render: (controller) => <EditTitleDialog controller={controller} />,
+    },
+  );
 }
 
-function EditTitleDialog({
-  initial,
-  close,
-}: {
-  initial: string;
-  close: (answer: string | undefined) => void;
-}) {
-  const [text, setText] = useState(initial);
+function EditTitleDialog({ controller }: { controller: EditTitleController }) {
+  const state = useControllerState(controller);
   return (
     <DialogFrame
       title="Cambiar nombre"
       actions={
-        <>
-          <IonButton fill="clear" onClick={() => close(undefined)}>
-            Cancelar
-          </IonButton>
-          <IonButton onClick={() => close(text.trim())}>Guardar</IonButton>
-        </>
+        <DialogActions
+          cancel="Cancelar"
+          onCancel={() => controller.cancel()}
+          confirm="Guardar"
+          onConfirm={() => controller.save()}
+        />
       }
     >
       <IonInput
         data-autofocus
         aria-label="Nombre"
         fill="outline"
-        value={text}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+        value={state.text}
+        onIonInput={(event) => controller.setText(event.detail.value ?? '')}
       />
     </DialogFrame>
   );

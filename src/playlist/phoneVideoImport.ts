@@ -7,6 +7,7 @@ import { UnplayableVideoError, type ThumbnailGenerator } from '../platform/thumb
 import type { CopyProgress, VideoFiles } from '../platform/videoFiles';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
+import { MEDIA_KINDS } from '../store/mediaKinds';
 
 export interface PhoneVideoImportDeps {
   picker: GalleryPicker;
@@ -62,7 +63,7 @@ export async function importPhoneVideos(
         await deps.files.copy(path, copyPath, onCopyProgress);
         return makeThumbnail(deps, copyPath, id);
       });
-      imported.push(localItem(id, titleFromFileName(file.name), copyPath, thumbPath));
+      imported.push(MEDIA_KINDS.local.newItem({ id, title: titleFromFileName(file.name), copyPath, thumbPath }));
     } catch (error) {
       deps.log.write(failureLine(`no se pudo importar ${file.name}`, error));
     }
@@ -90,16 +91,6 @@ async function removedOnFailure<T>(
     }
     throw error;
   }
-}
-
-function localItem(
-  id: string,
-  title: string,
-  source: string,
-  thumbPath: string | undefined,
-): MediaItem {
-  const item: MediaItem = { id, kind: 'local', title, source };
-  return thumbPath === undefined ? item : { ...item, thumbPath };
 }
 
 /** The file name without its extension, "_" and "-" runs as spaces; "Video" when nothing is left. */

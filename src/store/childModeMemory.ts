@@ -1,9 +1,10 @@
 import type { LoadedPreferences } from './loadedPreferences';
+import type { FlagKeyName, TextKeyName } from './storedKeys';
 
 /** Set while child mode shows; the first paint and start-up read it to open child mode again. */
-export const KEY_CHILD_MODE = 'modo_bebe';
+export const KEY_CHILD_MODE = 'modo_bebe' satisfies FlagKeyName;
 /** The id of the playlist entry child mode was playing, kept beside `modo_bebe`. */
-export const KEY_CHILD_MODE_ITEM = 'modo_bebe_item';
+export const KEY_CHILD_MODE_ITEM = 'modo_bebe_item' satisfies TextKeyName;
 
 /**
  * Remembers across a reload or a restart that child mode is showing, so that

@@ -3,9 +3,14 @@ import type { DevLog } from '../platform/devLog';
 import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { LoadedPreferences } from './loadedPreferences';
-import { decodeMediaItem, encodeMediaItem, type MediaItem } from './mediaItem';
+import { decodeMediaItem, encodeMediaItem, withTitle, type MediaItem } from './mediaItem';
+import { MEDIA_KINDS } from './mediaKinds';
+import { moveEntry } from './moveEntry';
+import type { SettingsStore } from './settingsStore';
+import type { TextKeyName } from './storedKeys';
+import type { YouTubeLink } from './youTubeLinks';
 
-export const KEY_PLAYLIST = 'playlist';
+export const KEY_PLAYLIST = 'playlist' satisfies TextKeyName;
 export const VIDEOS_FOLDER = 'videos';
 export const THUMBNAILS_FOLDER = 'miniaturas';
 export const BACKUP_FOLDER = 'respaldo';
@@ -84,6 +89,40 @@ export class LibraryStore {
     return this.writePlaylist(this.loadPlaylist().filter((item) => item.id !== id));
   }
 
+  /**
+   * Appends the link's new entry and, once it is stored, keeps the link as
+   * the last one added. Gives the entry even when the storage refused it.
+   */
+  async addYouTubeLink(
+    link: YouTubeLink,
+    settings: Pick<SettingsStore, 'setLastLink'>,
+  ): Promise<{ item: MediaItem; stored: boolean }> {
+    const item = MEDIA_KINDS.youtube.newItem({ link, clock: this.clock });
+    const stored = await this.appendItems([item]);
+    if (stored) await settings.setLastLink(link.link);
+    return { item, stored };
+  }
+
+  /**
+   * Gives every entry with the id the new title. With `whileTitled`, only
+   * while such an entry still has that title: a name the parent chose
+   * meanwhile stays, and nothing is written.
+   */
+  async rename(id: string, title: string, whileTitled?: string): Promise<boolean> {
+    await this.backUpDamagedPlaylist();
+    const stored = this.loadPlaylist();
+    if (whileTitled !== undefined && !stored.some((item) => item.id === id && item.title === whileTitled)) {
+      return true;
+    }
+    return this.writePlaylist(stored.map((item) => (item.id === id ? withTitle(item, title) : item)));
+  }
+
+  /** Moves the entry at `from` to the drop position `to`, as `moveEntry` counts them. */
+  async move(from: number, to: number): Promise<boolean> {
+    await this.backUpDamagedPlaylist();
+    return this.writePlaylist(moveEntry(this.loadPlaylist(), from, to));
+  }
+
   async mediaFolder(name: string): Promise<string> {
     const path = `${this.documents.rootPath}/${name}`;
     await this.documents.createFolder(path);
@@ -106,9 +145,7 @@ export class LibraryStore {
   }
 
   async deleteItemFiles(item: MediaItem): Promise<void> {
-    if (item.kind !== 'local') return;
-    for (const path of [item.source, item.thumbPath]) {
-      if (path === undefined) continue;
+    for (const path of MEDIA_KINDS[item.kind].ownFiles(item)) {
       try {
         if (await this.documents.exists(path)) await this.documents.delete(path);
       } catch (error) {
@@ -131,7 +168,7 @@ export class LibraryStore {
   private async sweepOrphans(): Promise<void> {
     const { items, damaged } = decodePlaylist(this.storedText());
     if (damaged) return;
-    const named = new Set(items.flatMap((item) => [item.source, item.thumbPath]));
+    const named = new Set(items.flatMap((item) => MEDIA_KINDS[item.kind].ownFiles(item)));
     const youngest = this.clock.nowMs() - ORPHAN_MIN_AGE_MS;
     for (const name of [VIDEOS_FOLDER, THUMBNAILS_FOLDER]) {
       try {

@@ -1,6 +1,7 @@
 export type MediaKind = 'youtube' | 'local';
 
-const MEDIA_KINDS: readonly MediaKind[] = ['youtube', 'local'];
+/** Every kind this version knows; a record, so that a new kind cannot be left out. */
+const KNOWN_KINDS = Object.keys({ youtube: true, local: true } satisfies Record<MediaKind, true>);
 
 /** One playlist entry. Immutable: a change makes a new value. */
 export interface MediaItem {
@@ -52,7 +53,7 @@ export function decodeMediaItem(json: Record<string, unknown>): MediaItem | unde
   const source = optionalString(json, 'source');
   // An object skipped here is not examined further, so an item of a kind this
   // version does not know cannot make the whole stored list unreadable.
-  const kind = MEDIA_KINDS.find((k) => k === kindText);
+  const kind = KNOWN_KINDS.find((k): k is MediaKind => k === kindText);
   if (kind === undefined || id === undefined || source === undefined) return undefined;
 
   const title = optionalString(json, 'title');

@@ -1,26 +1,28 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Clock } from '../platform/clock';
-import type { LoadedPreferences } from './loadedPreferences';
+import type { LoadedPreferences, WriteOptions } from './loadedPreferences';
+import { STORED_KEYS, withinRange, type IntegerKeyName, type TextKeyName } from './storedKeys';
+import {
+  decodeViewingSchedule,
+  encodeViewingSchedule,
+  KEY_SCHEDULE,
+  type ViewingSchedule,
+} from './viewingSchedule';
 
-export const KEY_MAX_VOLUME = 'volumen_max';
-export const KEY_SLEEP_MINUTES = 'minutos_sueno';
-export const KEY_DAILY_LIMIT = 'limite_diario_min';
-export const KEY_USAGE_DATE = 'uso_fecha';
-export const KEY_USAGE_MINUTES = 'uso_minutos';
-export const KEY_PIN_HASH = 'pin_hash';
-export const KEY_LAST_LINK = 'video_url';
+export const KEY_MAX_VOLUME = 'volumen_max' satisfies IntegerKeyName;
+export const KEY_SLEEP_MINUTES = 'minutos_sueno' satisfies IntegerKeyName;
+export const KEY_DAILY_LIMIT = 'limite_diario_min' satisfies IntegerKeyName;
+export const KEY_USAGE_DATE = 'uso_fecha' satisfies TextKeyName;
+export const KEY_USAGE_MINUTES = 'uso_minutos' satisfies IntegerKeyName;
+export const KEY_PIN_HASH = 'pin_hash' satisfies TextKeyName;
+export const KEY_LAST_LINK = 'video_url' satisfies TextKeyName;
 
-const DEFAULT_MAX_VOLUME = 70;
-const MIN_VOLUME = 10;
-const MAX_VOLUME = 100;
 const PIN_PREFIX = 'qerbavix::';
 /** The shape `hashPin` writes; any other stored text can never match an entry. */
 const PIN_DIGEST = /^[0-9a-f]{64}$/;
 
 const KEEP = { keepIfRefused: true };
-
-const clampVolume = (percent: number) => Math.min(MAX_VOLUME, Math.max(MIN_VOLUME, percent));
 
 /** The local calendar date as year-MM-DD. */
 export function todayKey(date: Date): string {
@@ -41,36 +43,55 @@ export class SettingsStore {
     private readonly clock: Clock,
   ) {}
 
-  // Stored values are read within the ranges their writes keep, so a value
-  // planted or left by an old install never reaches the player out of range.
+  /**
+   * A stored integer as its key's line of STORED_KEYS says: its default when
+   * missing, and within the range its writes keep, so a value planted or left
+   * by an old install never reaches the player out of range.
+   */
+  integer(key: IntegerKeyName): number {
+    return withinRange(key, this.prefs.getInt(key) ?? STORED_KEYS[key].default);
+  }
+
+  /** Stores the integer within its key's range. */
+  setInteger(key: IntegerKeyName, value: number, options?: WriteOptions): Promise<boolean> {
+    return this.prefs.setInt(key, withinRange(key, value), options);
+  }
+
+  text(key: TextKeyName): string | undefined {
+    return this.prefs.getText(key);
+  }
+
+  setText(key: TextKeyName, text: string, options?: WriteOptions): Promise<boolean> {
+    return this.prefs.setText(key, text, options);
+  }
 
   maxVolumePercent(): number {
-    return clampVolume(this.prefs.getInt(KEY_MAX_VOLUME) ?? DEFAULT_MAX_VOLUME);
+    return this.integer(KEY_MAX_VOLUME);
   }
 
   setMaxVolumePercent(percent: number): Promise<boolean> {
-    return this.prefs.setInt(KEY_MAX_VOLUME, clampVolume(Math.round(percent)));
+    return this.setInteger(KEY_MAX_VOLUME, Math.round(percent));
   }
 
   sleepMinutes(): number {
-    return Math.max(0, this.prefs.getInt(KEY_SLEEP_MINUTES) ?? 0);
+    return this.integer(KEY_SLEEP_MINUTES);
   }
 
   setSleepMinutes(minutes: number): Promise<boolean> {
-    return this.prefs.setInt(KEY_SLEEP_MINUTES, Math.max(0, minutes));
+    return this.setInteger(KEY_SLEEP_MINUTES, minutes);
   }
 
   dailyLimitMinutes(): number {
-    return Math.max(0, this.prefs.getInt(KEY_DAILY_LIMIT) ?? 0);
+    return this.integer(KEY_DAILY_LIMIT);
   }
 
   setDailyLimitMinutes(minutes: number): Promise<boolean> {
-    return this.prefs.setInt(KEY_DAILY_LIMIT, Math.max(0, minutes));
+    return this.setInteger(KEY_DAILY_LIMIT, minutes);
   }
 
   usedMinutesToday(): number {
-    if (this.prefs.getText(KEY_USAGE_DATE) !== this.today()) return 0;
-    return Math.max(0, this.prefs.getInt(KEY_USAGE_MINUTES) ?? 0);
+    if (this.text(KEY_USAGE_DATE) !== this.today()) return 0;
+    return this.integer(KEY_USAGE_MINUTES);
   }
 
   isDailyLimitReached(): boolean {
@@ -84,19 +105,31 @@ export class SettingsStore {
 
   async addUsedMinute(): Promise<boolean> {
     const today = this.today();
-    if (this.prefs.getText(KEY_USAGE_DATE) === today) {
-      return this.prefs.setInt(KEY_USAGE_MINUTES, this.usedMinutesToday() + 1, KEEP);
+    if (this.text(KEY_USAGE_DATE) === today) {
+      return this.setInteger(KEY_USAGE_MINUTES, this.usedMinutesToday() + 1, KEEP);
     }
-    const dateStored = await this.prefs.setText(KEY_USAGE_DATE, today, KEEP);
-    const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 1, KEEP);
+    const dateStored = await this.setText(KEY_USAGE_DATE, today, KEEP);
+    const minutesStored = await this.setInteger(KEY_USAGE_MINUTES, 1, KEEP);
     return dateStored && minutesStored;
   }
 
   /** True once both the date and the 0 are stored. */
   async resetUsageToday(): Promise<boolean> {
-    const dateStored = await this.prefs.setText(KEY_USAGE_DATE, this.today(), KEEP);
-    const minutesStored = await this.prefs.setInt(KEY_USAGE_MINUTES, 0, KEEP);
+    const dateStored = await this.setText(KEY_USAGE_DATE, this.today(), KEEP);
+    const minutesStored = await this.setInteger(KEY_USAGE_MINUTES, 0, KEEP);
     return dateStored && minutesStored;
+  }
+
+  /** The allowed hours; undefined when there are none, or when the stored value cannot be read. */
+  viewingSchedule(): ViewingSchedule | undefined {
+    return decodeViewingSchedule(this.text(KEY_SCHEDULE));
+  }
+
+  /** Stores the allowed hours; undefined removes them. */
+  setViewingSchedule(schedule: ViewingSchedule | undefined): Promise<boolean> {
+    return schedule === undefined
+      ? this.prefs.remove(KEY_SCHEDULE)
+      : this.setText(KEY_SCHEDULE, encodeViewingSchedule(schedule));
   }
 
   /**
@@ -114,19 +147,19 @@ export class SettingsStore {
   }
 
   setPin(entry: string): Promise<boolean> {
-    return this.prefs.setText(KEY_PIN_HASH, hashPin(entry));
+    return this.setText(KEY_PIN_HASH, hashPin(entry));
   }
 
   lastLink(): string | undefined {
-    return this.prefs.getText(KEY_LAST_LINK);
+    return this.text(KEY_LAST_LINK);
   }
 
   setLastLink(link: string): Promise<boolean> {
-    return this.prefs.setText(KEY_LAST_LINK, link.trim());
+    return this.setText(KEY_LAST_LINK, link.trim());
   }
 
   private storedDigest(): string | undefined {
-    const stored = this.prefs.getText(KEY_PIN_HASH);
+    const stored = this.text(KEY_PIN_HASH);
     return stored !== undefined && PIN_DIGEST.test(stored) ? stored : undefined;
   }
 

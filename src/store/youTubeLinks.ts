@@ -11,14 +11,6 @@ export const SHORT_HOST = 'youtu.be';
 const YOUTUBE_HOSTS = new Set([MAIN_HOST, MOBILE_HOST, MUSIC_HOST, NO_COOKIE_HOST, SHORT_HOST]);
 const ID_KEYWORDS = ['embed', 'shorts', 'live', 'v'];
 
-export const WATCH_LINK_HINT = `https://www.${MAIN_HOST}/watch?v=...`;
-export const LINK_EXAMPLES_TEXT =
-  'Ejemplos válidos:\n' +
-  `• https://www.${MAIN_HOST}/watch?v=XXXXX\n` +
-  `• https://${SHORT_HOST}/XXXXX\n` +
-  `• https://www.${MAIN_HOST}/playlist?list=XXXXX`;
-export const INVALID_LINK_LINE = `Enlace no válido. Usa un link de ${MAIN_HOST} o ${SHORT_HOST}`;
-
 export interface YouTubeLink {
   readonly videoId?: string;
   readonly playlistId?: string;
@@ -106,12 +98,12 @@ const STILL_HOST = 'https://i.ytimg.com';
 const VIDEO_ID_PATTERN = /^[A-Za-z0-9_-]+$/;
 
 /**
- * The address of a video item's still on YouTube's public image host (320 x
- * 180, the size nearest a tile's picture), or undefined for a playlist item
- * or a link without a usable video id.
+ * The address of a YouTube video item's still on YouTube's public image host
+ * (320 x 180, the size nearest a tile's picture), or undefined for a playlist
+ * item or a source without a usable video id.
  */
 export function youTubeStillUrl(item: MediaItem): string | undefined {
-  if (item.kind !== 'youtube' || item.playlistId !== undefined) return undefined;
+  if (item.playlistId !== undefined) return undefined;
   const videoId = extractVideoId(item.source);
   if (videoId === undefined || !VIDEO_ID_PATTERN.test(videoId)) return undefined;
   return `${STILL_HOST}/vi/${videoId}/mqdefault.jpg`;

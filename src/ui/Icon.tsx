@@ -7,6 +7,7 @@ import './ui.css';
  */
 const GLYPH_NAMES: Readonly<Record<number, string>> = {
   0xe053: 'add_link',
+  0xe0cc: 'bar_chart',
   0xe16a: 'close',
   0xe192: 'content_paste',
   0xe1bb: 'delete_outline',
@@ -18,6 +19,7 @@ const GLYPH_NAMES: Readonly<Record<number, string>> = {
   0xe4cc: 'play_circle',
   0xe4d2: 'playlist_play',
   0xe531: 'restart_alt',
+  0xe543: 'schedule',
   0xe5bd: 'skip_next',
   0xe5c3: 'smart_display',
   0xe683: 'tune',

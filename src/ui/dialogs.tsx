@@ -10,7 +10,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { PressButton } from './PressButton';
+import type { Disposable } from '../core/disposables';
 import type { BackGesture } from '../platform/appLifecycle';
+import { fitToVisibleArea } from './visibleArea';
 
 export interface DialogOptions<T> {
   /** Draws the dialog; `close` answers its opener. */
@@ -61,6 +64,22 @@ export function openDialog<T>(options: DialogOptions<T>): Promise<T> {
   });
 }
 
+/**
+ * Opens a dialog whose state lives in a controller made for it, which gets
+ * the dialog's `close`; the controller is released once the dialog has closed.
+ */
+export async function openControlledDialog<T, C extends Disposable>(
+  create: (close: (answer: T) => void) => C,
+  options: Omit<DialogOptions<T>, 'render'> & { render: (controller: C) => ReactNode },
+): Promise<T> {
+  let controller: C | undefined;
+  try {
+    return await openDialog<T>({ ...options, render: (close) => options.render((controller ??= create(close))) });
+  } finally {
+    controller?.dispose();
+  }
+}
+
 /** Closes every open dialog, newest first, each answering as if dismissed. */
 export function closeAllDialogs(): void {
   for (const dialog of [...openDialogs].reverse()) dialog.close(dialog.options.dismissAnswer);
@@ -88,6 +107,9 @@ export function DialogHost() {
   );
 }
 
+/** A tap outside this soon after the dialog opened does not close it. */
+const OUTSIDE_TAP_GRACE_MS = 300;
+
 /** The id of the open dialog's title, which names the dialog. */
 const DialogTitleId = createContext<string | undefined>(undefined);
 
@@ -109,11 +131,16 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
   const surface = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
+  const openedAt = useRef(0);
+
   useLayoutEffect(() => {
     const shown = element.current!;
     const opener = focusedElement();
     shown.showModal();
+    openedAt.current = performance.now();
+    const fitting = fitToVisibleArea(shown);
     return () => {
+      fitting.dispose();
       shown.close();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
@@ -157,7 +184,9 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
         dialog.close(options.dismissAnswer);
       }}
       onClick={(event) => {
-        if (event.target === event.currentTarget && options.backdropDismiss) {
+        // The second tap of a double tap on the opener lands out here: it is not a tap to close.
+        const settled = performance.now() - openedAt.current >= OUTSIDE_TAP_GRACE_MS;
+        if (event.target === event.currentTarget && options.backdropDismiss && settled) {
           dialog.close(options.dismissAnswer);
         }
       }}
@@ -244,6 +273,32 @@ export function DialogFrame({
       <DialogTitle className="app-dialog-title">{title}</DialogTitle>
       <div className="app-dialog-content">{children}</div>
       <div className="app-dialog-actions">{actions}</div>
+    </>
+  );
+}
+
+/**
+ * A dialog's row of buttons: the one that dismisses it plain, the one that
+ * answers filled. They answer a finger's press even when the browser makes no
+ * click of it (the gate's dialogs open over child mode's picture).
+ */
+export function DialogActions({
+  cancel,
+  onCancel,
+  confirm,
+  onConfirm,
+}: {
+  cancel: string;
+  onCancel: () => void;
+  confirm?: string;
+  onConfirm?: () => void;
+}) {
+  return (
+    <>
+      <PressButton fill="clear" onPress={onCancel}>
+        {cancel}
+      </PressButton>
+      {confirm !== undefined && <PressButton onPress={() => onConfirm?.()}>{confirm}</PressButton>}
     </>
   );
 }

@@ -1,4 +1,6 @@
 import './ui.css';
+import { toDisposable, type Disposable } from '../core/disposables';
+
 const SHOWN_MS = 4000;
 
 let bar: HTMLElement | undefined;
@@ -28,4 +30,28 @@ export function hideTransientMessage(): void {
   window.clearTimeout(hideTimer);
   bar?.classList.remove('app-message-shown');
   if (bar !== undefined) bar.textContent = '';
+}
+
+/** The space left between the bar and a panel along the bottom of the screen. */
+const ABOVE_PANEL_GAP = 8;
+
+/**
+ * While `panel` (along the bottom of the screen) shows, the bar stands above
+ * it rather than over its buttons, however tall it grows.
+ */
+export function keepMessagesAbove(panel: HTMLElement): Disposable {
+  const root = document.documentElement;
+  const place = () => {
+    const clearance = window.innerHeight - panel.getBoundingClientRect().top + ABOVE_PANEL_GAP;
+    root.style.setProperty('--app-message-clearance', `${clearance}px`);
+  };
+  const observer = new ResizeObserver(place);
+  observer.observe(panel);
+  window.addEventListener('resize', place);
+  place();
+  return toDisposable(() => {
+    observer.disconnect();
+    window.removeEventListener('resize', place);
+    root.style.removeProperty('--app-message-clearance');
+  });
 }

@@ -8,6 +8,7 @@ import { FakeHaptics } from './fakeHaptics';
 import { FakePhoneVideoPlayerFactory } from './fakePhoneVideoPlayer';
 import { FakeScreenControl } from './fakeScreenControl';
 import { FakeSystemUi } from './fakeSystemUi';
+import { FakeVolumeHold } from './fakeVolumeHold';
 import { FakeYouTubePlayerFactory } from './fakeYouTubePlayer';
 import { globalTimers } from './globalTimers';
 import { makeStores } from './stores';
@@ -102,6 +103,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
   const close = vi.fn<() => void>();
   const deps: BabyPlayerDeps = {
     settings: stores.settings,
+    usageHistory: stores.usageHistory,
     library: stores.library,
     childMode: stores.childMode,
     gate,
@@ -117,6 +119,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     haptics: new FakeHaptics(calls),
     lifecycle: events,
     backGesture: events,
+    volume: new FakeVolumeHold(calls),
     pageOrigin: PAGE_ORIGIN,
   };
   const controller = new BabyPlayerController(deps, playlist, close, options.startItemId);

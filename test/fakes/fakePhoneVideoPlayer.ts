@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from '../../src/core/disposables';
 import type {
   PhoneVideoPlayer,
   PhoneVideoPlayerFactory,
@@ -16,7 +17,6 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     durationUs: 0,
     positionUs: 0,
     playing: false,
-    aspectRatio: 0,
     failed: false,
   };
   disposed = false;
@@ -40,7 +40,7 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     this.record('initialize');
     if (this.factory.holdInitialize) await this.initializing.promise;
     this.failAt('initialize');
-    this.change({ initialized: true, durationUs: DURATION_US, aspectRatio: 16 / 9 });
+    this.change({ initialized: true, durationUs: DURATION_US });
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -60,14 +60,13 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     this.change({ playing: false });
   }
 
-  addListener(listener: () => void): void {
-    this.record('addListener');
+  onChange(listener: () => void): Disposable {
+    this.record('listen');
     this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.record('removeListener');
-    this.listeners.delete(listener);
+    return toDisposable(() => {
+      this.record('unlisten');
+      this.listeners.delete(listener);
+    });
   }
 
   async dispose(): Promise<void> {

@@ -76,7 +76,7 @@ export class FakeYouTubePlayer implements YouTubePlayer {
 
   /** The page reports a state with the metadata of `videoId` ("" before the first playing state). */
   report(state: YouTubePlayerState, videoId: string, title = ''): void {
-    const metadata = { videoId, title, author: '', durationSeconds: 0 };
+    const metadata = { videoId, title };
     for (const listener of [...this.listeners]) listener(state, metadata);
   }
 

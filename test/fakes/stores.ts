@@ -2,6 +2,7 @@ import { ChildModeMemory } from '../../src/store/childModeMemory';
 import { LibraryStore } from '../../src/store/libraryStore';
 import { LoadedPreferences } from '../../src/store/loadedPreferences';
 import { SettingsStore } from '../../src/store/settingsStore';
+import { UsageHistory } from '../../src/store/usageHistory';
 import { FakeClock } from './fakeClock';
 import { MemoryDocuments } from './memoryDocuments';
 import { MemoryLog } from './memoryLog';
@@ -16,6 +17,7 @@ export async function makeStores(initial: Record<string, string> = {}) {
   const prefs = await LoadedPreferences.load(backend, log);
   const settings = new SettingsStore(prefs, clock);
   const library = new LibraryStore(prefs, documents, clock, log);
+  const usageHistory = new UsageHistory(prefs, documents, clock, log);
   const childMode = new ChildModeMemory(prefs);
-  return { backend, log, clock, documents, prefs, settings, library, childMode };
+  return { backend, log, clock, documents, prefs, settings, usageHistory, library, childMode };
 }

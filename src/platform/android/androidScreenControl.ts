@@ -3,17 +3,9 @@ import { registerPlugin } from '@capacitor/core';
 import { failureLine } from '../../core/logLine';
 import type { DevLog } from '../devLog';
 import type { ScreenControl, ScreenOrientation, SystemUiMode } from '../screenControl';
+import { SCREEN_MODE_PLUGIN, type OrientationChoice, type ScreenModePlugin } from './screenModeDefinitions';
 
-/** How the activity may turn: "landscape" is either landscape, "any" all four. */
-type OrientationChoice = 'landscape' | 'portrait' | 'any' | ScreenOrientation;
-
-/** Our plugin for the window's system UI mode and the activity's orientation. */
-interface ScreenModePlugin {
-  setSystemUiMode(options: { mode: SystemUiMode }): Promise<void>;
-  setOrientation(options: { orientation: OrientationChoice }): Promise<void>;
-}
-
-const screenMode = registerPlugin<ScreenModePlugin>('MimovelaScreen');
+const screenMode = registerPlugin<ScreenModePlugin>(SCREEN_MODE_PLUGIN);
 
 type Request = 'wakeLock' | 'orientation' | 'systemUiMode';
 

@@ -1,8 +1,8 @@
-import { browserClock, browserTimers } from '../web/browserClock';
-import { consoleLog } from '../web/consoleLog';
-import { IframeYouTubePlayerFactory } from '../web/iframeYouTubePlayer';
-import { CanvasThumbnailGenerator } from '../web/canvasThumbnailGenerator';
-import { HtmlVideoPlayerFactory } from '../web/htmlVideoPlayer';
+import { browserClock, browserTimers } from '../shared/browserClock';
+import { consoleLog } from '../shared/consoleLog';
+import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
+import { CanvasThumbnailGenerator } from '../shared/canvasThumbnailGenerator';
+import { HtmlVideoPlayerFactory } from '../shared/htmlVideoPlayer';
 import type { AppServices } from '../services';
 import { SoleCopy } from '../soleCopy';
 import { apkUpdates } from './apkUpdates';
@@ -16,6 +16,7 @@ import { AndroidAppLifecycle, AndroidBackGesture } from './androidLifecycle';
 import { NativeGalleryPicker } from './nativeGalleryPicker';
 import { NativeVideoFiles } from './nativeVideoFiles';
 import { StrongBiometrics } from './strongBiometrics';
+import { NativeVolumeHold } from './nativeVolumeHold';
 
 /**
  * The platform services inside the Android shell. Playback, thumbnails and
@@ -52,5 +53,6 @@ export async function createAndroidServices(): Promise<AppServices> {
     updates: apkUpdates,
     // The system never clears an app's private files to make room.
     storagePersistence: { persist: async () => true },
+    volume: new NativeVolumeHold(log),
   };
 }

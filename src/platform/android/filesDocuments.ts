@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { toDisposable } from '../../core/disposables';
 import type { DisplayAddress, DocumentsFolder, FolderEntry } from '../documents';
-import type { ImageFileTarget } from '../web/canvasThumbnailGenerator';
+import type { ImageFileTarget } from '../shared/canvasThumbnailGenerator';
 import { pluginErrorCode } from './pluginFailure';
 
 /** The Filesystem plugin's codes for a missing entry and for a folder that already exists. */

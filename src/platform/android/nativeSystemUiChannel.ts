@@ -1,16 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import { SYSTEM_UI_CHANNEL_NAME, type ChannelReply, type SystemUiChannel } from '../systemUiChannel';
-import type { SystemUiMethod } from '../systemUiChannel';
 import { isMissingPlugin, pluginErrorCode } from './pluginFailure';
 import { errorText } from '../../core/logLine';
+import { SYSTEM_UI_PLUGIN, type SystemUiPlugin } from './systemUiChannelDefinitions';
 
-/**
- * The native side of the channel: our own plugin, registered under the
- * channel's name itself (Capacitor accepts it as a plugin name).
- */
-type SystemUiPlugin = Record<SystemUiMethod, () => Promise<unknown>>;
-
-const plugin = registerPlugin<SystemUiPlugin>(SYSTEM_UI_CHANNEL_NAME);
+/** The native side of the channel: our own plugin, registered under the channel's name itself. */
+const plugin = registerPlugin<SystemUiPlugin>(SYSTEM_UI_PLUGIN);
 
 /**
  * The channel over the plugin. A refusal of the phone (pinning not started,
@@ -30,7 +25,6 @@ export const nativeSystemUiChannel: SystemUiChannel = {
         ok: false,
         code: pluginErrorCode(error) ?? 'ERROR',
         message: errorText(error),
-        details: (error as { data?: unknown }).data,
       };
     }
   },

@@ -1,21 +1,8 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { CopyProgress, VideoFiles } from '../videoFiles';
+import { VIDEO_COPY_PLUGIN, type NativeCopyProgress, type VideoCopyPlugin } from './videoCopyDefinitions';
 
-/** How far a copy has come, as the native side reports it while it streams. */
-export interface NativeCopyProgress {
-  to: string;
-  copiedBytes: number;
-  /** -1 when the source does not tell its size. */
-  totalBytes: number;
-}
-
-interface VideoCopyPlugin {
-  exists(options: { path: string }): Promise<{ exists: boolean }>;
-  copy(options: { from: string; to: string }): Promise<{ bytes: number }>;
-  addListener(event: 'copyProgress', listener: (progress: NativeCopyProgress) => void): Promise<PluginListenerHandle>;
-}
-
-const plugin = registerPlugin<VideoCopyPlugin>('MimovelaFiles');
+const plugin = registerPlugin<VideoCopyPlugin>(VIDEO_COPY_PLUGIN);
 
 /**
  * Gallery content addresses and private files, through our own plugin: the
@@ -32,8 +19,9 @@ export class NativeVideoFiles implements VideoFiles {
     const listening =
       onProgress &&
       (await this.onCopyProgress((progress) => {
-        // An unknown size reads as 0: the copy's share is then not known either.
-        if (progress.to === toPath) onProgress(progress.copiedBytes, Math.max(progress.totalBytes, 0));
+        if (progress.to === toPath) {
+          onProgress(progress.copiedBytes, progress.totalBytes >= 0 ? progress.totalBytes : undefined);
+        }
       }));
     try {
       await plugin.copy({ from: fromPath, to: toPath });

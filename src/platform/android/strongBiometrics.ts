@@ -29,9 +29,10 @@ const KINDS: Partial<Record<BiometryType, BiometricKind>> = {
 };
 
 /**
- * Android's biometric prompt, strong biometrics only and never the phone's
- * own PIN, pattern or password: a child who knows how to unlock the phone
- * must not get out of child mode with it.
+ * Android's biometric prompt. A biometric-only request (the parent's, on
+ * leaving child mode) takes strong biometrics alone and never the phone's own
+ * PIN, pattern or password: a child who knows how to unlock the phone must
+ * not get out of child mode with it.
  */
 export class StrongBiometrics implements BiometricService {
   async canCheckBiometrics(): Promise<boolean> {

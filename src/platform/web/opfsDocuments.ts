@@ -1,6 +1,6 @@
 import { toDisposable } from '../../core/disposables';
 import type { DisplayAddress, DocumentsFolder, FolderEntry } from '../documents';
-import type { ImageFileTarget } from './canvasThumbnailGenerator';
+import type { ImageFileTarget } from '../shared/canvasThumbnailGenerator';
 
 const ROOT_NAME = 'documents';
 

@@ -45,16 +45,19 @@ function holdLock(
 
 class LockTurn implements ActiveTurn {
   held = true;
-  private readonly listeners: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
 
-  onLost(listener: () => void): void {
-    this.listeners.push(listener);
+  onLost(listener: () => void): Disposable {
+    this.listeners.add(listener);
+    return toDisposable(() => this.listeners.delete(listener));
   }
 
   lose(): void {
     if (!this.held) return;
     this.held = false;
-    for (const listener of this.listeners.splice(0)) listener();
+    const listeners = [...this.listeners];
+    this.listeners.clear();
+    for (const listener of listeners) listener();
   }
 
   async holdForChildMode(): Promise<Disposable | undefined> {

@@ -1,23 +1,24 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from 'virtual:pwa-register';
 import { browserClipboard } from './browserClipboard';
-import { browserClock, browserTimers } from './browserClock';
-import { consoleLog } from './consoleLog';
+import { browserClock, browserTimers } from '../shared/browserClock';
+import { consoleLog } from '../shared/consoleLog';
 import { LocalStoragePreferences } from './localStoragePreferences';
 import { OpfsDocuments } from './opfsDocuments';
-import { IframeYouTubePlayerFactory } from './iframeYouTubePlayer';
+import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
 import { webSystemUiChannel } from './webSystemUiChannel';
 import { WebScreenControl } from './webScreenControl';
 import { webHaptics } from './webHaptics';
 import { WebAppLifecycle, WebBackGesture } from './webLifecycle';
 import { FileInputGalleryPicker, PickedFiles } from './fileInputGalleryPicker';
 import { OpfsVideoFiles } from './opfsVideoFiles';
-import { CanvasThumbnailGenerator } from './canvasThumbnailGenerator';
-import { HtmlVideoPlayerFactory } from './htmlVideoPlayer';
+import { CanvasThumbnailGenerator } from '../shared/canvasThumbnailGenerator';
+import { HtmlVideoPlayerFactory } from '../shared/htmlVideoPlayer';
 import { createWebAuthnBiometrics } from './webAuthnBiometrics';
 import { WebLocksActiveCopy } from './webLocksActiveCopy';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { browserStoragePersistence } from './browserStoragePersistence';
+import { browserVolumeHold } from './browserVolumeHold';
 import type { AppServices } from '../services';
 
 /** The browser's implementations of the platform services. */
@@ -46,8 +47,10 @@ export function createWebServices(): AppServices {
     phoneVideos: new HtmlVideoPlayerFactory(documents),
     biometrics: createWebAuthnBiometrics(),
     activeCopy: new WebLocksActiveCopy(),
-    // Without the service worker (the Android build) this registers nothing and never offers an update.
+    // A build without the service worker (`npm run dev`, or the Android build's files opened in a
+    // browser) registers nothing here and never offers an update.
     updates: new ServiceWorkerUpdates(registerSW, navigator.serviceWorker, lifecycle, consoleLog),
     storagePersistence: browserStoragePersistence,
+    volume: browserVolumeHold,
   };
 }

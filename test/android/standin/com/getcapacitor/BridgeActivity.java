@@ -5,8 +5,13 @@ import androidx.appcompat.app.AppCompatActivity;
 
 /** Stand-in: the activity that hosts the WebView and the plugins registered before it starts. */
 public abstract class BridgeActivity extends AppCompatActivity {
+    protected Bridge bridge;
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}
+
+    public Bridge getBridge() {
+        return bridge;
+    }
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {

@@ -17,6 +17,11 @@ public class JSObject {
         return this;
     }
 
+    public JSObject put(String key, int value) {
+        members.put(key, value);
+        return this;
+    }
+
     public JSObject put(String key, long value) {
         members.put(key, value);
         return this;

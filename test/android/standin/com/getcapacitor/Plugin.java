@@ -11,6 +11,10 @@ public class Plugin {
         this.bridge = bridge;
     }
 
+    public Bridge getBridge() {
+        return bridge;
+    }
+
     public AppCompatActivity getActivity() {
         return bridge.getActivity();
     }
@@ -19,7 +23,11 @@ public class Plugin {
         return bridge.getContext();
     }
 
+    public void load() {}
+
     protected void notifyListeners(String eventName, JSObject data) {}
+
+    protected void handleOnResume() {}
 
     protected void handleOnDestroy() {}
 }

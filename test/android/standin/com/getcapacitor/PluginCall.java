@@ -18,6 +18,11 @@ public class PluginCall {
         return data.getString(name);
     }
 
+    public Integer getInt(String name) {
+        Object value = data.opt(name);
+        return value instanceof Integer ? (Integer) value : null;
+    }
+
     public void resolve() {}
 
     public void resolve(JSObject data) {}

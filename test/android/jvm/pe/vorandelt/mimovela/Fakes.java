@@ -1,8 +1,16 @@
 package pe.vorandelt.mimovela;
 
 import android.app.ActivityManager;
+import android.content.ContentProvider;
 import android.content.ContentResolver;
+import android.content.Context;
+import android.content.res.AssetFileDescriptor;
+import android.database.ContentObserver;
+import android.database.Cursor;
+import android.media.AudioManager;
 import android.net.Uri;
+import android.os.ParcelFileDescriptor;
+import android.provider.OpenableColumns;
 import android.view.View;
 import android.view.Window;
 import androidx.appcompat.app.AppCompatActivity;
@@ -10,15 +18,16 @@ import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 import java.io.File;
+import java.io.FileDescriptor;
+import java.io.FileInputStream;
 import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InputStream;
-import java.util.ArrayDeque;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
-import java.util.Queue;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 
@@ -27,30 +36,52 @@ final class Fakes {
 
     private Fakes() {}
 
-    /** An activity whose UI thread is a queue the check drains, recording where each request ran. */
+    /** An activity whose UI thread is the queue the check drains, recording where each request ran. */
     static final class FakeActivity extends AppCompatActivity {
-        final Queue<Runnable> uiQueue = new ArrayDeque<>();
         final List<String> requests = new ArrayList<>();
         final Window window = new Window() {
+            private final View decor = new View(FakeActivity.this);
+
             @Override
             public View getDecorView() {
-                return new View(FakeActivity.this);
+                return decor;
             }
         };
         int lockTaskModeState = ActivityManager.LOCK_TASK_MODE_NONE;
         RuntimeException refusal;
+        AudioManager audio;
+        /** Who listens to changes of the system settings (the stream volumes among them). */
+        final List<ContentObserver> settingsObservers = new ArrayList<>();
         private boolean onUiThread;
 
         @Override
-        public void runOnUiThread(Runnable action) {
-            uiQueue.add(action);
+        public ContentResolver getContentResolver() {
+            return new ContentResolver(this) {
+                @Override
+                protected ContentProvider acquireProvider(Context c, String name) {
+                    return null;
+                }
+
+                @Override
+                protected void registered(Uri uri, boolean notifyForDescendants, ContentObserver observer) {
+                    if (uri.toString().equals("content://settings/system") && notifyForDescendants) {
+                        settingsObservers.add(observer);
+                    }
+                }
+
+                @Override
+                protected void unregistered(ContentObserver observer) {
+                    settingsObservers.remove(observer);
+                }
+            };
         }
 
+        /** Runs what was posted to the UI thread, as that thread. */
         void drainUiThread() {
             onUiThread = true;
             try {
                 Runnable next;
-                while ((next = uiQueue.poll()) != null) {
+                while ((next = postedToUiThread.poll()) != null) {
                     next.run();
                 }
             } finally {
@@ -73,9 +104,10 @@ final class Fakes {
             if (refusal != null) {
                 throw refusal;
             }
-            lockTaskModeState = name.equals("startLockTask")
-                ? ActivityManager.LOCK_TASK_MODE_PINNED
-                : ActivityManager.LOCK_TASK_MODE_NONE;
+            // Pinning waits for the parent's confirmation; unpinning is at once.
+            if (name.equals("stopLockTask")) {
+                lockTaskModeState = ActivityManager.LOCK_TASK_MODE_NONE;
+            }
         }
 
         @Override
@@ -90,6 +122,9 @@ final class Fakes {
 
         @Override
         public Object getSystemService(String name) {
+            if (AUDIO_SERVICE.equals(name)) {
+                return audio;
+            }
             if (!ACTIVITY_SERVICE.equals(name)) {
                 return null;
             }
@@ -102,13 +137,63 @@ final class Fakes {
         }
     }
 
-    /** The app's context: a private files folder and a content resolver serving fixed streams. */
+    /**
+     * The app's context: a private files folder, and a content resolver whose
+     * provider serves what each check puts at a content address, with the size
+     * the provider tells (or none).
+     */
     static final class FakeContext extends AppCompatActivity {
         final File filesDir;
-        final Map<String, InputStreamSource> content = new HashMap<>();
+        final Map<String, AssetSource> content = new HashMap<>();
+        final Map<String, Long> providerSizes = new HashMap<>();
 
         FakeContext(File filesDir) {
             this.filesDir = filesDir;
+        }
+
+        /** A file the provider hands out whole, as gallery providers do. */
+        void serveFile(String uri, File file) {
+            content.put(uri, () -> new AssetFileDescriptor(
+                ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY), 0, AssetFileDescriptor.UNKNOWN_LENGTH));
+        }
+
+        /** The part of a file from `offset`, `length` bytes long, as a provider of packed assets hands out. */
+        void serveRange(String uri, File file, long offset, long length) {
+            content.put(uri, () -> new AssetFileDescriptor(
+                ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY), offset, length));
+        }
+
+        /** A stream the provider makes up as it is read (a download, a failing card), of no known length. */
+        void serveStream(String uri, InputStreamSource source) {
+            content.put(uri, () -> new StreamDescriptor(source.open()));
+        }
+
+        /** `size` patterned bytes written into a pipe while they are read, as a provider streaming from elsewhere does. */
+        void servePipe(String uri, long size) {
+            content.put(uri, () -> {
+                File fifo = new File(filesDir.getParentFile(), "pipe-" + System.nanoTime());
+                Process made = new ProcessBuilder("mkfifo", fifo.getPath()).inheritIO().start();
+                try {
+                    if (made.waitFor() != 0) {
+                        throw new IOException("mkfifo failed");
+                    }
+                } catch (InterruptedException interrupted) {
+                    throw new IOException(interrupted);
+                }
+                fifo.deleteOnExit();
+                Thread writer = new Thread(() -> {
+                    try (InputStream in = new ChunkedStream(size, 1 << 16, Long.MAX_VALUE);
+                         java.io.FileOutputStream out = new java.io.FileOutputStream(fifo)) {
+                        in.transferTo(out);
+                    } catch (IOException ignored) {
+                        // The reader went away; the check sees what it read.
+                    }
+                });
+                writer.setDaemon(true);
+                writer.start();
+                return new AssetFileDescriptor(
+                    ParcelFileDescriptor.open(fifo, ParcelFileDescriptor.MODE_READ_ONLY), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
+            });
         }
 
         @Override
@@ -118,25 +203,158 @@ final class Fakes {
 
         @Override
         public ContentResolver getContentResolver() {
-            return new ContentResolver() {
+            return new ContentResolver(this) {
                 @Override
-                public InputStream openInputStream(Uri uri) throws FileNotFoundException {
-                    InputStreamSource source = content.get(uri.toString());
-                    if (source == null) {
-                        throw new FileNotFoundException("no content at " + uri);
-                    }
-                    try {
-                        return source.open();
-                    } catch (IOException failure) {
-                        throw new FileNotFoundException(failure.getMessage());
-                    }
+                protected ContentProvider acquireProvider(Context c, String name) {
+                    return provider;
                 }
             };
+        }
+
+        private final ContentProvider provider = new ContentProvider() {
+            @Override
+            public Cursor query(Uri uri, String[] projection, String selection, String[] selectionArgs, String sortOrder) {
+                if (!content.containsKey(uri.toString())) {
+                    return null;
+                }
+                return new SizeCursor(Arrays.asList(projection).contains(OpenableColumns.SIZE) ? providerSizes.get(uri.toString()) : null);
+            }
+
+            @Override
+            public AssetFileDescriptor openAssetFile(Uri uri, String mode) throws FileNotFoundException {
+                AssetSource source = content.get(uri.toString());
+                if (source == null) {
+                    throw new FileNotFoundException("no content at " + uri);
+                }
+                try {
+                    return source.open();
+                } catch (IOException failure) {
+                    throw new FileNotFoundException(failure.getMessage());
+                }
+            }
+        };
+    }
+
+    /** The media stream's volume, which the phone's other ways up (a slider) may also move. */
+    static final class FakeAudio extends AudioManager {
+        final int max;
+        int volume;
+        final List<String> calls = new ArrayList<>();
+
+        FakeAudio(int max, int volume) {
+            this.max = max;
+            this.volume = volume;
+        }
+
+        @Override
+        public int getStreamVolume(int streamType) {
+            return streamType == STREAM_MUSIC ? volume : 0;
+        }
+
+        @Override
+        public int getStreamMaxVolume(int streamType) {
+            return streamType == STREAM_MUSIC ? max : 0;
+        }
+
+        @Override
+        public void setStreamVolume(int streamType, int index, int flags) {
+            calls.add("set " + streamType + " " + index);
+            volume = index;
+        }
+
+        @Override
+        public void adjustStreamVolume(int streamType, int direction, int flags) {
+            calls.add("adjust " + streamType + " " + direction);
+            volume = Math.max(0, Math.min(max, volume + direction));
         }
     }
 
     interface InputStreamSource {
         InputStream open() throws IOException;
+    }
+
+    interface AssetSource {
+        AssetFileDescriptor open() throws IOException;
+    }
+
+    /** A descriptor over a made-up stream; the phone's are FileInputStreams, so this one is too. */
+    static final class StreamDescriptor extends AssetFileDescriptor {
+        private final InputStream stream;
+
+        StreamDescriptor(InputStream stream) {
+            super(null, 0, UNKNOWN_LENGTH);
+            this.stream = stream;
+        }
+
+        @Override
+        public long getLength() {
+            return UNKNOWN_LENGTH;
+        }
+
+        @Override
+        public FileInputStream createInputStream() {
+            return new FileInputStream(FileDescriptor.in) {
+                @Override
+                public int read() throws IOException {
+                    return stream.read();
+                }
+
+                @Override
+                public int read(byte[] buffer) throws IOException {
+                    return stream.read(buffer, 0, buffer.length);
+                }
+
+                @Override
+                public int read(byte[] buffer, int offset, int length) throws IOException {
+                    return stream.read(buffer, offset, length);
+                }
+
+                @Override
+                public void close() throws IOException {
+                    stream.close();
+                }
+            };
+        }
+
+        @Override
+        public void close() throws IOException {
+            stream.close();
+        }
+    }
+
+    /** The provider's one-row answer to a query for the size: the size, or a null in its column. */
+    static final class SizeCursor implements Cursor {
+        private final Long size;
+        boolean closed;
+
+        SizeCursor(Long size) {
+            this.size = size;
+        }
+
+        @Override
+        public boolean moveToFirst() {
+            return true;
+        }
+
+        @Override
+        public int getColumnIndex(String columnName) {
+            return OpenableColumns.SIZE.equals(columnName) ? 0 : -1;
+        }
+
+        @Override
+        public boolean isNull(int columnIndex) {
+            return size == null;
+        }
+
+        @Override
+        public long getLong(int columnIndex) {
+            return size == null ? 0 : size;
+        }
+
+        @Override
+        public void close() {
+            closed = true;
+        }
     }
 
     static Bridge bridgeOf(AppCompatActivity activity) {
@@ -181,7 +399,11 @@ final class Fakes {
         }
 
         RecordingCall await() throws InterruptedException {
-            if (!answered.await(10, TimeUnit.SECONDS)) {
+            return await(10);
+        }
+
+        RecordingCall await(int seconds) throws InterruptedException {
+            if (!answered.await(seconds, TimeUnit.SECONDS)) {
                 throw new AssertionError(getMethodName() + " never answered");
             }
             return this;

@@ -1,8 +1,19 @@
 package pe.vorandelt.mimovela;
 
+import android.app.ActivityManager;
+import android.media.AudioManager;
+import android.view.KeyEvent;
+import com.getcapacitor.Bridge;
+import android.util.Log;
+import android.view.ViewGroup;
+import android.view.WindowManager;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.io.FileInputStream;
@@ -14,9 +25,16 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
+import java.util.Map;
+import java.util.Set;
+import java.util.TreeMap;
+import java.util.TreeSet;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import pe.vorandelt.mimovela.Fakes.ChunkedStream;
+import pe.vorandelt.mimovela.Fakes.FakeAudio;
 import pe.vorandelt.mimovela.Fakes.FakeActivity;
 import pe.vorandelt.mimovela.Fakes.FakeContext;
 import pe.vorandelt.mimovela.Fakes.RecordingCall;
@@ -36,25 +54,107 @@ public final class NativeChecks {
             CapacitorPlugin named = SystemUiChannelPlugin.class.getAnnotation(CapacitorPlugin.class);
             equal("pe.vorandelt.mimovela/system_ui", named.name());
         });
-        check("the shell registers the three plugins of the app", () -> {
-            List<Class<? extends Plugin>> registered = new ArrayList<>();
-            new MainActivity() {
-                @Override
-                public void registerPlugin(Class<? extends Plugin> plugin) {
-                    registered.add(plugin);
-                }
-            }.onCreate(null);
-            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class), registered);
+        check("the shell registers the plugins of the app", () -> {
+            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class, VolumeHoldPlugin.class), registeredPlugins());
         });
-        check("startLockTask is requested on the UI thread and answered with the pinned state", () -> {
+        check("every plugin the shell registers has the name and the methods of its definitions file on the web side", () -> {
+            Map<String, Set<String>> web = new TreeMap<>();
+            File[] definitions = new File("src/platform/android").listFiles((folder, name) -> name.endsWith("Definitions.ts"));
+            for (File file : definitions) {
+                List<String> lines = Files.readAllLines(file.toPath());
+                String name = null;
+                Set<String> methods = new TreeSet<>();
+                boolean inPlugin = false;
+                for (String line : lines) {
+                    Matcher constant = Pattern.compile("^export const \\w+_PLUGIN\\b[^=]*= '([^']+)';").matcher(line);
+                    if (constant.find()) {
+                        name = constant.group(1);
+                    }
+                    if (line.matches("^export interface \\w+Plugin\\b.*\\{$")) {
+                        inPlugin = true;
+                    } else if (line.equals("}")) {
+                        inPlugin = false;
+                    }
+                    Matcher method = Pattern.compile("^  (\\w+)\\(").matcher(line);
+                    if (inPlugin && method.find() && !method.group(1).equals("addListener")) {
+                        methods.add(method.group(1));
+                    }
+                }
+                if (name == null || methods.isEmpty()) {
+                    throw new AssertionError(file + " names no plugin or no method");
+                }
+                web.put(name, methods);
+            }
+            Map<String, Set<String>> shell = new TreeMap<>();
+            for (Class<? extends Plugin> plugin : registeredPlugins()) {
+                Set<String> methods = new TreeSet<>();
+                for (java.lang.reflect.Method method : plugin.getDeclaredMethods()) {
+                    if (method.isAnnotationPresent(PluginMethod.class)) {
+                        methods.add(method.getName());
+                    }
+                }
+                shell.put(plugin.getAnnotation(CapacitorPlugin.class).name(), methods);
+            }
+            equal(web, shell);
+        });
+        check("Android's own backup keeps the preferences and leaves out the videos and thumbnails, in both rule formats", () -> {
+            org.w3c.dom.Element application = (org.w3c.dom.Element) xml(new File("android/app/src/main/AndroidManifest.xml"))
+                .getElementsByTagName("application").item(0);
+            List<String> seen = new ArrayList<>();
+            String[][] rules = {
+                { "android:fullBackupContent", "full-backup-content" },
+                { "android:dataExtractionRules", "cloud-backup" },
+                { "android:dataExtractionRules", "device-transfer" },
+            };
+            for (String[] rule : rules) {
+                String resource = application.getAttribute(rule[0]);
+                if (!resource.startsWith("@xml/")) {
+                    seen.add(rule[1] + ": no rules");
+                    continue;
+                }
+                File file = new File("android/app/src/main/res/xml/" + resource.substring(5) + ".xml");
+                org.w3c.dom.Element section = (org.w3c.dom.Element) xml(file).getElementsByTagName(rule[1]).item(0);
+                List<String> excluded = new ArrayList<>();
+                org.w3c.dom.NodeList excludes = section == null ? null : section.getElementsByTagName("exclude");
+                for (int i = 0; excludes != null && i < excludes.getLength(); i++) {
+                    org.w3c.dom.Element exclude = (org.w3c.dom.Element) excludes.item(i);
+                    excluded.add(exclude.getAttribute("domain") + ":" + exclude.getAttribute("path"));
+                }
+                // No include: everything else, the shared preferences among it, is kept.
+                boolean includes = section != null && section.getElementsByTagName("include").getLength() > 0;
+                seen.add(rule[1] + ": " + excluded + (includes ? " and includes" : ""));
+            }
+            equal(Arrays.asList(
+                "full-backup-content: [file:videos/, file:miniaturas/]",
+                "cloud-backup: [file:videos/, file:miniaturas/]",
+                "device-transfer: [file:videos/, file:miniaturas/]"
+            ), seen);
+            equal("true", application.getAttribute("android:allowBackup"));
+        });
+        check("startLockTask is requested on the UI thread; the pinning confirmed later is logged on the next refresh or resume", () -> {
             FakeActivity activity = new FakeActivity();
-            RecordingCall call = channelCall(activity, "startLockTask");
+            Log.JOURNAL.clear();
+            SystemUiChannelPlugin plugin = new SystemUiChannelPlugin();
+            plugin.setBridge(Fakes.bridgeOf(activity));
+            RecordingCall call = new RecordingCall("startLockTask", new JSObject());
+            plugin.startLockTask(call);
             equal(Collections.emptyList(), activity.requests);
             equal(null, call.outcome);
             activity.drainUiThread();
             equal(Collections.singletonList("startLockTask on UI thread"), activity.requests);
-            equal("resolved", call.outcome);
-            equal("pinned", call.result.getString("lockTaskState"));
+            equal("resolved {}", call.outcome + " " + call.result);
+            equal(Collections.emptyList(), Log.JOURNAL);
+            // The confirmation is still on screen at the first refresh.
+            plugin.hideSystemBars(new RecordingCall("hideSystemBars", new JSObject()));
+            activity.drainUiThread();
+            activity.lockTaskModeState = ActivityManager.LOCK_TASK_MODE_PINNED;
+            plugin.hideSystemBars(new RecordingCall("hideSystemBars", new JSObject()));
+            activity.drainUiThread();
+            plugin.handleOnResume();
+            equal(Arrays.asList(
+                "I/Mimovela: startLockTask: estado de fijación none",
+                "I/Mimovela: startLockTask: estado de fijación pinned"
+            ), Log.JOURNAL);
         });
         check("a refused startLockTask is an error reply with a code and the system's message", () -> {
             FakeActivity activity = new FakeActivity();
@@ -93,29 +193,60 @@ public final class NativeChecks {
             channelCall(activity, "hideSystemBars");
             equal(Collections.emptyList(), journalOf(activity));
             activity.drainUiThread();
-            equal(Arrays.asList("behavior 2", "hide 7"), journalOf(activity));
+            equal(Arrays.asList("behavior 2", "hide 519"), journalOf(activity));
             WindowInsetsControllerCompat.JOURNAL.clear();
             RecordingCall shown = channelCall(activity, "showSystemBars");
             activity.drainUiThread();
-            equal(Arrays.asList("behavior 1", "show 7"), journalOf(activity));
+            equal(Arrays.asList("behavior 1", "show 519"), journalOf(activity));
             equal("resolved", shown.outcome);
         });
-        check("immersive sticky and edge-to-edge modes, and an unknown mode refused", () -> {
-            String[][] cases = {
-                { "immersiveSticky", "resolved", "[behavior 2, hide 7]" },
-                { "edgeToEdge", "resolved", "[behavior 1, show 7]" },
-                { "fullscreen", "rejected", "[]" },
-            };
-            for (String[] each : cases) {
-                FakeActivity activity = new FakeActivity();
-                WindowInsetsControllerCompat.JOURNAL.clear();
-                ScreenModePlugin plugin = new ScreenModePlugin();
-                plugin.setBridge(Fakes.bridgeOf(activity));
-                RecordingCall call = new RecordingCall("setSystemUiMode", new JSObject().put("mode", each[0]));
-                plugin.setSystemUiMode(call);
+        check("child mode's refresh hides the bars through the channel alone; an unknown screen mode is refused", () -> {
+            FakeActivity activity = new FakeActivity();
+            WindowInsetsControllerCompat.JOURNAL.clear();
+            ScreenModePlugin screen = new ScreenModePlugin();
+            screen.setBridge(Fakes.bridgeOf(activity));
+            for (String mode : new String[] { "immersiveSticky", "immersiveSticky" }) {
+                screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", mode)));
+                channelCall(activity, "hideSystemBars");
                 activity.drainUiThread();
-                equal(each[0] + " " + each[1] + " " + each[2], each[0] + " " + call.outcome + " " + journalOf(activity));
             }
+            equal(Arrays.asList("behavior 2", "hide 519", "behavior 2", "hide 519"), journalOf(activity));
+            RecordingCall unknown = new RecordingCall("setSystemUiMode", new JSObject().put("mode", "fullscreen"));
+            screen.setSystemUiMode(unknown);
+            equal("rejected UNKNOWN_MODE", unknown.outcome + " " + unknown.rejectCode);
+        });
+        check("child mode fills the screen, cutout included; the parent's screens keep clear of the bars and the cutout", () -> {
+            FakeActivity activity = new FakeActivity();
+            ScreenModePlugin screen = new ScreenModePlugin();
+            screen.setBridge(Fakes.bridgeOf(activity));
+            // Landscape with the camera's cutout on the left; in child mode the bars are hidden.
+            WindowInsetsCompat barsShown = new WindowInsetsCompat.Builder()
+                .setInsets(WindowInsetsCompat.Type.statusBars(), Insets.of(0, 40, 0, 0))
+                .setInsets(WindowInsetsCompat.Type.navigationBars(), Insets.of(0, 0, 0, 48))
+                .setInsets(WindowInsetsCompat.Type.displayCutout(), Insets.of(90, 0, 0, 0))
+                .build();
+            WindowInsetsCompat barsHidden = new WindowInsetsCompat.Builder()
+                .setInsets(WindowInsetsCompat.Type.displayCutout(), Insets.of(90, 0, 0, 0))
+                .build();
+            Object[][] cases = {
+                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
+                { "edgeToEdge", barsShown, "cutout mode 0, margins 90 40 0 48" },
+                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
+            };
+            for (Object[] each : cases) {
+                screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", (String) each[0])));
+                activity.drainUiThread();
+                android.webkit.WebView webView = screen.getBridge().getWebView();
+                ViewCompat.dispatchApplyWindowInsets(webView, (WindowInsetsCompat) each[1]);
+                ViewGroup.MarginLayoutParams margins = (ViewGroup.MarginLayoutParams) webView.getLayoutParams();
+                equal(each[0] + ": " + each[2], each[0] + ": cutout mode " + activity.getWindow().getAttributes().layoutInDisplayCutoutMode
+                    + ", margins " + margins.leftMargin + " " + margins.topMargin + " " + margins.rightMargin + " " + margins.bottomMargin);
+            }
+            equal(WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES, activity.getWindow().getAttributes().layoutInDisplayCutoutMode);
+            int changes = activity.getWindow().attributeChanges;
+            screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", "immersiveSticky")));
+            activity.drainUiThread();
+            equal(changes, activity.getWindow().attributeChanges);
         });
         check("orientations map onto the activity's requested orientation, on the UI thread", () -> {
             String[][] cases = {
@@ -138,6 +269,106 @@ public final class NativeChecks {
                 String seen = "rejected".equals(call.outcome) ? "rejected " + call.rejectCode : String.join(", ", activity.requests);
                 equal(each[0] + ": " + each[1], each[0] + ": " + seen);
             }
+        });
+        check("while held, volume-up stops at the cap's share, volume-down works, other ways up are brought back, the end restores", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+            Bridge pluginBridge = Fakes.bridgeOf(activity);
+            pluginBridge.registerPluginInstance(plugin);
+            MainActivity shell = new MainActivity() {
+                {
+                    bridge = pluginBridge;
+                }
+            };
+            equal(false, shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP)));
+            RecordingCall held = new RecordingCall("hold", new JSObject().put("capPercent", 70));
+            plugin.hold(held);
+            activity.drainUiThread();
+            equal("resolved", held.outcome);
+            equal(AudioManager.STREAM_MUSIC, activity.getVolumeControlStream());
+            // 70 % of 15 steps is 10.5: the hold allows 10.
+            String[][] steps = {
+                { "held", "10" },
+                { "up", "10 taken" },
+                { "down", "9 passed on" },
+                { "up", "10 taken" },
+                { "up", "10 taken" },
+                { "slider", "10" },
+                { "other key", "10 passed on" },
+            };
+            for (String[] step : steps) {
+                String seen;
+                switch (step[0]) {
+                    case "up":
+                    case "down":
+                    case "other key": {
+                        int code = step[0].equals("up") ? KeyEvent.KEYCODE_VOLUME_UP
+                            : step[0].equals("down") ? KeyEvent.KEYCODE_VOLUME_DOWN : 66;
+                        boolean taken = shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, code));
+                        taken &= shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, code));
+                        if (!taken && code == KeyEvent.KEYCODE_VOLUME_DOWN) {
+                            audio.adjustStreamVolume(AudioManager.STREAM_MUSIC, AudioManager.ADJUST_LOWER, AudioManager.FLAG_SHOW_UI);
+                        }
+                        seen = audio.volume + (taken ? " taken" : " passed on");
+                        break;
+                    }
+                    case "slider":
+                        audio.volume = 15;
+                        for (android.database.ContentObserver observer : new ArrayList<>(activity.settingsObservers)) {
+                            observer.onChange(false);
+                        }
+                        seen = String.valueOf(audio.volume);
+                        break;
+                    default:
+                        seen = String.valueOf(audio.volume);
+                        break;
+                }
+                equal(step[0] + ": " + step[1], step[0] + ": " + seen);
+            }
+            RecordingCall released = new RecordingCall("release", new JSObject());
+            plugin.release(released);
+            activity.drainUiThread();
+            equal("resolved 12", released.outcome + " " + audio.volume);
+            equal(AudioManager.USE_DEFAULT_STREAM_TYPE, activity.getVolumeControlStream());
+            equal(0, activity.settingsObservers.size());
+            equal(false, shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP)));
+        });
+        check("a second hold moves the cap and still restores the phone's own volume; a volume under the cap is left alone", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(25, 20);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+            plugin.setBridge(Fakes.bridgeOf(activity));
+            List<String> seen = new ArrayList<>();
+            for (int cap : new int[] { 100, 40, 10 }) {
+                plugin.hold(new RecordingCall("hold", new JSObject().put("capPercent", cap)));
+                activity.drainUiThread();
+                seen.add(cap + "% " + audio.volume);
+            }
+            plugin.release(new RecordingCall("release", new JSObject()));
+            plugin.release(new RecordingCall("release", new JSObject()));
+            activity.drainUiThread();
+            seen.add("released " + audio.volume);
+            equal(Arrays.asList("100% 20", "40% 10", "10% 2", "released 20"), seen);
+            equal(1L, audio.calls.stream().filter(call -> call.equals("set 3 20")).count());
+        });
+        check("a hold outside 1..100 % is refused; release without a hold answers and changes nothing", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+            plugin.setBridge(Fakes.bridgeOf(activity));
+            for (JSObject options : new JSObject[] { new JSObject(), new JSObject().put("capPercent", 0), new JSObject().put("capPercent", 101) }) {
+                RecordingCall call = new RecordingCall("hold", options);
+                plugin.hold(call);
+                equal(options + " BAD_CAP", options + " " + call.rejectCode);
+            }
+            RecordingCall released = new RecordingCall("release", new JSObject());
+            plugin.release(released);
+            activity.drainUiThread();
+            equal("resolved []", released.outcome + " " + audio.calls);
         });
         check("a copy is streamed in 1 MiB reads with progress every 8 MiB", () -> {
             File target = new File(tempFolder(), "video.mp4");
@@ -165,6 +396,28 @@ public final class NativeChecks {
             equal(false, target.exists());
             equal(true, source.closed);
         });
+        check("a copy is written under a .part name and takes its own name only once whole", () -> {
+            File target = new File(tempFolder(), "video.mp4");
+            File part = new File(target.getPath() + ".part");
+            List<String> seen = new ArrayList<>();
+            StreamCopier.copy(new ChunkedStream(9L << 20, 1 << 20, Long.MAX_VALUE), 9L << 20, target, (bytes, total) -> {
+                if (bytes < total) {
+                    seen.add("part " + part.exists() + ", final " + target.exists());
+                }
+            });
+            equal(Collections.singletonList("part true, final false"), seen);
+            equal("part false, final true", "part " + part.exists() + ", final " + target.exists());
+            sameBytes(target, 9L << 20);
+        });
+        check("a copy that fails part-way leaves neither its .part nor its final file", () -> {
+            File target = new File(tempFolder(), "video.mp4");
+            try {
+                StreamCopier.copy(new ChunkedStream(10L << 20, 1 << 20, 3L << 20), 10L << 20, target, (bytes, total) -> {});
+                throw new AssertionError("the failing copy succeeded");
+            } catch (IOException expected) {
+                equal("[]", Arrays.toString(target.getParentFile().list()));
+            }
+        });
         check("a copy never overwrites a file that is there", () -> {
             File target = new File(tempFolder(), "video.mp4");
             Files.write(target.toPath(), new byte[] { 1, 2, 3 });
@@ -180,13 +433,13 @@ public final class NativeChecks {
             File gallery = new File(tempFolder(), "paseo.mp4");
             writePattern(gallery, (9L << 20) + 5);
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/external/video/12", () -> new FileInputStream(gallery));
+            context.serveFile("content://media/external/video/12", gallery);
             new File(files, "videos").mkdir();
             String to = files.getPath() + "/videos/1718000000123_0.mp4";
             List<String> events = Collections.synchronizedList(new ArrayList<>());
             List<Thread> eventThreads = Collections.synchronizedList(new ArrayList<>());
             ExecutorService worker = Executors.newSingleThreadExecutor();
-            VideoCopyPlugin plugin = new VideoCopyPlugin(worker) {
+            VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker) {
                 @Override
                 protected void notifyListeners(String eventName, JSObject data) {
                     events.add(eventName + " " + data.opt("copiedBytes") + "/" + data.opt("totalBytes") + " " + data.getString("to"));
@@ -215,7 +468,7 @@ public final class NativeChecks {
             File files = tempFolder();
             new File(files, "videos").mkdir();
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/12", () -> new ChunkedStream(5L << 20, 1 << 20, 2L << 20));
+            context.serveStream("content://media/12", () -> new ChunkedStream(5L << 20, 1 << 20, 2L << 20));
             String to = files.getPath() + "/videos/1_0.mp4";
             RecordingCall call = copyCall(context, "content://media/12", to);
             equal("rejected COPY_FAILED la tarjeta se desconectó", call.outcome + " " + call.rejectCode + " " + call.rejectMessage);
@@ -225,7 +478,7 @@ public final class NativeChecks {
             File files = tempFolder();
             File outside = tempFolder();
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/12", () -> new ChunkedStream(10, 10, Long.MAX_VALUE));
+            context.serveStream("content://media/12", () -> new ChunkedStream(10, 10, Long.MAX_VALUE));
             String[] targets = {
                 outside.getPath() + "/x.mp4",
                 files.getPath() + "/../" + outside.getName() + "/x.mp4",
@@ -237,24 +490,106 @@ public final class NativeChecks {
             }
             equal(0, outside.list().length);
         });
+        check("the copy's size is the provider's, else the descriptor's, else unknown (never 0)", () -> {
+            File gallery = new File(tempFolder(), "paseo.mp4");
+            writePattern(gallery, 100);
+            Object[][] cases = {
+                // what the provider serves, the size it tells, the total the progress reports
+                { "file", null, 100L },
+                { "file", 100L, 100L },
+                { "range", null, 60L },
+                { "pipe", 5000L, 5000L },
+                { "pipe", null, -1L },
+            };
+            for (Object[] each : cases) {
+                File files = tempFolder();
+                new File(files, "videos").mkdir();
+                FakeContext context = new FakeContext(files);
+                String from = "content://media/external/video/7";
+                switch ((String) each[0]) {
+                    case "file":
+                        context.serveFile(from, gallery);
+                        break;
+                    case "range":
+                        context.serveRange(from, gallery, 40, 60);
+                        break;
+                    default:
+                        context.servePipe(from, 5000);
+                        break;
+                }
+                if (each[1] != null) {
+                    context.providerSizes.put(from, (Long) each[1]);
+                }
+                List<Object> totals = Collections.synchronizedList(new ArrayList<>());
+                ExecutorService worker = Executors.newSingleThreadExecutor();
+                VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker) {
+                    @Override
+                    protected void notifyListeners(String eventName, JSObject data) {
+                        totals.add(data.opt("totalBytes"));
+                    }
+                };
+                plugin.setBridge(Fakes.bridgeOf(context));
+                RecordingCall call = new RecordingCall("copy", new JSObject().put("from", from).put("to", files.getPath() + "/videos/1_0.mp4"));
+                plugin.copy(call);
+                call.await();
+                worker.shutdown();
+                equal(each[0] + " " + each[1] + ": resolved " + each[2], each[0] + " " + each[1] + ": " + call.outcome + " " + totals.get(0));
+            }
+        });
+        check("exists answers while a long copy is under way", () -> {
+            File files = tempFolder();
+            new File(files, "videos").mkdir();
+            File kept = new File(files, "kept.mp4");
+            writePattern(kept, 4);
+            FakeContext context = new FakeContext(files);
+            java.util.concurrent.CountDownLatch copyMayEnd = new java.util.concurrent.CountDownLatch(1);
+            context.serveStream("content://media/big", () -> new InputStream() {
+                @Override
+                public int read() throws IOException {
+                    try {
+                        copyMayEnd.await();
+                    } catch (InterruptedException interrupted) {
+                        throw new IOException(interrupted);
+                    }
+                    return -1;
+                }
+            });
+            VideoCopyPlugin plugin = new VideoCopyPlugin();
+            plugin.setBridge(Fakes.bridgeOf(context));
+            RecordingCall copy = new RecordingCall("copy", new JSObject().put("from", "content://media/big").put("to", files.getPath() + "/videos/big.mp4"));
+            plugin.copy(copy);
+            RecordingCall exists = new RecordingCall("exists", new JSObject().put("path", kept.getPath()));
+            plugin.exists(exists);
+            try {
+                equal(true, exists.await(3).result.opt("exists"));
+            } finally {
+                copyMayEnd.countDown();
+            }
+            equal("resolved", copy.await().outcome);
+            plugin.handleOnDestroy();
+        });
         check("exists reads content addresses and plain paths", () -> {
             File files = tempFolder();
             File kept = new File(files, "kept.mp4");
             writePattern(kept, 4);
+            File colon = new File(files, "paseo 10:30.mp4");
+            writePattern(colon, 4);
             FakeContext context = new FakeContext(files);
-            context.content.put("content://media/1", () -> new ChunkedStream(1, 1, Long.MAX_VALUE));
+            context.serveStream("content://media/1", () -> new ChunkedStream(1, 1, Long.MAX_VALUE));
             Object[][] cases = {
                 { "content://media/1", true },
                 { "content://media/2", false },
                 { kept.getPath(), true },
                 { "file://" + kept.getPath(), true },
                 { files.getPath() + "/missing.mp4", false },
+                { colon.getPath(), true },
+                { "file://" + colon.getPath(), true },
                 { files.getPath(), false },
                 { "https://example.invalid/v.mp4", false },
             };
             for (Object[] each : cases) {
                 ExecutorService worker = Executors.newSingleThreadExecutor();
-                VideoCopyPlugin plugin = new VideoCopyPlugin(worker);
+                VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker);
                 plugin.setBridge(Fakes.bridgeOf(context));
                 RecordingCall call = new RecordingCall("exists", new JSObject().put("path", (String) each[0]));
                 plugin.exists(call);
@@ -266,6 +601,21 @@ public final class NativeChecks {
 
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);
+    }
+
+    private static org.w3c.dom.Document xml(File file) throws Exception {
+        return javax.xml.parsers.DocumentBuilderFactory.newInstance().newDocumentBuilder().parse(file);
+    }
+
+    private static List<Class<? extends Plugin>> registeredPlugins() {
+        List<Class<? extends Plugin>> registered = new ArrayList<>();
+        new MainActivity() {
+            @Override
+            public void registerPlugin(Class<? extends Plugin> plugin) {
+                registered.add(plugin);
+            }
+        }.onCreate(null);
+        return registered;
     }
 
     private static RecordingCall channelCall(FakeActivity activity, String method) {
@@ -291,7 +641,7 @@ public final class NativeChecks {
 
     private static RecordingCall copyCall(FakeContext context, String from, String to) throws InterruptedException {
         ExecutorService worker = Executors.newSingleThreadExecutor();
-        VideoCopyPlugin plugin = new VideoCopyPlugin(worker);
+        VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker);
         plugin.setBridge(Fakes.bridgeOf(context));
         RecordingCall call = new RecordingCall("copy", new JSObject().put("from", from).put("to", to));
         plugin.copy(call);

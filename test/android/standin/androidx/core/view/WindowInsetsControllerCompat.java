@@ -13,7 +13,7 @@ public final class WindowInsetsControllerCompat {
     public static final int BEHAVIOR_DEFAULT = 1;
     public static final int BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE = 2;
 
-    /** Every request so far, as "hide 7", "show 7" or "behavior 2", each with its window. */
+    /** Every request so far, as "hide 519", "show 519" or "behavior 2", each with its window. */
     public static final List<Object[]> JOURNAL = new ArrayList<>();
 
     private final Window window;

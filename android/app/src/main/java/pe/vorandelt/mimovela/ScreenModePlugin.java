@@ -8,16 +8,21 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The window's system UI mode and the activity's orientation, apart from the
- * system UI channel: immersive sticky (bars hidden, shown for a moment by a
- * swipe) while child mode runs, and the normal window otherwise. The WebView
- * cancels element full screen, so the web app cannot rely on it for this.
+ * The window's layout mode and the activity's orientation. The system bars
+ * themselves are the system UI channel's alone (it hides them on every
+ * refresh); here "immersiveSticky", child mode's, draws the page over the
+ * whole screen, the display cutout included, and "edgeToEdge" keeps the
+ * page clear of the bars and the cutout. The WebView cancels element full
+ * screen, so the web app cannot rely on it for this.
  */
-@CapacitorPlugin(name = "MimovelaScreen")
+@CapacitorPlugin(name = ScreenModePlugin.NAME)
 public class ScreenModePlugin extends Plugin {
 
+    static final String NAME = "MimovelaScreen";
     static final String IMMERSIVE_STICKY = "immersiveSticky";
     static final String EDGE_TO_EDGE = "edgeToEdge";
+
+    private final ScreenEdges edges = new ScreenEdges();
 
     @PluginMethod
     public void setSystemUiMode(PluginCall call) {
@@ -27,11 +32,7 @@ public class ScreenModePlugin extends Plugin {
             return;
         }
         UiStep.answer(getActivity(), call, "SYSTEM_UI_MODE_REFUSED", activity -> {
-            if (IMMERSIVE_STICKY.equals(mode)) {
-                SystemBars.hide(activity);
-            } else {
-                SystemBars.show(activity);
-            }
+            edges.apply(activity, getBridge().getWebView(), IMMERSIVE_STICKY.equals(mode));
             return new JSObject();
         });
     }

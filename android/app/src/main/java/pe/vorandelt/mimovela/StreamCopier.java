@@ -21,18 +21,44 @@ final class StreamCopier {
 
     private StreamCopier() {}
 
+    /** Where a copy is written until it is whole. */
+    private static File partOf(File target) {
+        return new File(target.getPath() + ".part");
+    }
+
     /**
      * Copies the source (and closes it) into `target`, which must not exist
-     * yet. On any failure the partial target is removed before the error goes
-     * on, so no half copy is ever left behind.
+     * yet. The bytes go to a ".part" file beside it, which takes the target's
+     * name only once the copy is whole and on disk: a copy cut off by the
+     * app's death never looks like a whole one (the app's sweep of unnamed
+     * files removes what is left). On any other failure the partial file is
+     * removed before the error goes on.
      */
     static long copy(InputStream source, long totalBytes, File target, Progress progress) throws IOException {
         if (target.exists()) {
             source.close();
             throw new IOException("ya existe " + target.getPath());
         }
+        File part = partOf(target);
         boolean complete = false;
-        try (InputStream in = source; FileOutputStream out = new FileOutputStream(target)) {
+        try {
+            long copied = write(source, part, totalBytes, progress);
+            // A rename within one folder: the whole file appears under its name at once.
+            if (!part.renameTo(target)) {
+                throw new IOException("no se pudo nombrar " + target.getPath());
+            }
+            complete = true;
+            progress.copied(copied, totalBytes);
+            return copied;
+        } finally {
+            if (!complete && part.exists() && !part.delete()) {
+                part.deleteOnExit();
+            }
+        }
+    }
+
+    private static long write(InputStream source, File part, long totalBytes, Progress progress) throws IOException {
+        try (InputStream in = source; FileOutputStream out = new FileOutputStream(part)) {
             byte[] buffer = new byte[BUFFER_BYTES];
             long copied = 0;
             long nextReport = PROGRESS_STEP_BYTES;
@@ -45,15 +71,9 @@ final class StreamCopier {
                     nextReport = copied + PROGRESS_STEP_BYTES;
                 }
             }
-            // On disk before the app stores an entry that points at it.
+            // On disk before it takes its name, and before the app stores an entry that points at it.
             out.getFD().sync();
-            complete = true;
-            progress.copied(copied, totalBytes);
             return copied;
-        } finally {
-            if (!complete && target.exists() && !target.delete()) {
-                target.deleteOnExit();
-            }
         }
     }
 }

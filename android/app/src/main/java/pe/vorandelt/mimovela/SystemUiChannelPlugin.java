@@ -3,7 +3,6 @@ package pe.vorandelt.mimovela;
 import android.app.Activity;
 import android.app.ActivityManager;
 import android.content.Context;
-import android.util.Log;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -24,31 +23,39 @@ public class SystemUiChannelPlugin extends Plugin {
     static final String LOCK_TASK_REFUSED = "LOCK_TASK_REFUSED";
     static final String SYSTEM_BARS_REFUSED = "SYSTEM_BARS_REFUSED";
 
+    private final LockTaskWatch lockTask = new LockTaskWatch();
+
     /**
-     * Asks for screen pinning. Android first asks the parent to confirm; a
-     * refusal there is no error, the app simply stays unpinned, which the
-     * answered and logged lock task state shows.
+     * Asks for screen pinning. Android first asks the parent to confirm, so
+     * the state is not known yet when the request returns: it is read and
+     * logged once it can have changed (the next refresh, the app's return to
+     * the front). A refusal there is no error, the app simply stays unpinned.
      */
     @PluginMethod
     public void startLockTask(PluginCall call) {
         UiStep.answer(getActivity(), call, LOCK_TASK_REFUSED, activity -> {
             activity.startLockTask();
-            return lockTaskStateAfter(activity, "startLockTask");
+            lockTask.requested("startLockTask");
+            return new JSObject();
         });
     }
 
+    /** Unpinning needs no confirmation: the state afterwards is answered and logged. */
     @PluginMethod
     public void stopLockTask(PluginCall call) {
         UiStep.answer(getActivity(), call, LOCK_TASK_REFUSED, activity -> {
             activity.stopLockTask();
-            return lockTaskStateAfter(activity, "stopLockTask");
+            lockTask.requested("stopLockTask");
+            return new JSObject().put("lockTaskState", lockTask.check(activity));
         });
     }
 
+    /** Child mode's refresh, every 800 ms: the bars again, and the pinning the parent may have confirmed since. */
     @PluginMethod
     public void hideSystemBars(PluginCall call) {
         UiStep.answer(getActivity(), call, SYSTEM_BARS_REFUSED, activity -> {
             SystemBars.hide(activity);
+            lockTask.check(activity);
             return new JSObject();
         });
     }
@@ -61,10 +68,12 @@ public class SystemUiChannelPlugin extends Plugin {
         });
     }
 
-    private static JSObject lockTaskStateAfter(Activity activity, String method) {
-        String state = lockTaskState(activity);
-        Log.i(UiStep.LOG_TAG, method + ": estado de fijación " + state);
-        return new JSObject().put("lockTaskState", state);
+    @Override
+    protected void handleOnResume() {
+        Activity activity = getActivity();
+        if (activity != null) {
+            lockTask.check(activity);
+        }
     }
 
     /** "none", "pinned" (screen pinning the parent confirmed) or "locked" (a kiosk set up by a device owner). */

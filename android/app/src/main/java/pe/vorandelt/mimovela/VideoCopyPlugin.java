@@ -1,7 +1,10 @@
 package pe.vorandelt.mimovela;
 
 import android.content.ContentResolver;
+import android.content.res.AssetFileDescriptor;
+import android.database.Cursor;
 import android.net.Uri;
+import android.provider.OpenableColumns;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -21,20 +24,27 @@ import java.util.concurrent.Executors;
  * file on a background thread, so a long video never passes through the
  * WebView nor blocks the UI thread; the answer comes once the copy is on disk.
  */
-@CapacitorPlugin(name = "MimovelaFiles")
+@CapacitorPlugin(name = VideoCopyPlugin.NAME)
 public class VideoCopyPlugin extends Plugin {
 
+    static final String NAME = "MimovelaFiles";
     static final String COPY_PROGRESS = "copyProgress";
 
+    private static final String CONTENT_PREFIX = ContentResolver.SCHEME_CONTENT + "://";
+    private static final String FILE_PREFIX = ContentResolver.SCHEME_FILE + "://";
+
     /** One thread: copies run one after another, as the import asks for them. */
-    private final ExecutorService worker;
+    private final ExecutorService copies;
+    /** Quick questions (does this file exist?) never wait behind a long copy. */
+    private final ExecutorService queries;
 
     public VideoCopyPlugin() {
-        this(Executors.newSingleThreadExecutor());
+        this(Executors.newSingleThreadExecutor(), Executors.newSingleThreadExecutor());
     }
 
-    VideoCopyPlugin(ExecutorService worker) {
-        this.worker = worker;
+    VideoCopyPlugin(ExecutorService copies, ExecutorService queries) {
+        this.copies = copies;
+        this.queries = queries;
     }
 
     @PluginMethod
@@ -44,7 +54,7 @@ public class VideoCopyPlugin extends Plugin {
             call.reject("falta la ruta", "BAD_PATH");
             return;
         }
-        worker.execute(() -> call.resolve(new JSObject().put("exists", readable(path))));
+        queries.execute(() -> call.resolve(new JSObject().put("exists", readable(path))));
     }
 
     @PluginMethod
@@ -55,11 +65,11 @@ public class VideoCopyPlugin extends Plugin {
             call.reject("faltan las rutas de la copia", "BAD_PATH");
             return;
         }
-        worker.execute(() -> {
+        copies.execute(() -> {
             try {
                 File target = privateTarget(to);
-                InputStream source = open(from);
-                long bytes = StreamCopier.copy(source, sizeOf(source), target, (copied, total) ->
+                Source source = open(from);
+                long bytes = StreamCopier.copy(source.stream, source.size, target, (copied, total) ->
                     notifyListeners(
                         COPY_PROGRESS,
                         new JSObject().put("to", to).put("copiedBytes", copied).put("totalBytes", total)
@@ -75,47 +85,87 @@ public class VideoCopyPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        worker.shutdownNow();
+        copies.shutdownNow();
+        queries.shutdownNow();
     }
 
     private boolean readable(String path) {
         try {
-            open(path).close();
+            open(path).stream.close();
             return true;
         } catch (IOException | SecurityException unreadable) {
             return false;
         }
     }
 
-    private InputStream open(String path) throws IOException {
-        Uri uri = Uri.parse(path);
-        String scheme = uri.getScheme();
-        if ("content".equals(scheme)) {
-            ContentResolver resolver = getContext().getContentResolver();
-            InputStream in = resolver.openInputStream(uri);
-            if (in == null) {
-                throw new FileNotFoundException("no se puede leer " + path);
-            }
-            return in;
+    /** An open source and its size in bytes, -1 when nothing tells it. */
+    private static final class Source {
+        final InputStream stream;
+        final long size;
+
+        Source(InputStream stream, long size) {
+            this.stream = stream;
+            this.size = size;
         }
-        if (scheme == null || "file".equals(scheme)) {
-            File file = new File(scheme == null ? path : uri.getPath());
-            if (!file.isFile()) {
-                throw new FileNotFoundException("no existe " + path);
-            }
-            return new FileInputStream(file);
+    }
+
+    /**
+     * Tells a content address from a file path by its prefix: the phone's
+     * address parser takes everything before the first ':' as a scheme, so a
+     * plain path with a ':' in a name would not read as a path through it.
+     */
+    private Source open(String path) throws IOException {
+        if (path.startsWith(CONTENT_PREFIX)) {
+            return openContent(Uri.parse(path));
+        }
+        if (path.startsWith(FILE_PREFIX)) {
+            return openFile(Uri.parse(path).getPath(), path);
+        }
+        if (path.startsWith(File.separator)) {
+            return openFile(path, path);
         }
         throw new FileNotFoundException("dirección no admitida: " + path);
     }
 
-    /** Gallery providers hand out file streams, which know their size; others report none. */
-    private static long sizeOf(InputStream source) {
-        if (!(source instanceof FileInputStream)) {
-            return -1;
+    private static Source openFile(String filePath, String path) throws IOException {
+        File file = filePath == null ? null : new File(filePath);
+        if (file == null || !file.isFile()) {
+            throw new FileNotFoundException("no existe " + path);
+        }
+        return new Source(new FileInputStream(file), file.length());
+    }
+
+    /**
+     * The provider's own size comes first; a descriptor's length is the part
+     * that holds the video (a pipe has none). The stream's file size is never
+     * asked: it is the whole packed file for a part of one, and 0 for a pipe.
+     */
+    private Source openContent(Uri uri) throws IOException {
+        ContentResolver resolver = getContext().getContentResolver();
+        AssetFileDescriptor descriptor = resolver.openAssetFileDescriptor(uri, "r");
+        if (descriptor == null) {
+            throw new FileNotFoundException("no se puede leer " + uri);
+        }
+        long size = providerSize(resolver, uri);
+        if (size < 0) {
+            size = descriptor.getLength();
         }
         try {
-            return ((FileInputStream) source).getChannel().size();
-        } catch (IOException unknown) {
+            return new Source(descriptor.createInputStream(), size < 0 ? -1 : size);
+        } catch (IOException failure) {
+            descriptor.close();
+            throw failure;
+        }
+    }
+
+    private static long providerSize(ContentResolver resolver, Uri uri) {
+        try (Cursor row = resolver.query(uri, new String[] { OpenableColumns.SIZE }, null, null, null)) {
+            if (row == null || !row.moveToFirst()) {
+                return -1;
+            }
+            int column = row.getColumnIndex(OpenableColumns.SIZE);
+            return column < 0 || row.isNull(column) ? -1 : row.getLong(column);
+        } catch (RuntimeException unanswered) {
             return -1;
         }
     }

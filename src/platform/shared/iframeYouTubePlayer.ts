@@ -22,8 +22,7 @@ export interface IframeApiPlayer {
   unMute(): void;
   stopVideo(): void;
   setVolume(volume: number): void;
-  getVideoData(): { video_id?: string; title?: string; author?: string } | undefined;
-  getDuration(): number;
+  getVideoData(): { video_id?: string; title?: string } | undefined;
   getIframe(): HTMLIFrameElement;
   destroy(): void;
 }
@@ -64,7 +63,7 @@ const STATES: Readonly<Record<number, YouTubePlayerState>> = {
   5: 'cued',
 };
 
-const NO_METADATA: YouTubeMetadata = { videoId: '', title: '', author: '', durationSeconds: 0 };
+const NO_METADATA: YouTubeMetadata = { videoId: '', title: '' };
 
 const apiLoads = new WeakMap<IframeApiHost, Promise<IframeApi>>();
 
@@ -259,13 +258,7 @@ class IframeYouTubePlayer implements YouTubePlayer {
   private readMetadata(): YouTubeMetadata {
     try {
       const data = this.player?.getVideoData();
-      const duration = this.player?.getDuration() ?? 0;
-      return {
-        videoId: data?.video_id ?? '',
-        title: data?.title ?? '',
-        author: data?.author ?? '',
-        durationSeconds: Number.isFinite(duration) ? duration : 0,
-      };
+      return { videoId: data?.video_id ?? '', title: data?.title ?? '' };
     } catch (error) {
       this.log.write(failureLine('no se pudieron leer los datos del video de YouTube', error));
       return this.metadata;

@@ -1,6 +1,9 @@
 import { IonInput } from '@ionic/react';
 import { Icon } from '../ui/Icon';
-import { WATCH_LINK_HINT } from '../store/youTubeLinks';
+import { MAIN_HOST } from '../store/youTubeLinks';
+
+const ICON_LINK = 0xe380;
+const WATCH_LINK_HINT = `https://www.${MAIN_HOST}/watch?v=...`;
 
 /** The one-line "Enlace de YouTube" field; its done key submits. */
 export function YouTubeLinkField({
@@ -24,7 +27,8 @@ export function YouTubeLinkField({
       fill="outline"
       label="Enlace de YouTube"
       labelPlacement="floating"
-      placeholder={WATCH_LINK_HINT}
+      // Under the field rather than inside it: the icon keeps the label floated, so an empty box would show.
+      helperText={WATCH_LINK_HINT}
       type="url"
       inputmode="url"
       enterkeyhint="done"
@@ -38,7 +42,7 @@ export function YouTubeLinkField({
         if (event.key === 'Enter') onDone();
       }}
     >
-      <Icon code={0xe380} slot="start" />
+      <Icon code={ICON_LINK} slot="start" />
     </IonInput>
   );
 }

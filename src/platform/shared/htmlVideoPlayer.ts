@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from '../../core/disposables';
 import type { DisplayAddress, DocumentsFolder } from '../documents';
 import type {
   PhoneVideoPlayer,
@@ -56,7 +57,6 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
       durationUs: Math.round(durationSeconds * 1e6),
       positionUs: Math.round(positionSeconds * 1e6),
       playing: !video.paused && !video.ended,
-      aspectRatio: video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
       failed: this.initialized && video.error !== null,
     };
   }
@@ -101,12 +101,9 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
     this.video.pause();
   }
 
-  addListener(listener: () => void): void {
+  onChange(listener: () => void): Disposable {
     this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    return toDisposable(() => this.listeners.delete(listener));
   }
 
   async dispose(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pastedLink, submitChangeVideo } from '../src/playlist/changeVideoForm';
+import { pastedLink, submitChangeVideo } from '../src/player/changeVideoModel';
 
 describe('"Cargar video"', () => {
   it.each([

@@ -1,4 +1,6 @@
-import { INVALID_LINK_LINE, normalizeLink, parseYouTubeLink } from '../store/youTubeLinks';
+import { MAIN_HOST, normalizeLink, parseYouTubeLink, SHORT_HOST } from '../store/youTubeLinks';
+
+const INVALID_LINK_LINE = `Enlace no válido. Usa un link de ${MAIN_HOST} o ${SHORT_HOST}`;
 
 export type ChangeVideoSubmission = { link: string } | { error: string };
 

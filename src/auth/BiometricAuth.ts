@@ -6,8 +6,6 @@ import type { DevLog } from '../platform/devLog';
 export const PARENT_REQUEST: BiometricRequest = {
   reason: 'Confirma tu huella para entrar al modo padres',
   biometricOnly: true,
-  sticky: true,
-  useErrorDialogs: true,
   sensitiveTransaction: true,
 };
 

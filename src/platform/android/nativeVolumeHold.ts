@@ -1,0 +1,38 @@
+import { registerPlugin } from '@capacitor/core';
+import { failureLine } from '../../core/logLine';
+import type { DevLog } from '../devLog';
+import type { VolumeHold } from '../volumeHold';
+import { VOLUME_HOLD_PLUGIN, type VolumeHoldPlugin } from './volumeHoldDefinitions';
+
+const plugin = registerPlugin<VolumeHoldPlugin>(VOLUME_HOLD_PLUGIN);
+
+/**
+ * The phone's media volume through our plugin, which also takes the
+ * volume-up key at the cap. A refusal is logged, once until the plugin has
+ * worked again, and child mode goes on with the players' own cap.
+ */
+export class NativeVolumeHold implements VolumeHold {
+  private failing = false;
+
+  constructor(private readonly log: DevLog) {}
+
+  async hold(capPercent: number): Promise<boolean> {
+    return this.request('sostener el volumen', () => plugin.hold({ capPercent: Math.round(capPercent) }));
+  }
+
+  async release(): Promise<void> {
+    await this.request('devolver el volumen del teléfono', () => plugin.release());
+  }
+
+  private async request(what: string, run: () => Promise<void>): Promise<boolean> {
+    try {
+      await run();
+      this.failing = false;
+      return true;
+    } catch (error) {
+      if (!this.failing) this.log.write(failureLine(`no se pudo ${what}`, error));
+      this.failing = true;
+      return false;
+    }
+  }
+}

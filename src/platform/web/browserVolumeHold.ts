@@ -1,0 +1,7 @@
+import type { VolumeHold } from '../volumeHold';
+
+/** A browser gives a page no hold on the phone's volume buttons or its media volume. */
+export const browserVolumeHold: VolumeHold = {
+  hold: () => Promise.resolve(false),
+  release: () => Promise.resolve(),
+};

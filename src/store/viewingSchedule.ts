@@ -1,0 +1,56 @@
+import type { TextKeyName } from './storedKeys';
+
+/** The hours of the day in which child mode may play, "HH:MM" on a 24-hour clock. */
+export interface ViewingSchedule {
+  desde: string;
+  hasta: string;
+}
+
+export const KEY_SCHEDULE = 'horario' satisfies TextKeyName;
+
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** Minutes since midnight of an "HH:MM" text, or undefined for any other text. */
+export function minutesOfTime(time: string): number | undefined {
+  const match = TIME.exec(time);
+  return match === null ? undefined : Number(match[1]) * 60 + Number(match[2]);
+}
+
+/** "HH:MM" of minutes since midnight. */
+export function timeOfMinutes(minutes: number): string {
+  const hours = String(Math.floor(minutes / 60)).padStart(2, '0');
+  return `${hours}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** Reads the stored text; anything but two times of day reads as no schedule. */
+export function decodeViewingSchedule(text: string | undefined): ViewingSchedule | undefined {
+  if (text === undefined) return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null) return undefined;
+  const { desde, hasta } = json as Record<string, unknown>;
+  if (typeof desde !== 'string' || typeof hasta !== 'string') return undefined;
+  if (minutesOfTime(desde) === undefined || minutesOfTime(hasta) === undefined) return undefined;
+  return { desde, hasta };
+}
+
+export function encodeViewingSchedule(schedule: ViewingSchedule): string {
+  return JSON.stringify({ desde: schedule.desde, hasta: schedule.hasta });
+}
+
+/**
+ * Whether the local time of `moment` lies in the window, "desde" included and
+ * "hasta" not. A window whose "desde" is after its "hasta" runs over midnight;
+ * one whose two ends are equal is the whole day.
+ */
+export function isWithinSchedule(schedule: ViewingSchedule, moment: Date): boolean {
+  const from = minutesOfTime(schedule.desde);
+  const to = minutesOfTime(schedule.hasta);
+  if (from === undefined || to === undefined || from === to) return true;
+  const now = moment.getHours() * 60 + moment.getMinutes();
+  return from < to ? now >= from && now < to : now >= from || now < to;
+}
