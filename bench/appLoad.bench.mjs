@@ -1,11 +1,12 @@
 // The production app's load, from navigation until the home screen marks
-// itself ready to take a tap, read inside the page: with 1,000 entries, with
-// none, beside a static page carrying the app's style sheets (no script) and a
-// blank page. All four are loaded in turn, in rotating order, in every round.
+// itself ready to take a tap, and until its first paint, read inside the
+// page: with 1,000 entries, with none, beside a static page carrying the
+// app's style sheets (no script) and a blank page. All four are loaded in
+// turn, in rotating order, in every round.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median } from './support.mjs';
+import { builtAppFiles, median } from './support.mjs';
 
 const ENTRIES = 1_000;
 const ROUNDS = 20;
@@ -33,7 +34,9 @@ const readyScript = `<script>requestAnimationFrame(() => setTimeout(() => perfor
 
 async function staticPage() {
   const html = await readFile(path.join(root, 'dist', 'index.html'), 'utf8');
-  const styles = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((match) => match[0]).join('');
+  const styles = builtAppFiles(html)
+    .styles.map((href) => `<link rel="stylesheet" href="${href}">`)
+    .join('');
   return `<!doctype html><html lang="es"><head><meta charset="UTF-8">${styles}<title>static</title></head>` +
     `<body><p>Lista de reproducción</p>${readyScript}</body></html>`;
 }
@@ -54,9 +57,12 @@ async function timeLoad(context, url) {
   await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, READY, {
     timeout: 60_000,
   });
-  const ready = await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0].startTime, READY);
+  const times = await page.evaluate((name) => ({
+    ready: performance.getEntriesByName(name, 'mark')[0].startTime,
+    paint: performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? NaN,
+  }), READY);
   await page.close();
-  return ready;
+  return times;
 }
 
 export default async function run(ctx) {
@@ -93,7 +99,9 @@ export default async function run(ctx) {
   }
   for (const context of Object.values(warmContexts)) await context.close();
 
-  for (const [label, times] of [['opened again', warm], ['first visit', cold]]) {
+  for (const [label, loadsOf] of [['opened again', warm], ['first visit', cold]]) {
+    const times = Object.fromEntries(names.map((name) => [name, loadsOf[name].map((load) => load.ready)]));
+    const paints = Object.fromEntries(names.map((name) => [name, median(loadsOf[name].map((load) => load.paint))]));
     const m = Object.fromEntries(names.map((name) => [name, median(times[name])]));
     const floor = `floor: static page ${(m.static / m.blank).toFixed(2)} ×`;
     ctx.report(`load (${label}): app with 1,000 entries, ready to take a tap (median)`, m.full, 'ms');
@@ -102,5 +110,11 @@ export default async function run(ctx) {
     ctx.report(`load (${label}): blank page (median)`, m.blank, 'ms');
     ctx.report(`load (${label}): app with 1,000 entries / blank page`, m.full / m.blank, '×', `≤ 4 × (${floor})`);
     ctx.report(`load (${label}): app with 1,000 entries / app with 0 entries`, m.full / m.empty, '×', '≤ 1.15 × (floor: 1 ×)');
+    const paintFloor = `floor: static page ${(paints.static / paints.blank).toFixed(2)} ×`;
+    ctx.report(`load (${label}): first paint of the home screen, 1,000 entries (median)`, paints.full, 'ms');
+    ctx.report(`load (${label}): first paint of the home screen, 0 entries (median)`, paints.empty, 'ms');
+    ctx.report(`load (${label}): first paint of the blank page (median)`, paints.blank, 'ms');
+    ctx.report(`load (${label}): first paint of the home screen, 1,000 entries / blank page`, paints.full / paints.blank, '×', `≤ 2.5 × (${paintFloor})`);
+    ctx.report(`load (${label}): first paint of the home screen, 0 entries / blank page`, paints.empty / paints.blank, '×', `≤ 2.5 × (${paintFloor})`);
   }
 }

@@ -54,27 +54,34 @@ function addBenchInput() {
   document.body.append(input);
 }
 
+/**
+ * The floor's worker: the picked file written through a sync access handle.
+ * Served from the app's own origin (by the harness), as the server's policy
+ * allows workers from nowhere else.
+ */
+const SYNC_WRITE_WORKER = `onmessage = async ({ data: file }) => {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle('bench-sync-write.bin', { create: true });
+  const access = await handle.createSyncAccessHandle();
+  const start = performance.now();
+  access.truncate(0);
+  const reader = file.stream().getReader();
+  let at = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    at += access.write(value, { at });
+  }
+  access.flush();
+  access.close();
+  postMessage({ ms: performance.now() - start, bytes: at });
+};`;
+const SYNC_WRITE_WORKER_PATH = '/__bench/sync-write-worker.js';
+
 /** Runs in the page: the picked file written by a worker through a sync access handle. */
-async function syncHandleWrite() {
+async function syncHandleWrite(workerUrl) {
   const file = document.getElementById('bench-file').files[0];
-  const source = `onmessage = async ({ data: file }) => {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle('bench-sync-write.bin', { create: true });
-    const access = await handle.createSyncAccessHandle();
-    const start = performance.now();
-    access.truncate(0);
-    const reader = file.stream().getReader();
-    let at = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      at += access.write(value, { at });
-    }
-    access.flush();
-    access.close();
-    postMessage({ ms: performance.now() - start, bytes: at });
-  };`;
-  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  const worker = new Worker(workerUrl);
   const answer = await new Promise((resolve, reject) => {
     worker.onmessage = ({ data }) => resolve(data);
     worker.onerror = (event) => reject(new Error(event.message));
@@ -128,6 +135,9 @@ export default async function run(ctx) {
     viewport: { width: 412, height: 860 },
   });
   try {
+    await context.route(`${ctx.baseUrl}${SYNC_WRITE_WORKER_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: SYNC_WRITE_WORKER }),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
 
@@ -160,7 +170,8 @@ export default async function run(ctx) {
         // thumbnail attempt and the playlist write, which are small beside it.
         return { ms: times.done - times.copying, memory };
       },
-      'sync access handle in a worker': () => withMemory(cdp, () => page.evaluate(syncHandleWrite)),
+      'sync access handle in a worker': () =>
+        withMemory(cdp, () => page.evaluate(syncHandleWrite, `${ctx.baseUrl}${SYNC_WRITE_WORKER_PATH}`)),
       'bare write() of the picked file': () => withMemory(cdp, () => page.evaluate(bareWrite)),
     };
 

@@ -383,12 +383,14 @@ export default async function run(ctx) {
   ctx.report('sparkle, page drawing (fallback): one frame (p95)', percentile(pageTimes, 95), 'ms', '');
   ctx.report('sparkle, worker drawing: the same frame in the worker (mean)', mean(workerTimes), 'ms', 'off the page; < 16.7 ms');
   ctx.report('sparkle, worker drawing: the same frame in the worker (p95)', percentile(workerTimes, 95), 'ms', '');
+  const floors = bare.mean + oneMessage;
   ctx.report(
     `sparkle, worker drawing: page work per frame, ${FINGERS} fingers each leaving a star (mean)`,
     forwarding.mean,
     'ms',
-    `< 0.1 ms (the frame's total: ${worstFrame.toFixed(2)} ms)`,
+    `≤ 0.05 ms above the two floors below, ${floors.toFixed(3)} ms together (the frame's total: ${worstFrame.toFixed(2)} ms)`,
   );
+  ctx.report('sparkle, worker drawing: page work per frame above the two floors (mean)', forwarding.mean - floors, 'ms', '≤ 0.05 ms');
   ctx.report('sparkle, worker drawing: page work per frame (p95)', percentile(forwarding.times, 95), 'ms', '');
   ctx.report('sparkle: the same events dispatched to an element with no listener (mean)', bare.mean, 'ms', 'floor');
   ctx.report('sparkle: one small message a frame to an idle worker (mean)', oneMessage, 'ms', 'floor of any drawing worker');

@@ -47,3 +47,16 @@ export async function loadAppModule(modulePath) {
     await server.close();
   }
 }
+
+/**
+ * The app's entry script and style sheets, as the built page names them: in
+ * the tag of the script that draws its first frame, or as plain tags.
+ */
+export function builtAppFiles(html) {
+  const named = html.match(/data-app-files="([^"]+)"/)?.[1];
+  if (named !== undefined) return JSON.parse(named.replace(/&quot;/g, '"'));
+  return {
+    script: html.match(/<script type="module"[^>]*src="([^"]+)"/)?.[1],
+    styles: [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]),
+  };
+}

@@ -6,6 +6,7 @@ import { chromium, expect, test, type BrowserContext, type Locator, type Page } 
 import { build } from 'vite';
 import { openApp } from './support/app';
 import { padlock, storedPin, tapPadlockThreeTimes, parentMode } from './support/childMode';
+import { recordPolicyViolations } from './support/policyViolations';
 import { startStaticServer, type StaticServer } from './support/staticServer';
 import { serveYouTubeStandIn } from './support/youtube';
 import { addVirtualFingerprint } from './support/webauthn';
@@ -191,6 +192,8 @@ test.describe('updates', () => {
     page,
   }) => {
     server = await startStaticServer(DIST, UPDATE_PORT);
+    // The whole way, from the first start through the update, stays within the server's policy.
+    const policyViolations = await recordPolicyViolations(page);
     await serveYouTubeStandIn(page);
     await addVirtualFingerprint(page);
     await openApp(page, storedPin('1234'));
@@ -258,5 +261,6 @@ test.describe('updates', () => {
       return sizes;
     });
     expect(copied).toEqual([(await stat(KITTEN)).size]);
+    expect(await policyViolations()).toEqual([]);
   });
 });

@@ -73,7 +73,9 @@ test('the history draws the last seven days with their names, heights and the li
     expect(bars[index]!.bottom).toBeCloseTo(bars[3]!.bottom, 0);
   }
   const limitLine = await chart.locator('.usage-chart-limit').evaluate((line) => line.getBoundingClientRect());
-  expect(bars[3]!.bottom - limitLine.top).toBeCloseTo((tallest * 60) / 90, 0);
+  // The line's middle, whether or not its box counts the stroke.
+  const limitLineY = limitLine.top + limitLine.height / 2;
+  expect(bars[3]!.bottom - limitLineY).toBeCloseTo((tallest * 60) / 90, 0);
   expect(limitLine.width).toBeGreaterThan(bars.length * 20);
 
   // Today in the primary colour, the other days in one lighter tone.

@@ -178,7 +178,7 @@ test('creates a backup PIN from the panel', async ({ page }) => {
   await panel.getByRole('button', { name: 'Crear' }).click();
   await page.getByLabel('PIN (4 a 8 dígitos)').fill('2468');
   await page.getByLabel('Repite el PIN').fill('2468');
-  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
 
   await expect(panel.getByText('Configurado. Te salva si la huella falla.')).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Cambiar' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { FIRST_PAINT_SCRIPT, firstPaintCss, firstPaintMarkup } from './firstPaint.mjs';
 
 /**
  * Ionic's per-component modules only define their element when called, but
@@ -39,7 +40,62 @@ function oneIonicCore() {
   };
 }
 
+/**
+ * The toolkit's React wrappers ask whether React handles an event (say
+ * `ionInput`) by compiling an inline handler attribute on a scratch element
+ * whenever `on<event>` is not a property of the document. Under the server's
+ * Content-Security-Policy each try is refused and reported, and the answer is
+ * the same as the first check alone in every browser that runs the app, so
+ * that check answers by itself.
+ *
+ * @returns {import('vite').Plugin}
+ */
+function ionicEventCheckWithoutInlineHandler() {
+  const probe = `        let isSupported = eventName in document;
+        if (!isSupported) {
+            const element = document.createElement('div');
+            element.setAttribute(eventName, 'return;');
+            isSupported = typeof element[eventName] === 'function';
+        }
+        return isSupported;`;
+  return {
+    name: 'mimovela:ionic-event-check-without-inline-handler',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler(code) {
+        if (!code.includes(probe)) this.error("the toolkit's check for events React handles has changed: review this step");
+        return { code: code.replace(probe, '        return eventName in document;'), map: null };
+      },
+    },
+  };
+}
+
 const themeModuleId = 'virtual:mimovela-theme.css';
+
+let themeCssOnce;
+
+/** The colour scheme's style sheet, derived once per build. */
+function builtThemeCss() {
+  themeCssOnce ??= (async () => {
+    // The colour library ships imports that only a bundler resolves, so it is bundled here too.
+    const server = await createServer({
+      configFile: false,
+      logLevel: 'warn',
+      server: { middlewareMode: true, hmr: false, ws: false },
+      appType: 'custom',
+      ssr: { noExternal: true },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    });
+    try {
+      const theme = await server.ssrLoadModule(fileURLToPath(new URL('../src/app/theme.ts', import.meta.url)));
+      return theme.themeCss();
+    } finally {
+      await server.close();
+    }
+  })();
+  return themeCssOnce;
+}
 
 /**
  * The colour scheme as a style sheet, derived once at build time instead of on every start.
@@ -51,25 +107,14 @@ function buildTimeTheme() {
   return {
     name: 'mimovela:build-time-theme',
     resolveId: (id) => (id === themeModuleId ? resolved : undefined),
-    load: async (id) => {
-      if (id !== resolved) return undefined;
-      // The colour library ships imports that only a bundler resolves, so it is bundled here too.
-      const server = await createServer({
-        configFile: false,
-        logLevel: 'warn',
-        server: { middlewareMode: true, hmr: false, ws: false },
-        appType: 'custom',
-        ssr: { noExternal: true },
-        optimizeDeps: { noDiscovery: true, include: [] },
-      });
-      try {
-        const theme = await server.ssrLoadModule(fileURLToPath(new URL('../src/app/theme.ts', import.meta.url)));
-        return theme.themeCss();
-      } finally {
-        await server.close();
-      }
-    },
+    load: (id) => (id === resolved ? builtThemeCss() : undefined),
   };
+}
+
+/** The built icon font's file name. */
+function iconFontFile(bundle) {
+  return Object.values(bundle ?? {}).find((output) => /^assets\/material-icons-[^/]*\.woff2$/.test(output.fileName))
+    ?.fileName;
 }
 
 /**
@@ -84,14 +129,12 @@ function preloadIconFont() {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, context) => {
-        const font = Object.values(context.bundle ?? {}).find((output) =>
-          /^assets\/material-icons-[^/]*\.woff2$/.test(output.fileName),
-        );
+        const font = iconFontFile(context.bundle);
         if (font === undefined) return [];
         return [
           {
             tag: 'link',
-            attrs: { rel: 'preload', href: `/${font.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
             injectTo: 'head-prepend',
           },
         ];
@@ -100,7 +143,67 @@ function preloadIconFont() {
   };
 }
 
+/**
+ * The home screen's first frame in the built page (see firstPaint.mjs), with
+ * the script that picks it in the head. The app's script, style sheets and
+ * icon font are asked for by that script once the first frame is painted:
+ * the page names them in the script's tag instead of loading them itself.
+ * Left out of the Android build, whose stored settings no script can read
+ * before the first frame.
+ *
+ * @returns {import('vite').Plugin}
+ */
+function firstPaint() {
+  let script;
+  return {
+    name: 'mimovela:first-paint',
+    apply: 'build',
+    buildStart() {
+      script = this.emitFile({ type: 'asset', name: 'first-paint.js', source: FIRST_PAINT_SCRIPT });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html, context) => {
+        const bundle = context.bundle ?? {};
+        const scriptFile = Object.values(bundle).find((output) => output.type === 'asset' && output.names?.includes('first-paint.js'))?.fileName;
+        if (scriptFile === undefined) throw new Error(`the first paint's script ${script} is not in the bundle`);
+        const files = { script: '', styles: [], fonts: [] };
+        const page = html
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src) => {
+            files.script = src;
+            return '';
+          })
+          .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href) => {
+            files.styles.push(href);
+            return '';
+          })
+          .replace(/\s*<link rel="preload" href="([^"]+)" as="font"[^>]*>/g, (_tag, href) => {
+            files.fonts.push(href);
+            return '';
+          })
+          .replace('<div id="root"></div>', `<div id="root">${firstPaintMarkup()}</div>`)
+          .replace(
+            '</head>',
+            `<script src="/${scriptFile}" data-app-files="${JSON.stringify(files).replace(/"/g, '&quot;')}"></script>\n` +
+              `<style>${firstPaintCss(await builtThemeCss())}</style>\n</head>`,
+          );
+        if (files.script === '' || !page.includes('class="first-paint"')) {
+          throw new Error("the page's entry script or its empty root element is missing: no first paint");
+        }
+        return page;
+      },
+    },
+  };
+}
+
 /** @returns {import('vite').Plugin[]} */
-export function appBuildPlugins() {
-  return [oneIonicCore(), ionicComponentsWithoutSideEffects(), buildTimeTheme(), preloadIconFont()];
+export function appBuildPlugins(mode) {
+  return [
+    oneIonicCore(),
+    ionicComponentsWithoutSideEffects(),
+    ionicEventCheckWithoutInlineHandler(),
+    buildTimeTheme(),
+    preloadIconFont(),
+    ...(mode === 'android' ? [] : [firstPaint()]),
+  ];
 }

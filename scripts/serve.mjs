@@ -2,12 +2,16 @@
 // wake-lock features need a secure origin, and localhost is one.
 // A path naming a file that the build does not have answers 404; only a page
 // navigation to any other path gets the app's page, which then starts the app.
+// A text file goes out as the build's Brotli or gzip copy of it when the
+// browser accepts one (see scripts/compressedCopies.mjs).
 // Run: node scripts/serve.mjs [folder]   (the folder defaults to dist/; PORT sets the port)
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COMPRESSED_COPIES, compressible } from './compressedCopies.mjs';
+import { SECURITY_HEADERS } from './securityHeaders.mjs';
 
 const root = path.resolve(process.argv[2] ?? fileURLToPath(new URL('../dist/', import.meta.url)));
 const port = Number(process.env.PORT ?? 4173);
@@ -31,6 +35,10 @@ const TYPES = {
 async function builtFile(pathname) {
   const file = path.join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
   if (!file.startsWith(root + path.sep)) return undefined;
+  return existingFile(file);
+}
+
+async function existingFile(file) {
   try {
     const info = await stat(file);
     return info.isFile() ? { file, size: info.size } : undefined;
@@ -39,24 +47,51 @@ async function builtFile(pathname) {
   }
 }
 
+/** The encodings a request's Accept-Encoding takes, with a weight above 0. */
+function acceptedEncodings(request) {
+  const accepted = new Set();
+  for (const part of String(request.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    const weight = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name !== '' && (weight === undefined || Number(weight.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The best copy of a built file for this request: a compressed one it accepts, or the file itself. */
+async function bestCopy(request, found) {
+  if (!compressible(found.file)) return { ...found, encoding: undefined };
+  const accepted = acceptedEncodings(request);
+  for (const { encoding, suffix } of COMPRESSED_COPIES) {
+    if (!accepted.has(encoding)) continue;
+    const copy = await existingFile(found.file + suffix);
+    if (copy !== undefined) return { ...copy, encoding };
+  }
+  return { ...found, encoding: undefined };
+}
+
 function isNavigation(request) {
   return request.headers['sec-fetch-mode'] === 'navigate' || (request.headers.accept ?? '').includes('text/html');
 }
 
-function send(request, response, { file, size }, cacheControl) {
+async function send(request, response, found, cacheControl) {
+  const copy = await bestCopy(request, found);
   response.writeHead(200, {
-    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'Content-Length': size,
+    ...SECURITY_HEADERS,
+    'Content-Type': TYPES[path.extname(found.file)] ?? 'application/octet-stream',
+    'Content-Length': copy.size,
     'Cache-Control': cacheControl,
-    'X-Content-Type-Options': 'nosniff',
+    // Caches keep the compressed and the plain answer apart.
+    ...(compressible(found.file) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(copy.encoding !== undefined ? { 'Content-Encoding': copy.encoding } : {}),
   });
   if (request.method === 'HEAD') response.end();
   // A file removed while it is read ends the answer; the server carries on.
-  else createReadStream(file).on('error', () => response.destroy()).pipe(response);
+  else createReadStream(copy.file).on('error', () => response.destroy()).pipe(response);
 }
 
 function answer(response, status, text, headers = {}) {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  response.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', ...headers });
   response.end(text);
 }
 
@@ -77,13 +112,13 @@ const server = createServer(async (request, response) => {
     // Built assets carry their content hash in the name; everything else
     // (the page, the service worker, the manifest) is checked on every use.
     const cacheControl = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    send(request, response, found, cacheControl);
+    await send(request, response, found, cacheControl);
     return;
   }
   if (path.posix.extname(pathname) === '' && isNavigation(request)) {
     const page = await builtFile('/index.html');
     if (page !== undefined) {
-      send(request, response, page, 'no-cache');
+      await send(request, response, page, 'no-cache');
       return;
     }
   }

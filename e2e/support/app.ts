@@ -14,6 +14,8 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
     }
   }, stored);
   await page.goto('/');
+  // The page's own first frame shows the same heading until the app draws over it.
+  await expect(page.locator('.first-paint')).toHaveCount(0);
   await expect(page.getByText('Lista de reproducción (')).toBeVisible();
 }
 

@@ -62,7 +62,15 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         log,
         'el panel de ajustes',
         () => import('../parent/SettingsPanel'),
-        (m) => m.openSettingsPanel(settings, showPinSetupDialog, usageHistory),
+        (m) =>
+          m.openSettingsPanel(settings, showPinSetupDialog, usageHistory, {
+            prefs: objects.preferences,
+            library,
+            documents: services.documents,
+            files: services.backupFiles,
+            clock: services.clock,
+            log,
+          }),
         undefined,
       ),
       openChildMode: async (playlist) => {

@@ -1,6 +1,7 @@
 import { BiometricAuth } from '../auth/BiometricAuth';
 import { ChildModeMemory } from '../store/childModeMemory';
 import { LibraryStore } from '../store/libraryStore';
+import { finishInterruptedRestore } from '../store/backupRestore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
 import { UsageHistory } from '../store/usageHistory';
@@ -13,6 +14,8 @@ import type { StoragePersistence } from '../platform/storagePersistence';
 /** The long-lived objects, built once at start-up and handed to the screens. */
 export interface AppObjects {
   services: AppServices;
+  /** The stored entries themselves, for the backup, which writes them in one step. */
+  preferences: LoadedPreferences;
   settings: SettingsStore;
   usageHistory: UsageHistory;
   library: LibraryStore;
@@ -38,10 +41,12 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
   const usageHistory = new UsageHistory(preferences, services.documents, services.clock, services.log);
+  // Before the sweep of unnamed files: a restore cut off by a reload is settled first.
+  await finishInterruptedRestore(preferences, services.documents, services.log);
   // In the background: the home screen measures the videos folder after it.
   void library.removeOrphanFiles();
   const childMode = new ChildModeMemory(preferences);
-  return { services, settings, usageHistory, library, biometrics, childMode, turn };
+  return { services, preferences, settings, usageHistory, library, biometrics, childMode, turn };
 }
 
 /**

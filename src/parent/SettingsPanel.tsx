@@ -21,6 +21,7 @@ import {
   VOLUME_SLIDER,
   type ChoiceChip,
 } from './settingsPanelModel';
+import { BackupSection, type BackupSectionDeps } from './BackupSection';
 import './settingsPanel.css';
 
 const ICON_PIN = 0xf2aa;
@@ -39,10 +40,11 @@ export async function openSettingsPanel(
   settings: SettingsStore,
   showPinSetup: () => Promise<boolean>,
   usageHistory: UsageHistory,
+  backup: BackupSectionDeps,
 ): Promise<void> {
   const controller = new SettingsPanelController(settings, showPinSetup, usageHistory);
   await openDialog<void>({
-    render: (close) => <SettingsPanel controller={controller} onDone={() => close()} />,
+    render: (close) => <SettingsPanel controller={controller} backup={backup} onDone={() => close()} />,
     dismissAnswer: undefined,
     backdropDismiss: true,
     sheet: true,
@@ -53,9 +55,11 @@ export async function openSettingsPanel(
 
 function SettingsPanel({
   controller,
+  backup,
   onDone,
 }: {
   controller: SettingsPanelController;
+  backup: BackupSectionDeps;
   onDone: () => void;
 }) {
   const state = useControllerState(controller);
@@ -160,6 +164,10 @@ function SettingsPanel({
         value={state.maxVolumePercent}
         onIonInput={(event) => void controller.changeMaxVolume(event.detail.value as number)}
       />
+
+      <div className="settings-divider" role="separator" />
+
+      <BackupSection deps={backup} onRestored={() => controller.reload()} />
 
       <IonButton expand="block" className="settings-done" onClick={onDone}>
         Listo

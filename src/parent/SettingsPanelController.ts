@@ -47,7 +47,7 @@ export class SettingsPanelController extends Controller<SettingsPanelState> {
   constructor(
     private readonly settings: SettingsStore,
     private readonly showPinSetup: () => Promise<boolean>,
-    usageHistory: Pick<UsageHistory, 'lastDays'>,
+    private readonly usageHistory: Pick<UsageHistory, 'lastDays'>,
   ) {
     super({ ...readSettings(settings), usageDays: usageHistory.lastDays(HISTORY_READ_DAYS), historyDays: 7 });
     this.lastSchedule = this.state.schedule ?? DEFAULT_SCHEDULE;
@@ -93,6 +93,11 @@ export class SettingsPanelController extends Controller<SettingsPanelState> {
   async chooseScheduleEnd(hasta: string): Promise<void> {
     const schedule = this.settings.viewingSchedule();
     if (schedule !== undefined) this.redraw(await this.settings.setViewingSchedule({ ...schedule, hasta }));
+  }
+
+  /** Draws the stored values again, after a restored backup replaced them all. */
+  reload(): void {
+    this.update({ ...readSettings(this.settings), usageDays: this.usageHistory.lastDays(HISTORY_READ_DAYS) });
   }
 
   private redraw(saved = true): void {

@@ -18,6 +18,7 @@ import type { ActiveCopy } from './activeCopy';
 import type { AppUpdates } from './appUpdates';
 import type { StoragePersistence } from './storagePersistence';
 import type { VolumeHold } from './volumeHold';
+import type { BackupFiles } from './backupFiles';
 
 /** The platform services, chosen once at start-up. */
 export interface AppServices {
@@ -50,4 +51,5 @@ export interface AppServices {
   updates: AppUpdates;
   storagePersistence: StoragePersistence;
   volume: VolumeHold;
+  backupFiles: BackupFiles;
 }

@@ -177,6 +177,10 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async openSettings(): Promise<void> {
     await this.deps.navigation.openSettingsPanel();
+    if (!this.mounted) return;
+    // A backup restored from the sheet replaces the list and its files.
+    this.update({ entries: this.deps.library.loadPlaylist() });
+    void this.refreshStorageUsage();
   }
 
   async startChildMode(): Promise<void> {

@@ -77,6 +77,49 @@ export class LoadedPreferences {
     return this.store(key, undefined, {});
   }
 
+  /**
+   * Replaces several keys together: a JSON text stores it, undefined removes
+   * the key. When the backend refuses any of them, the ones already written
+   * are put back and memory goes back to what was stored: all or nothing.
+   * The backend's writes follow one another without a wait between them
+   * that a reload could fall into in a browser, where they are synchronous.
+   */
+  async replace(changes: ReadonlyMap<string, string | undefined>): Promise<boolean> {
+    if (!this.mayWrite()) {
+      this.log.write(failureLine('no se pudo guardar la copia restaurada', 'la app está abierta en otra pestaña'));
+      return false;
+    }
+    const before = new Map([...changes.keys()].map((key) => [key, this.entries.get(key)]));
+    const written: string[] = [];
+    try {
+      for (const [key, jsonText] of changes) {
+        await this.writeOrRemove(key, jsonText);
+        written.push(key);
+      }
+    } catch (error) {
+      this.log.write(failureLine('no se pudo guardar la copia restaurada', error));
+      for (const key of written.reverse()) {
+        await this.writeOrRemove(key, before.get(key)).catch((undo: unknown) =>
+          this.log.write(failureLine(`no se pudo devolver ${key}`, undo)),
+        );
+      }
+      return false;
+    }
+    return true;
+  }
+
+  private async writeOrRemove(key: string, jsonText: string | undefined): Promise<void> {
+    if (!this.confirmed.has(key)) this.confirmed.set(key, this.entries.get(key));
+    if (jsonText === undefined) {
+      await this.backend.remove(key);
+      this.entries.delete(key);
+    } else {
+      await this.backend.write(key, jsonText);
+      this.entries.set(key, jsonText);
+    }
+    this.confirmed.set(key, jsonText);
+  }
+
   private parsed(key: string): unknown {
     const raw = this.entries.get(key);
     if (raw === undefined) return undefined;

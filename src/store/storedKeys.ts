@@ -37,6 +37,7 @@ export const STORED_KEYS = {
   playlist: { type: 'text' },
   uso_historial: { type: 'text' },
   horario: { type: 'text' },
+  restauracion_pendiente: { type: 'text' },
   modo_bebe: { type: 'flag' },
   modo_bebe_item: { type: 'text' },
 } as const satisfies Record<string, IntegerKey | TextKey | FlagKey>;

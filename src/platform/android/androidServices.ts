@@ -8,6 +8,7 @@ import { SoleCopy } from '../soleCopy';
 import { apkUpdates } from './apkUpdates';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { FilesDocuments, privateFilesPath } from './filesDocuments';
+import { NativeBackupFiles } from './nativeBackupFiles';
 import { pluginClipboard } from './pluginClipboard';
 import { nativeSystemUiChannel } from './nativeSystemUiChannel';
 import { AndroidScreenControl } from './androidScreenControl';
@@ -54,5 +55,6 @@ export async function createAndroidServices(): Promise<AppServices> {
     // The system never clears an app's private files to make room.
     storagePersistence: { persist: async () => true },
     volume: new NativeVolumeHold(log),
+    backupFiles: new NativeBackupFiles(),
   };
 }

@@ -19,6 +19,7 @@ import { WebLocksActiveCopy } from './webLocksActiveCopy';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { browserStoragePersistence } from './browserStoragePersistence';
 import { browserVolumeHold } from './browserVolumeHold';
+import { ZipBackupFiles } from './zipBackupFiles';
 import type { AppServices } from '../services';
 
 /** The browser's implementations of the platform services. */
@@ -52,5 +53,6 @@ export function createWebServices(): AppServices {
     updates: new ServiceWorkerUpdates(registerSW, navigator.serviceWorker, lifecycle, consoleLog),
     storagePersistence: browserStoragePersistence,
     volume: browserVolumeHold,
+    backupFiles: new ZipBackupFiles(consoleLog),
   };
 }

@@ -14,6 +14,8 @@ import java.util.Queue;
  * queues it in `postedToUiThread`, which a check drains as that thread.
  */
 public abstract class Activity extends Context {
+    public static final int RESULT_CANCELED = 0;
+    public static final int RESULT_OK = -1;
 
     /** Stand-in only: what runOnUiThread posted, in order. */
     public final Queue<Runnable> postedToUiThread = new ArrayDeque<>();

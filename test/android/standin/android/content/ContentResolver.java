@@ -7,6 +7,7 @@ import android.net.Uri;
 import java.io.FileInputStream;
 import java.io.FileNotFoundException;
 import java.io.InputStream;
+import java.io.OutputStream;
 
 /**
  * Stand-in: what a content address names, through the provider of its
@@ -30,6 +31,16 @@ public abstract class ContentResolver {
         AssetFileDescriptor descriptor = openAssetFileDescriptor(uri, "r");
         try {
             return descriptor.createInputStream();
+        } catch (java.io.IOException failure) {
+            throw new FileNotFoundException("Unable to create stream");
+        }
+    }
+
+    /** Opens the document for writing ("wt" truncates what it held), through its provider. */
+    public final OutputStream openOutputStream(Uri uri, String mode) throws FileNotFoundException {
+        AssetFileDescriptor descriptor = openAssetFileDescriptor(uri, mode);
+        try {
+            return descriptor.createOutputStream();
         } catch (java.io.IOException failure) {
             throw new FileNotFoundException("Unable to create stream");
         }

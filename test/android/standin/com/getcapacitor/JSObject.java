@@ -27,6 +27,11 @@ public class JSObject {
         return this;
     }
 
+    public JSObject put(String key, Object value) {
+        members.put(key, value);
+        return this;
+    }
+
     public String getString(String key) {
         Object value = members.get(key);
         return value instanceof String ? (String) value : null;

@@ -18,6 +18,11 @@ public class PluginCall {
         return data.getString(name);
     }
 
+    public JSArray getArray(String name) {
+        Object value = data.opt(name);
+        return value instanceof JSArray ? (JSArray) value : null;
+    }
+
     public Integer getInt(String name) {
         Object value = data.opt(name);
         return value instanceof Integer ? (Integer) value : null;

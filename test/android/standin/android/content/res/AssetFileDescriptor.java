@@ -3,6 +3,7 @@ package android.content.res;
 import android.os.ParcelFileDescriptor;
 import java.io.Closeable;
 import java.io.FileInputStream;
+import java.io.FileOutputStream;
 import java.io.IOException;
 
 /** Stand-in: a descriptor with the range of it that holds the data. */
@@ -45,6 +46,10 @@ public class AssetFileDescriptor implements Closeable {
             return new ParcelFileDescriptor.AutoCloseInputStream(fd);
         }
         return new AutoCloseInputStream(this);
+    }
+
+    public FileOutputStream createOutputStream() throws IOException {
+        return new ParcelFileDescriptor.AutoCloseOutputStream(fd);
     }
 
     @Override

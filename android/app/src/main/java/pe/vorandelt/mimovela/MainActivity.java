@@ -14,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ScreenModePlugin.class);
         registerPlugin(VideoCopyPlugin.class);
         registerPlugin(VolumeHoldPlugin.class);
+        registerPlugin(BackupPlugin.class);
         super.onCreate(savedInstanceState);
     }
 

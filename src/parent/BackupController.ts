@@ -1,0 +1,140 @@
+import { Controller } from '../core/controller';
+import { failureLine } from '../core/logLine';
+import { BackupFileError, type BackupFailure, type BackupFiles } from '../platform/backupFiles';
+import type { Clock } from '../platform/clock';
+import type { DevLog } from '../platform/devLog';
+import type { DocumentsFolder } from '../platform/documents';
+import { backupArchiveName, checkEntries, readManifest } from '../store/backupManifest';
+import { BACKED_UP_KEYS, commitRestore, planRestore } from '../store/backupRestore';
+import { backupToWrite, inspectLibrary } from '../store/backupSave';
+import type { LibraryStore } from '../store/libraryStore';
+import type { LoadedPreferences } from '../store/loadedPreferences';
+import {
+  backupSummary,
+  restoreQuestion,
+  restoreRefusalText,
+  saveFailureText,
+} from './backupTexts';
+
+export interface BackupDeps {
+  prefs: LoadedPreferences;
+  library: LibraryStore;
+  documents: DocumentsFolder;
+  files: BackupFiles;
+  clock: Clock;
+  log: DevLog;
+  /** Shows what the backup holds beside the phone's list; true for "Restaurar". */
+  confirmRestore(question: string): Promise<boolean>;
+}
+
+export interface BackupState {
+  /** What a backup made now holds; undefined until the files are measured. */
+  summary: string | undefined;
+  busy: 'saving' | 'restoring' | undefined;
+  doneBytes: number;
+  totalBytes: number;
+  /** The outcome of the last save or restore. */
+  message: { text: string; warning: boolean } | undefined;
+}
+
+/** The backup section: saves the whole library to one file, and restores one, all or nothing. */
+export class BackupController extends Controller<BackupState> {
+  constructor(
+    private readonly deps: BackupDeps,
+    /** Called once a restore has replaced the settings and the list. */
+    private readonly onRestored: () => void,
+  ) {
+    super({ summary: undefined, busy: undefined, doneBytes: 0, totalBytes: 0, message: undefined });
+    void this.refreshSummary();
+  }
+
+  async refreshSummary(): Promise<void> {
+    const { prefs, documents, log } = this.deps;
+    const library = await inspectLibrary(prefs, documents, log);
+    this.update({ summary: backupSummary(library.videoCount, library.bytes) });
+  }
+
+  async saveBackup(): Promise<void> {
+    if (this.state.busy !== undefined) return;
+    const { prefs, documents, files, clock, log } = this.deps;
+    const now = clock.now();
+    const fileName = backupArchiveName(now);
+    this.update({ busy: 'saving', doneBytes: 0, totalBytes: 0, message: undefined });
+    try {
+      const saved = await files.save(
+        fileName,
+        async () => backupToWrite(prefs, await inspectLibrary(prefs, documents, log), now),
+        this.progress,
+      );
+      this.update({ message: saved ? { text: `Copia guardada: ${fileName}.`, warning: false } : undefined });
+    } catch (error) {
+      log.write(failureLine('no se pudo guardar la copia', error));
+      this.update({ message: { text: saveFailureText(failureOf(error)), warning: true } });
+    } finally {
+      this.update({ busy: undefined });
+    }
+  }
+
+  async restoreBackup(): Promise<void> {
+    if (this.state.busy !== undefined) return;
+    const { prefs, library, documents, files, log } = this.deps;
+    this.update({ message: undefined });
+    let opened;
+    try {
+      opened = await files.open();
+    } catch (error) {
+      log.write(failureLine('no se pudo abrir la copia', error));
+      this.refuse(failureOf(error));
+      return;
+    }
+    if (opened === undefined) return;
+    try {
+      const reading = readManifest(opened.manifestText, BACKED_UP_KEYS);
+      if (!reading.ok) {
+        log.write(failureLine('no se restauró la copia', reading.refusal));
+        this.refuse(reading.refusal);
+        return;
+      }
+      const refusal = opened.entries && checkEntries(reading.contents, opened.entries);
+      if (refusal !== undefined) {
+        log.write(failureLine('no se restauró la copia', refusal));
+        this.refuse(refusal);
+        return;
+      }
+      const question = restoreQuestion(reading.contents.items, library.loadPlaylist().length);
+      if (!(await this.deps.confirmRestore(question)) || !this.mounted) return;
+
+      this.update({ busy: 'restoring', doneBytes: 0, totalBytes: 0 });
+      const plan = await planRestore(reading.contents, documents);
+      const outcome = await commitRestore(plan, {
+        prefs,
+        documents,
+        log,
+        copyFiles: (toCopy) => opened.copy(toCopy, this.progress),
+      });
+      if (!outcome.restored) {
+        this.refuse(outcome.failure);
+        return;
+      }
+      this.update({ message: { text: 'Copia restaurada.', warning: false } });
+      this.onRestored();
+      await this.refreshSummary();
+    } catch (error) {
+      log.write(failureLine('no se pudo restaurar la copia', error));
+      this.refuse('failed');
+    } finally {
+      opened.close();
+      this.update({ busy: undefined });
+    }
+  }
+
+  private readonly progress = (doneBytes: number, totalBytes: number) => this.update({ doneBytes, totalBytes });
+
+  private refuse(refusal: Parameters<typeof restoreRefusalText>[0]): void {
+    this.update({ message: { text: restoreRefusalText(refusal), warning: true } });
+  }
+}
+
+function failureOf(error: unknown): BackupFailure {
+  return error instanceof BackupFileError ? error.failure : 'failed';
+}

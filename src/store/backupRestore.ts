@@ -1,0 +1,229 @@
+import { failureLine } from '../core/logLine';
+import type { DevLog } from '../platform/devLog';
+import type { DocumentsFolder } from '../platform/documents';
+import { BackupFileError, type BackupFailure, type BackupFile } from '../platform/backupFiles';
+import type { BackupContents, BackupFileName } from './backupManifest';
+import { decodePlaylist, encodePlaylist, KEY_PLAYLIST, THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
+import type { LoadedPreferences } from './loadedPreferences';
+import type { MediaItem } from './mediaItem';
+import { MEDIA_KINDS } from './mediaKinds';
+import { KEY_PIN_HASH } from './settingsStore';
+import { KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM } from './childModeMemory';
+import { STORED_KEYS, type TextKeyName } from './storedKeys';
+
+/**
+ * A restore under way: the files it writes, the files of the list it
+ * replaces and, once every new file is whole, the stored entries it puts in
+ * place. Stored before the first file is written, so that a restore cut off
+ * by a reload is settled at the next start: undone before its entries are
+ * recorded, finished after. Recording them is the restore's one step, a
+ * single write however many keys it changes.
+ */
+export const KEY_PENDING_RESTORE = 'restauracion_pendiente' satisfies TextKeyName;
+
+/** Keys of this phone's moment that no backup carries: a restore's own record, and child mode showing. */
+const NOT_BACKED_UP: readonly string[] = [KEY_PLAYLIST, KEY_PENDING_RESTORE, KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM];
+
+/**
+ * The stored settings a backup carries and a restore replaces: every key of
+ * the table but the list (carried on its own), a restore's own record and
+ * child mode's. Nothing else is ever written by a restore.
+ */
+export const BACKED_UP_KEYS: readonly string[] = Object.keys(STORED_KEYS).filter(
+  (key) => !NOT_BACKED_UP.includes(key),
+);
+
+interface PendingRestore {
+  written: string[];
+  replaced: string[];
+  /** Key to JSON text, or null for a key to remove. */
+  entries?: [string, string | null][];
+}
+
+/** A file of the backup and the path its copy gets on this phone. */
+export type RestoreFile = BackupFile;
+
+/** What a restore writes: the list with this phone's paths, the files to copy, the settings. */
+export interface RestorePlan {
+  items: MediaItem[];
+  files: RestoreFile[];
+  settings: Map<string, string>;
+}
+
+/** Why a restore changed nothing. */
+export type RestoreFailure = BackupFailure;
+
+/**
+ * Gives every file of the backup a path in this phone's media folders. A
+ * name already taken here gets a number, so no file of the current list is
+ * ever overwritten: the new files are written beside the old ones.
+ */
+export async function planRestore(
+  contents: BackupContents,
+  documents: DocumentsFolder,
+): Promise<RestorePlan> {
+  const paths = new Map<string, string>();
+  const taken = new Set<string>();
+  for (const file of contents.files) {
+    const path = await freePath(documents, file, taken);
+    taken.add(path);
+    paths.set(file.entry, path);
+  }
+  const pathOf = (folder: string, stored: string) => {
+    const name = stored.slice(stored.lastIndexOf('/') + 1);
+    return paths.get(`${folder}/${name}`)!;
+  };
+  const items = contents.items.map((item): MediaItem => {
+    if (item.kind !== 'local') return item;
+    const source = pathOf(VIDEOS_FOLDER, item.source);
+    const thumbEntry = item.thumbPath && `${THUMBNAILS_FOLDER}/${item.thumbPath.slice(item.thumbPath.lastIndexOf('/') + 1)}`;
+    // A thumbnail the backup lacks is left out; the tile then shows its placeholder.
+    if (thumbEntry === undefined || contents.missing.has(thumbEntry)) {
+      return { id: item.id, kind: item.kind, title: item.title, source, durationMs: item.durationMs };
+    }
+    return { ...item, source, thumbPath: pathOf(THUMBNAILS_FOLDER, item.thumbPath!) };
+  });
+  const files = contents.files
+    .filter((file) => !contents.missing.has(file.entry))
+    .map((file) => ({ entry: file.entry, path: paths.get(file.entry)! }));
+  return { items, files, settings: contents.settings };
+}
+
+async function freePath(documents: DocumentsFolder, file: BackupFileName, taken: Set<string>): Promise<string> {
+  const folder = `${documents.rootPath}/${file.folder}`;
+  await documents.createFolder(folder);
+  const dot = file.name.lastIndexOf('.');
+  const stem = dot > 0 ? file.name.slice(0, dot) : file.name;
+  const extension = dot > 0 ? file.name.slice(dot) : '';
+  for (let n = 0; ; n++) {
+    const path = `${folder}/${n === 0 ? file.name : `${stem}-${n}${extension}`}`;
+    if (!taken.has(path) && !(await documents.exists(path))) return path;
+  }
+}
+
+export interface RestoreDeps {
+  prefs: LoadedPreferences;
+  documents: DocumentsFolder;
+  log: DevLog;
+  /** Copies the backup's files to their paths, each whole or failing with BackupFileError. */
+  copyFiles(files: readonly RestoreFile[]): Promise<void>;
+}
+
+export type RestoreOutcome = { restored: true } | { restored: false; failure: RestoreFailure };
+
+/**
+ * Restores all or nothing. The new files are written beside the old ones;
+ * only when every one is whole are the settings and the list replaced, in
+ * one step, and then the files of the old list are removed. A failure
+ * before that step removes the new files and leaves the phone as it was.
+ */
+export async function commitRestore(plan: RestorePlan, deps: RestoreDeps): Promise<RestoreOutcome> {
+  const { prefs, documents, log } = deps;
+  const replaced = localPaths(decodePlaylist(prefs.getText(KEY_PLAYLIST)).items);
+  const pending: PendingRestore = { written: plan.files.map((file) => file.path), replaced };
+  if (!(await recordPending(prefs, pending))) return { restored: false, failure: 'noSpace' };
+
+  try {
+    await deps.copyFiles(plan.files);
+  } catch (error) {
+    log.write(failureLine('no se pudo restaurar la copia', error));
+    await removeUnnamedFiles(prefs, documents, log);
+    return { restored: false, failure: error instanceof BackupFileError ? error.failure : 'failed' };
+  }
+
+  const entries = newEntries(plan);
+  if (!(await recordPending(prefs, { ...pending, entries: [...entries] }))) {
+    await removeUnnamedFiles(prefs, documents, log);
+    return { restored: false, failure: 'noSpace' };
+  }
+  if (!(await prefs.replace(new Map(entries.map(([key, text]) => [key, text ?? undefined]))))) {
+    // Taken back whole: the old list is stored again, so the new files go.
+    await removeUnnamedFiles(prefs, documents, log);
+    return { restored: false, failure: 'noSpace' };
+  }
+  await removeUnnamedFiles(prefs, documents, log);
+  return { restored: true };
+}
+
+/** The stored entries a restore puts in place; only the app's known keys and the list. */
+function newEntries(plan: RestorePlan): [string, string | null][] {
+  const entries: [string, string | null][] = [];
+  for (const key of BACKED_UP_KEYS) {
+    // A backup without a PIN leaves this phone's PIN in place.
+    if (key === KEY_PIN_HASH && !plan.settings.has(key)) continue;
+    entries.push([key, plan.settings.get(key) ?? null]);
+  }
+  entries.push([KEY_PLAYLIST, JSON.stringify(encodePlaylist(plan.items))]);
+  return entries;
+}
+
+function recordPending(prefs: LoadedPreferences, pending: PendingRestore): Promise<boolean> {
+  return prefs.setText(KEY_PENDING_RESTORE, JSON.stringify(pending));
+}
+
+/**
+ * Run at start-up, before anything else reads the stored list or the media
+ * folders, so that a restore cut off by a reload leaves the phone as it was,
+ * or restored whole, with no file that the stored list does not name.
+ */
+export async function finishInterruptedRestore(
+  prefs: LoadedPreferences,
+  documents: DocumentsFolder,
+  log: DevLog,
+): Promise<void> {
+  const text = prefs.getText(KEY_PENDING_RESTORE);
+  if (text === undefined) return;
+  const { entries } = readPending(text);
+  if (entries !== undefined) {
+    const changes = new Map(entries.map(([key, value]) => [key, value ?? undefined]));
+    // Until every entry is in place no file may go: the next start tries again.
+    if (!(await prefs.replace(changes))) return;
+  }
+  await removeUnnamedFiles(prefs, documents, log);
+}
+
+/** Removes every file the pending restore names that the stored list does not, then the record itself. */
+async function removeUnnamedFiles(prefs: LoadedPreferences, documents: DocumentsFolder, log: DevLog) {
+  const pending = readPending(prefs.getText(KEY_PENDING_RESTORE));
+  const named = new Set(localPaths(decodePlaylist(prefs.getText(KEY_PLAYLIST)).items));
+  let cleared = true;
+  for (const path of [...pending.written, ...pending.replaced]) {
+    if (named.has(path)) continue;
+    try {
+      if (await documents.exists(path)) await documents.delete(path);
+    } catch (error) {
+      cleared = false;
+      log.write(failureLine(`no se pudo borrar ${path}`, error));
+    }
+  }
+  // Kept while a file could not be removed, so the next start tries again.
+  if (cleared) await prefs.replace(new Map([[KEY_PENDING_RESTORE, undefined]]));
+}
+
+function readPending(text: string | undefined): PendingRestore {
+  try {
+    const json: unknown = JSON.parse(text ?? '');
+    const { written, replaced, entries } = json as PendingRestore;
+    if (isTextList(written) && isTextList(replaced)) {
+      const readable = Array.isArray(entries) && entries.every(isEntry);
+      return readable ? { written, replaced, entries } : { written, replaced };
+    }
+  } catch {
+    // An unreadable record names nothing to remove.
+  }
+  return { written: [], replaced: [] };
+}
+
+const isEntry = (value: unknown): value is [string, string | null] =>
+  Array.isArray(value) &&
+  value.length === 2 &&
+  typeof value[0] === 'string' &&
+  (typeof value[1] === 'string' || value[1] === null);
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+
+/** The app's own files the entries name. */
+function localPaths(items: readonly MediaItem[]): string[] {
+  return items.flatMap((item) => MEDIA_KINDS[item.kind].ownFiles(item));
+}

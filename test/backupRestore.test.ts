@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import { buildManifest, readManifest, type BackupContents } from '../src/store/backupManifest';
+import {
+  BACKED_UP_KEYS,
+  commitRestore,
+  finishInterruptedRestore,
+  KEY_PENDING_RESTORE,
+  planRestore,
+  type RestoreFile,
+} from '../src/store/backupRestore';
+import { encodePlaylist } from '../src/store/libraryStore';
+import { LoadedPreferences } from '../src/store/loadedPreferences';
+import type { MediaItem } from '../src/store/mediaItem';
+import { BackupFileError } from '../src/platform/backupFiles';
+import { MemoryDocuments } from './fakes/memoryDocuments';
+import { MemoryLog } from './fakes/memoryLog';
+import { MemoryPreferenceBackend } from './fakes/memoryPreferences';
+
+const local = (id: string, thumb = true): MediaItem => ({
+  id,
+  kind: 'local',
+  title: id,
+  source: `/documents/videos/${id}.mp4`,
+  ...(thumb ? { thumbPath: `/documents/miniaturas/${id}.jpg` } : {}),
+});
+const link = (id: string): MediaItem => ({ id, kind: 'youtube', title: id, source: `https://youtu.be/${id}` });
+
+/** The phone before the restore: one video of its own (named like one in the backup) and a link. */
+const OLD_ITEMS = [local('1_0'), link('yt_old')];
+const OLD_PREFS = {
+  volumen_max: '40',
+  video_url: JSON.stringify('https://youtu.be/old'),
+  pin_hash: JSON.stringify('b'.repeat(64)),
+  modo_bebe: 'true',
+  playlist: JSON.stringify(encodePlaylist(OLD_ITEMS)),
+};
+/** The backup: two videos, one the same name as the phone's, and a link. */
+const BACKUP_ITEMS = [local('1_0'), local('2_0', false), link('yt_new')];
+
+function backupContents(settings: Record<string, string>, missing: string[] = []): BackupContents {
+  const text = buildManifest({
+    date: new Date(0),
+    settings: new Map(Object.entries(settings)),
+    items: BACKUP_ITEMS,
+    missing,
+  });
+  const reading = readManifest(text, BACKED_UP_KEYS);
+  if (!reading.ok) throw new Error(reading.refusal);
+  return reading.contents;
+}
+
+/**
+ * Counts every change to the stored data; the one numbered `failAt` fails,
+ * either refused (a full storage: it throws) or cut off (a reload: it never
+ * answers, and nothing after it runs).
+ */
+class Faults {
+  count = 0;
+  constructor(
+    readonly failAt: number,
+    readonly mode: 'refused' | 'cutOff',
+  ) {}
+
+  async step(what: string): Promise<void> {
+    if (++this.count !== this.failAt) return;
+    if (this.mode === 'refused') throw new Error(`sin espacio (${what})`);
+    await new Promise(() => undefined);
+  }
+
+  get hit(): boolean {
+    return this.count >= this.failAt;
+  }
+}
+
+class FaultyBackend extends MemoryPreferenceBackend {
+  faults: Faults | undefined;
+  override async write(key: string, jsonText: string) {
+    await this.faults?.step(`guardar ${key}`);
+    await super.write(key, jsonText);
+  }
+  override async remove(key: string) {
+    await this.faults?.step(`quitar ${key}`);
+    await super.remove(key);
+  }
+}
+
+class FaultyDocuments extends MemoryDocuments {
+  faults: Faults | undefined;
+  override async delete(path: string) {
+    await this.faults?.step(`borrar ${path}`);
+    await super.delete(path);
+  }
+}
+
+/** The bytes of each backup entry, as the fake archive holds them. */
+const entryBytes = (entry: string) => new TextEncoder().encode(`contenido de ${entry}`);
+
+async function phone() {
+  const backend = new FaultyBackend(OLD_PREFS);
+  const documents = new FaultyDocuments();
+  documents.files.set('/documents/videos/1_0.mp4', new TextEncoder().encode('video viejo'));
+  documents.files.set('/documents/miniaturas/1_0.jpg', new TextEncoder().encode('miniatura vieja'));
+  await documents.createFolder('/documents/videos');
+  await documents.createFolder('/documents/miniaturas');
+  return { backend, documents };
+}
+
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+/** Everything stored: the preference entries and every file with its bytes. */
+function snapshot({ backend, documents }: Phone) {
+  return {
+    prefs: Object.fromEntries([...backend.entries].sort()),
+    files: Object.fromEntries(
+      [...documents.files].map(([path, bytes]) => [path, new TextDecoder().decode(bytes)]).sort(),
+    ),
+  };
+}
+
+async function restore(target: Phone, contents: BackupContents, faults?: Faults) {
+  const log = new MemoryLog();
+  const prefs = await LoadedPreferences.load(target.backend, log);
+  const plan = await planRestore(contents, target.documents);
+  target.backend.faults = faults;
+  target.documents.faults = faults;
+  const copyFiles = async (files: readonly RestoreFile[]) => {
+    for (const file of files) {
+      const bytes = entryBytes(file.entry);
+      // A copy that fails, or is cut off, has put a part of its file on disk.
+      target.documents.files.set(file.path, bytes.slice(0, 3));
+      await faults?.step(`copiar ${file.entry}`);
+      target.documents.files.set(file.path, bytes);
+    }
+  };
+  return commitRestore(plan, { prefs, documents: target.documents, log, copyFiles });
+}
+
+/** A new start over what is stored, with the storage working again. */
+async function restart(target: Phone) {
+  target.backend.faults = undefined;
+  target.documents.faults = undefined;
+  const prefs = await LoadedPreferences.load(target.backend, new MemoryLog());
+  await finishInterruptedRestore(prefs, target.documents, new MemoryLog());
+}
+
+const SETTINGS = { volumen_max: '90', pin_hash: JSON.stringify('a'.repeat(64)) };
+
+describe('restoring a backup', () => {
+  it('replaces the list, the settings and the files, and keeps other features\' keys', async () => {
+    const target = await phone();
+    expect(await restore(target, backupContents(SETTINGS))).toEqual({ restored: true });
+    const { prefs, files } = snapshot(target);
+    // The phone's own 1_0.mp4 was in use when the new one was written: the new one got a number.
+    expect(files).toEqual({
+      '/documents/miniaturas/1_0-1.jpg': 'contenido de miniaturas/1_0.jpg',
+      '/documents/videos/1_0-1.mp4': 'contenido de videos/1_0.mp4',
+      '/documents/videos/2_0.mp4': 'contenido de videos/2_0.mp4',
+    });
+    expect(JSON.parse(JSON.parse(prefs.playlist!))).toEqual([
+      expect.objectContaining({ source: '/documents/videos/1_0-1.mp4', thumbPath: '/documents/miniaturas/1_0-1.jpg' }),
+      expect.objectContaining({ source: '/documents/videos/2_0.mp4', thumbPath: null }),
+      expect.objectContaining({ id: 'yt_new' }),
+    ]);
+    expect(prefs).toMatchObject({ volumen_max: '90', pin_hash: SETTINGS.pin_hash, modo_bebe: 'true' });
+    // A setting the backup does not hold goes back to its default.
+    expect(prefs.video_url).toBeUndefined();
+    expect(prefs[KEY_PENDING_RESTORE]).toBeUndefined();
+  });
+
+  it("keeps the phone's PIN when the backup holds none", async () => {
+    const target = await phone();
+    await restore(target, backupContents({ volumen_max: '90' }));
+    expect(target.backend.entries.get('pin_hash')).toBe(OLD_PREFS.pin_hash);
+  });
+
+  it('drops the thumbnail the backup lists as missing', async () => {
+    const target = await phone();
+    await restore(target, backupContents(SETTINGS, ['miniaturas/1_0.jpg']));
+    const items = JSON.parse(JSON.parse(target.backend.entries.get('playlist')!)) as { thumbPath: unknown }[];
+    expect(items[0]!.thumbPath).toBeNull();
+    expect(Object.keys(snapshot(target).files).filter((path) => path.includes('miniaturas'))).toEqual([]);
+  });
+
+  it('answers the failure of a copy and changes nothing', async () => {
+    const target = await phone();
+    const before = snapshot(target);
+    const prefs = await LoadedPreferences.load(target.backend, new MemoryLog());
+    const plan = await planRestore(backupContents(SETTINGS), target.documents);
+    const outcome = await commitRestore(plan, {
+      prefs,
+      documents: target.documents,
+      log: new MemoryLog(),
+      copyFiles: async (files) => {
+        target.documents.files.set(files[0]!.path, new Uint8Array(3));
+        throw new BackupFileError('incomplete', 'la copia termina antes de tiempo');
+      },
+    });
+    expect(outcome).toEqual({ restored: false, failure: 'incomplete' });
+    expect(snapshot(target)).toEqual(before);
+    expect(prefs.getInt('volumen_max')).toBe(40);
+  });
+
+  describe.each(['refused', 'cutOff'] as const)('with a change %s at each point in turn', (mode) => {
+    it('leaves the phone exactly as it was or fully restored, with no file that no entry names', async () => {
+      const done = await phone();
+      await restore(done, backupContents(SETTINGS));
+      const after = snapshot(done);
+
+      for (let failAt = 1; ; failAt++) {
+        const target = await phone();
+        const before = snapshot(target);
+        const faults = new Faults(failAt, mode);
+        // A cut-off run never ends: what is stored when it stops is all that counts.
+        const run = restore(target, backupContents(SETTINGS), faults);
+        const outcome = await Promise.race([run, new Promise((resolve) => setTimeout(resolve, 5))]);
+        if (!faults.hit) {
+          expect(outcome).toEqual({ restored: true });
+          break;
+        }
+        await restart(target);
+        const state = snapshot(target);
+        if (mode === 'refused' && outcome !== undefined) {
+          expect([failAt, state]).toEqual([failAt, (outcome as { restored: boolean }).restored ? after : before]);
+        } else {
+          expect([failAt, [before, after]]).toEqual([failAt, expect.arrayContaining([state])]);
+        }
+      }
+    });
+  });
+});
