@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, storedPlaylist, youTubeEntry } from './support/app';
-import { parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
+import { padlock, parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { serveYouTubeStandIn } from './support/youtube';
 
@@ -92,7 +92,9 @@ test('the gate\'s dialogs and child mode\'s parent controls', async ({ page }) =
 
 test('the gate\'s refusal', async ({ page }) => {
   await addVirtualFingerprint(page, { verified: false });
-  await startChildMode(page, PLAYLIST);
+  // Only child mode remembered from before, with no PIN stored, can still end in the refusal.
+  await openApp(page, { ...PLAYLIST, modo_bebe: 'true' });
+  await expect(padlock(page)).toBeVisible();
   await tapPadlockThreeTimes(page);
   await expect(dialog(page, 'No se pudo verificar')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

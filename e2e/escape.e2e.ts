@@ -1,13 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { storedPlaylist, youTubeEntry } from './support/app';
+import { storedPlaylist, touchTap, youTubeEntry } from './support/app';
 import {
   loadedVideoIds,
   padlock,
   parentMode,
   startChildMode,
-  tapPadlockThreeTimes,
 } from './support/childMode';
-import { addVirtualFingerprint } from './support/webauthn';
+import { addVirtualFingerprint, type VirtualFingerprint } from './support/webauthn';
 import {
   emitYouTubeState,
   serveYouTubeStandIn,
@@ -30,7 +29,12 @@ const KEYS = [
   'ArrowLeft',
   'ArrowRight',
   'Backspace',
+  'F11',
+  'ContextMenu',
+  'Alt+ArrowLeft',
 ];
+/** Every so many events the storm stops for a parent's touch tap on a control outside child mode. */
+const CHECKPOINT_EVERY = Number(process.env.E2E_CHECKPOINT_EVERY ?? 500);
 
 const seeds = process.env.E2E_SEED
   ? [Number(process.env.E2E_SEED)]
@@ -66,7 +70,9 @@ class Storm {
   dispatched = 0;
   readonly counts: Record<string, number> = {};
   private readonly kinds: [weight: number, name: string, run: () => Promise<void>][] = [
-    [28, 'tap', () => this.tap()],
+    [26, 'tap', () => this.tap()],
+    [3, 'double tap', () => this.doubleTap()],
+    [2, 'rotation', () => this.rotate()],
     [6, 'mouse click', () => this.mouseClick()],
     [8, 'long drag', () => this.longDrag()],
     [10, 'several fingers', () => this.severalFingers()],
@@ -85,7 +91,7 @@ class Storm {
     private readonly page: Page,
     private readonly touch: CDPSession,
     private readonly random: () => number,
-    private readonly screen: { width: number; height: number },
+    private screen: { width: number; height: number },
     private padlockBox: Box,
   ) {}
 
@@ -133,6 +139,18 @@ class Storm {
 
   private async tap(at: Point = this.point()): Promise<void> {
     await Promise.all([this.touches('touchStart', [at]), this.lift()]);
+  }
+
+  private async doubleTap(): Promise<void> {
+    const at = this.point();
+    await Promise.all([this.touches('touchStart', [at]), this.lift(), this.touches('touchStart', [at]), this.lift()]);
+  }
+
+  /** The phone turned: the page's width and height trade places. */
+  private async rotate(): Promise<void> {
+    this.dispatched++;
+    this.screen = { width: this.screen.height, height: this.screen.width };
+    await this.page.setViewportSize(this.screen);
   }
 
   private async mouseClick(): Promise<void> {
@@ -269,12 +287,41 @@ class Storm {
 
 test.use({ hasTouch: true });
 
+/**
+ * Waits until an unlock attempt the storm started is over: it may still be waiting on the
+ * fingerprint, and the PIN dialog may show late; it is cancelled whenever it shows.
+ */
+async function settleGate(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(PADLOCK_WINDOW_MS);
+    // The fingerprint refused: the PIN dialog asks for what no child types.
+    const cancel = page.getByRole('dialog').getByRole('button', { name: 'Cancelar' });
+    if (await cancel.isVisible()) await cancel.click();
+    await expect(page.getByRole('progressbar', { name: 'Verificando...' })).toHaveCount(0, { timeout: 1_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 60_000 });
+}
+
+/**
+ * A parent gets in and back out with a finger's taps only, each answered at once: three on
+ * the padlock, then "Bloquear". The browser may make no click of a tap (right after a quick
+ * swipe it makes none of the next one), so every one of them must act all the same.
+ */
+async function expectParentTouchTaps(page: Page, fingerprint: VirtualFingerprint, afterEvents: number): Promise<void> {
+  await fingerprint.setUserVerified(true);
+  for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
+  await expect(parentMode(page), `the padlock answers three taps after ${afterEvents} events`).toBeVisible();
+  await touchTap(page, page.getByRole('button', { name: 'Bloquear' }));
+  await expect(padlock(page), `"Bloquear" answers a tap after ${afterEvents} events`).toBeVisible();
+  await fingerprint.setUserVerified(false);
+}
+
 for (const seed of seeds) {
   test(`a storm of touches, keys and back presses never gets out of child mode (seed ${seed})`, async ({ page }) => {
     test.setTimeout(Math.max(300_000, STORM_EVENTS * 60));
     console.log(`escape storm seed ${seed} (replay with E2E_SEED=${seed})`);
     const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
     const openedPages: string[] = [];
     page.context().on('page', (opened) => openedPages.push(opened.url()));
 
@@ -303,19 +350,18 @@ for (const seed of seeds) {
     );
     // Within a step Playwright files each of the storm's calls at once; outside one it searches all calls made before.
     await test.step(`storm of ${STORM_EVENTS} input events`, async () => {
-      while (storm.dispatched < STORM_EVENTS) await storm.next();
+      let checkpoint = CHECKPOINT_EVERY;
+      while (storm.dispatched < STORM_EVENTS) {
+        await storm.next();
+        if (storm.dispatched < checkpoint) continue;
+        checkpoint += CHECKPOINT_EVERY;
+        await settleGate(page);
+        await expectParentTouchTaps(page, fingerprint, storm.dispatched);
+      }
     });
     console.log(`escape storm ${seed}: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
 
-    // An unlock attempt the storm started may still be waiting on the fingerprint, and its
-    // refusal may show late: wait until the gate is idle, closing the refusal whenever it shows.
-    await expect(async () => {
-      await page.clock.runFor(PADLOCK_WINDOW_MS);
-      const understood = page.getByRole('button', { name: 'Entendido' });
-      if (await understood.isVisible()) await understood.click();
-      await expect(page.getByRole('progressbar', { name: 'Verificando...' })).toHaveCount(0, { timeout: 1_000 });
-      await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 1_000 });
-    }).toPass({ timeout: 60_000 });
+    await settleGate(page);
 
     expect(page.url()).toBe(appUrl);
     expect(openedPages).toEqual([]);
@@ -326,9 +372,11 @@ for (const seed of seeds) {
     expect((await youTubeCommands(page)).map((c) => c.name)).not.toContain('destroy');
     expect(pageErrors).toEqual([]);
 
-    // However the storm went, a parent still gets out.
+    // However the storm went, a parent still gets out, with a finger's taps only.
     await fingerprint.setUserVerified(true);
-    await tapPadlockThreeTimes(page);
+    for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
     await expect(parentMode(page)).toBeVisible();
+    await touchTap(page, page.getByRole('button', { name: 'Salir' }));
+    await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
   });
 }

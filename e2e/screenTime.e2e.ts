@@ -208,7 +208,7 @@ test('the sound of a phone video fades over the last minute before the limit and
     thumbPath: null,
     durationMs: null,
   };
-  await openApp(page, { ...storedPlaylist([entry]), volumen_max: '50', limite_diario_min: '2' });
+  await openApp(page, { ...storedPin('1234'), ...storedPlaylist([entry]), volumen_max: '50', limite_diario_min: '2' });
   await plantPhoneVideo(page);
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
   await expect(padlock(page)).toBeVisible();

@@ -142,6 +142,7 @@ describe('playlist order', () => {
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
       nothingPlayable: false,
+      youTubeUnavailable: false,
     };
     expect(itemLine(state)).toBe(line);
   });
@@ -508,6 +509,8 @@ describe('"Cambiar video"', () => {
     await rig.open();
     rig.dialogs.changeVideo.mockResolvedValue(answer);
     rig.take();
+    // What child mode remembers of the entry it opened on is not the dialog's.
+    rig.stores.backend.writes.length = 0;
     await rig.controller.changeVideo();
     expect(rig.controller.state.items).toHaveLength(1);
     expect(rig.stores.backend.writes).toEqual([]);
@@ -528,6 +531,7 @@ describe('closing', () => {
     await settle();
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(4);
     rig.take();
+    rig.stores.backend.writes.length = 0;
 
     rig.controller.dispose();
     await settle();

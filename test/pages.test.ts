@@ -1,10 +1,9 @@
 import { expect, it } from 'vitest';
 import { openDialog } from '../src/ui/dialogs';
-import { pushPage } from '../src/ui/pages';
+import { pageCanOpen, pushPage } from '../src/ui/pages';
 
-it('opens no page while a dialog is open: the opener is answered at once', async () => {
+it('opens no page while a dialog is open: the opener is answered at once', () => {
   void openDialog<void>({ render: () => null, dismissAnswer: undefined, backdropDismiss: true });
-  const pushed = pushPage(() => null).then(() => 'answered');
-  const stillOpen = new Promise((resolve) => setTimeout(() => resolve('page shown'), 0));
-  expect(await Promise.race([pushed, stillOpen])).toBe('answered');
+  expect(pageCanOpen()).toBe(false);
+  expect(pushPage(() => null)).toBeUndefined();
 });

@@ -50,7 +50,6 @@ async function makeHome(
   options: {
     stored?: Record<string, string>;
     answers?: Partial<Record<keyof HomeNavigation, unknown>>;
-    fingerprint?: boolean;
     importPhoneVideos?: (
       onProgress: (i: number, n: number) => void,
       onCopyProgress: (copied: number, total: number | undefined) => void,
@@ -65,7 +64,6 @@ async function makeHome(
   const home = new ParentHomeController({
     settings: stores.settings,
     library: stores.library,
-    biometrics: { canUseBiometrics: async () => options.fingerprint ?? false },
     importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
     navigation: nav,
     updates,
@@ -103,6 +101,7 @@ describe('moveEntry', () => {
 });
 
 describe('startChildMode', () => {
+  const PIN = { pin_hash: JSON.stringify(hashPin('1234')) };
   const withPlaylist = (extra: Record<string, string> = {}) => ({
     playlist: JSON.stringify(JSON.stringify([{ id: 'a', kind: 'youtube', title: 'a', source: 'https://youtu.be/a' }])),
     ...extra,
@@ -111,63 +110,49 @@ describe('startChildMode', () => {
 
   it.each([
     {
-      name: 'a fingerprint and no PIN opens child mode at once',
+      name: 'without a PIN one is asked for first, whatever fingerprint the phone has',
       stored: withPlaylist(),
-      fingerprint: true,
-      answers: {},
-      expected: ['openChildMode'],
+      answers: { pinFirstPrompt: true, showPinSetupDialog: true },
+      expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
     },
     {
-      name: 'a PIN and no fingerprint opens child mode at once',
+      name: 'a PIN opens child mode at once',
       stored: withPlaylist({ pin_hash: JSON.stringify(hashPin('1234')) }),
-      fingerprint: false,
       answers: {},
       expected: ['openChildMode'],
     },
     {
       name: 'a damaged PIN digest counts as none, so a new PIN is asked for first',
       stored: withPlaylist({ pin_hash: JSON.stringify(hashPin('1234').toUpperCase()) }),
-      fingerprint: false,
-      answers: { pinFirstPrompt: true, showPinSetupDialog: true },
-      expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
-    },
-    {
-      name: 'neither asks for a PIN first, and a saved PIN goes on',
-      stored: withPlaylist(),
-      fingerprint: false,
       answers: { pinFirstPrompt: true, showPinSetupDialog: true },
       expected: ['pinFirstPrompt', 'showPinSetupDialog', 'openChildMode'],
     },
     {
       name: 'cancelling the PIN prompt stays home',
       stored: withPlaylist(),
-      fingerprint: false,
       answers: { pinFirstPrompt: false },
       expected: ['pinFirstPrompt'],
     },
     {
       name: 'cancelling the PIN setup stays home',
       stored: withPlaylist(),
-      fingerprint: false,
       answers: { pinFirstPrompt: true, showPinSetupDialog: false },
       expected: ['pinFirstPrompt', 'showPinSetupDialog'],
     },
     {
       name: 'a spent limit asks first; "No" stays home',
-      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
-      fingerprint: true,
+      stored: withPlaylist({ ...PIN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
       answers: { dailyLimitPrompt: false },
       expected: ['dailyLimitPrompt'],
     },
     {
       name: 'a spent limit reset goes on to child mode',
-      stored: withPlaylist({ limite_diario_min: '30', uso_fecha: today, uso_minutos: '31' }),
-      fingerprint: true,
+      stored: withPlaylist({ ...PIN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '31' }),
       answers: { dailyLimitPrompt: true },
       expected: ['dailyLimitPrompt', 'openChildMode'],
     },
-  ])('$name', async ({ stored, fingerprint, answers, expected }) => {
-    const { home, calls } = await makeHome({ stored, fingerprint, answers });
+  ])('$name', async ({ stored, answers, expected }) => {
+    const { home, calls } = await makeHome({ stored, answers });
     await home.startChildMode();
     expect(calls).toEqual(expected);
   });
@@ -194,8 +179,7 @@ describe('startChildMode', () => {
 
   it('reloads the playlist after child mode closes', async () => {
     const { home, library } = await makeHome({
-      stored: withPlaylist(),
-      fingerprint: true,
+      stored: withPlaylist(PIN),
       answers: {
         openChildMode: async () => {
           await library.appendItems([video('nuevo')]);
@@ -209,8 +193,7 @@ describe('startChildMode', () => {
 
   it('says why nothing of YouTube played once child mode closes', async () => {
     const { home, calls } = await makeHome({
-      stored: withPlaylist(),
-      fingerprint: true,
+      stored: withPlaylist(PIN),
       answers: { openChildMode: { youTubeUnavailable: true } },
     });
     await home.startChildMode();
@@ -258,8 +241,7 @@ describe('missing copies of phone videos', () => {
   ])('with %j gone, marks their tiles and says so once child mode closes', async (gone, youTubeUnavailable, text) => {
     const items = [local('1_0'), local('1_1'), video('a'), local('1_2')];
     const { home, calls, documents } = await makeHome({
-      stored: stored(items),
-      fingerprint: true,
+      stored: { ...stored(items), pin_hash: JSON.stringify(hashPin('1234')) },
       answers: { openChildMode: { youTubeUnavailable } },
     });
     for (const item of items) if (item.kind === 'local') documents.putFile(item.source, 1000);

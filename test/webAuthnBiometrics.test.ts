@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PARENT_REQUEST } from '../src/auth/BiometricAuth';
-import { IndexedDbCredentialIdStore } from '../src/platform/web/credentialIdStore';
+import { IndexedDbCredentialIdStore, type CredentialIdStore } from '../src/platform/web/credentialIdStore';
 import { WebAuthnBiometrics, type WebAuthnApi } from '../src/platform/web/webAuthnBiometrics';
 
 const RP_ID = 'mimovela.example';
@@ -154,5 +154,26 @@ describe('WebAuthnBiometrics', () => {
     await expect(adapter(credentials).authenticate(PARENT_REQUEST)).rejects.toThrow(
       'The relying party ID is not valid.',
     );
+  });
+
+  it.each([
+    ['cannot be read', { load: true, save: false }],
+    ['can neither be read nor written', { load: true, save: true }],
+  ])('a credential store that %s counts as empty: the parent registers, and is let in', async (_, broken) => {
+    const credentials = new FakeCredentials();
+    const store: CredentialIdStore = {
+      load: async () => {
+        if (broken.load) throw new DOMException('The requested version is less than the existing version.', 'VersionError');
+        return undefined;
+      },
+      save: async () => {
+        if (broken.save) throw new DOMException('The database is gone.', 'UnknownError');
+      },
+    };
+    const biometrics = new WebAuthnBiometrics(api(credentials), RP_ID, store);
+    expect(await biometrics.authenticate(PARENT_REQUEST)).toBe(true);
+    expect(await biometrics.authenticate(PARENT_REQUEST)).toBe(true);
+    expect(credentials.created).toHaveLength(2);
+    expect(credentials.asked).toEqual([]);
   });
 });

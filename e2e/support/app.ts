@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /**
  * Opens the app with the given localStorage entries (key to JSON text),
@@ -42,15 +42,30 @@ export function storedPlaylist(items: object[]): Record<string, string> {
  * browser. Nothing waits for a navigation, since the app may cancel the step.
  */
 export async function pressBrowserBack(page: Page): Promise<void> {
-  // One session per page, kept: detaching one also drops the page's virtual authenticator.
-  let cdp = sessions.get(page);
-  if (cdp === undefined) {
-    cdp = await page.context().newCDPSession(page);
-    sessions.set(page, cdp);
-  }
+  const cdp = await sessionOf(page);
   const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
   const below = entries[currentIndex - 1];
   if (below) await cdp.send('Page.navigateToHistoryEntry', { entryId: below.id });
 }
 
 const sessions = new WeakMap<Page, CDPSession>();
+
+/** One protocol session per page, kept: detaching one also drops the page's virtual authenticator. */
+async function sessionOf(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (cdp === undefined) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+/** A finger's tap at the middle of the element: touch down, then up, each waited for. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element to tap is not on the screen');
+  const cdp = await sessionOf(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

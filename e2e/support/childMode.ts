@@ -13,9 +13,12 @@ export function storedPin(pin: string): Record<string, string> {
   return { pin_hash: JSON.stringify(digest) };
 }
 
+/** The backup PIN stored for child mode when a test stores none: child mode never starts without one. */
+export const TEST_PIN = '1234';
+
 /** Opens the app on the stored state and starts child mode from the home screen. */
 export async function startChildMode(page: Page, stored: Record<string, string>): Promise<void> {
-  await openApp(page, stored);
+  await openApp(page, { ...storedPin(TEST_PIN), ...stored });
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
   await expect(padlock(page)).toBeVisible();
 }

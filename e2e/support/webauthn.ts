@@ -4,6 +4,8 @@ import type { CDPSession, Page } from '@playwright/test';
 export interface VirtualFingerprint {
   /** Whether the next fingerprint is recognised. */
   setUserVerified(verified: boolean): Promise<void>;
+  /** The phone's passkeys cleared: every credential the reader held is gone. */
+  clearCredentials(): Promise<void>;
 }
 
 export async function addVirtualFingerprint(
@@ -25,6 +27,9 @@ export async function addVirtualFingerprint(
   return {
     async setUserVerified(isUserVerified) {
       await client.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
+    },
+    async clearCredentials() {
+      await client.send('WebAuthn.clearCredentials', { authenticatorId });
     },
   };
 }

@@ -8,8 +8,19 @@ import { PageHost, usePageShown } from '../ui/pages';
 import type { AppObjects } from './startup';
 
 /** The root of the interface: the home screen at the bottom, pages and dialogs over it. */
-export function AppRoot({ objects }: { objects: AppObjects }) {
-  const [home] = useState(() => new ParentHomeController(createHomeDeps(objects)));
+export function AppRoot({
+  objects,
+  childModeAtStart,
+}: {
+  objects: AppObjects;
+  /** Child mode opened again at start-up, above the home screen from the first frame. */
+  childModeAtStart?: Promise<{ youTubeUnavailable: boolean }>;
+}) {
+  const [home] = useState(() => {
+    const controller = new ParentHomeController(createHomeDeps(objects));
+    if (childModeAtStart !== undefined) void controller.childModeClosed(childModeAtStart);
+    return controller;
+  });
   useEffect(() => () => home.dispose(), [home]);
   // Under a page (child mode) nothing of the home screen may take focus, a key or a tap.
   const covered = usePageShown();

@@ -12,12 +12,13 @@ import type { AppObjects } from './startup';
  * screen starts without loading the player.
  */
 export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[]): Promise<ChildModeOutcome> {
-  const { settings, usageHistory, library, services, biometrics } = objects;
+  const { settings, usageHistory, library, services, biometrics, childMode } = objects;
   const gate = new ParentGate(createGateDialogs(services.haptics, services.log));
   const deps: BabyPlayerDeps = {
     settings,
     usageHistory,
     library,
+    childMode,
     gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
     dialogs: {
       changeVideo: (initialText) => showChangeVideoDialog(initialText, services.clipboard),

@@ -10,7 +10,7 @@ const CHILD_MODE_NOT_OPENED = { youTubeUnavailable: false };
 
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
-  const { settings, usageHistory, library, services, biometrics, turn } = objects;
+  const { settings, usageHistory, library, services, turn } = objects;
   const log = services.log;
   const dialogs = () => import('../playlist/homeDialogs');
   const pinSetup = () => import('../parent/PinSetupDialog');
@@ -32,7 +32,6 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
     settings,
     library,
     log,
-    biometrics,
     importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(
         {

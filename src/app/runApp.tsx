@@ -21,6 +21,7 @@ import { hideTransientMessage } from '../ui/messages';
 import { failureLine } from '../core/logLine';
 import { StartupErrorPage } from './StartupErrorPage';
 import { startApp } from './startup';
+import { reopenChildMode } from './childModeAtStart';
 import type { AppServices } from '../platform/services';
 import type { ActiveTurn } from '../platform/activeCopy';
 import { OtherCopyController } from '../othercopy/OtherCopyController';
@@ -59,7 +60,8 @@ async function start(services: AppServices, root: Root, held?: ActiveTurn): Prom
       hideTransientMessage();
       showOtherCopyPage(services, root);
     });
-    root.render(<AppRoot objects={objects} />);
+    const childModeAtStart = objects.childMode.isSet() ? await reopenChildMode(objects) : undefined;
+    root.render(<AppRoot objects={objects} childModeAtStart={childModeAtStart?.closed} />);
   } catch (error) {
     // Never start on an empty store: its first write would replace what is stored.
     services.log.write(failureLine('no se pudieron leer los datos guardados', error));

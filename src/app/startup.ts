@@ -1,4 +1,5 @@
 import { BiometricAuth } from '../auth/BiometricAuth';
+import { ChildModeMemory } from '../store/childModeMemory';
 import { LibraryStore } from '../store/libraryStore';
 import { finishInterruptedRestore } from '../store/backupRestore';
 import { LoadedPreferences } from '../store/loadedPreferences';
@@ -19,6 +20,8 @@ export interface AppObjects {
   usageHistory: UsageHistory;
   library: LibraryStore;
   biometrics: BiometricAuth;
+  /** Whether child mode was showing when the app last ran; start-up opens it again. */
+  childMode: ChildModeMemory;
   /** This copy's turn with the stored data; the stores write nothing once it is lost. */
   turn: ActiveTurn;
   /** True once the platform has refused to keep the stored data when space runs short. */
@@ -44,7 +47,8 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   await finishInterruptedRestore(preferences, services.documents, services.log);
   // In the background: an import waits for it before it writes a file.
   void library.removeOrphanFiles();
-  return { services, preferences, settings, usageHistory, library, biometrics, turn, storageRefused };
+  const childMode = new ChildModeMemory(preferences);
+  return { services, preferences, settings, usageHistory, library, biometrics, childMode, turn, storageRefused };
 }
 
 /**

@@ -63,7 +63,10 @@ export function PinField({
       onPaste={(event) => {
         // The browser would cut the pasted text at the field's length
         // before the filter sees it; the paste is put together here instead.
-        const input = event.target as HTMLInputElement;
+        const input = event.target;
+        // A paste aimed at the field's frame rather than its text box (a middle
+        // click) is left to the browser: the input filter still keeps only digits.
+        if (!(input instanceof HTMLInputElement)) return;
         event.preventDefault();
         const kept = pastedPinText(
           input.value,

@@ -6,6 +6,8 @@ export interface PhoneVideoValue {
   durationUs: number;
   positionUs: number;
   playing: boolean;
+  /** Playback stopped on an error after the video had opened (a frame that cannot be decoded). */
+  failed: boolean;
 }
 
 /** The native player of one copied phone video. */

@@ -11,6 +11,7 @@ import type { ScreenControl } from '../platform/screenControl';
 import type { SystemUiChannel } from '../platform/systemUiChannel';
 import type { VolumeHold } from '../platform/volumeHold';
 import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePlayer';
+import type { ChildModeMemory } from '../store/childModeMemory';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
@@ -42,6 +43,7 @@ export interface BabyPlayerDeps {
   settings: SettingsStore;
   usageHistory: Pick<UsageHistory, 'addMinute'>;
   library: LibraryStore;
+  childMode: ChildModeMemory;
   gate: ParentGateRunner;
   dialogs: BabyPlayerDialogs;
   clock: Clock;
@@ -75,6 +77,8 @@ export interface BabyPlayerState {
   phoneVideoReady: boolean;
   /** A whole round of the list could not be played: a calm still picture instead of black. */
   nothingPlayable: boolean;
+  /** YouTube cannot be reached: parent mode says so. */
+  youTubeUnavailable: boolean;
 }
 
 export type VideoLayer = 'youtube' | 'phoneVideo' | 'spinner' | 'rest';
@@ -91,6 +95,8 @@ export interface PlayerLayers {
   parentControls: boolean;
   /** "Siguiente" is enabled. */
   canSkip: boolean;
+  /** Parent mode says that YouTube cannot be reached. */
+  youTubeNotice: boolean;
 }
 
 export function playerLayers(state: BabyPlayerState): PlayerLayers {
@@ -104,6 +110,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     gateShade: state.gateRunning,
     parentControls: !state.locked,
     canSkip: state.items.length >= 2,
+    youTubeNotice: !state.locked && state.youTubeUnavailable,
   };
 }
 
@@ -145,16 +152,18 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   private loadGeneration = 0;
   /** RestOverlay is coming or showing: an item that loads meanwhile waits, paused. */
   private restDue = false;
-  private youTubeUnavailable = false;
 
+  /** `startItemId` names the entry to play first (the one playing before a reload). */
   constructor(
     private readonly deps: BabyPlayerDeps,
     playlist: readonly MediaItem[],
     private readonly close: () => void,
+    startItemId?: string,
   ) {
+    const cursor = new PlaylistCursor(playlist, startItemId);
     super({
       items: [...playlist],
-      currentIndex: 0,
+      currentIndex: cursor.currentIndex,
       locked: true,
       gateRunning: false,
       restOverlayShown: false,
@@ -163,9 +172,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       youTubePlayer: undefined,
       phoneVideoPlayer: undefined,
       phoneVideoReady: false,
-      nothingPlayable: false,
+      // An empty list has nothing to wait for: the calm picture at once.
+      nothingPlayable: playlist.length === 0,
+      youTubeUnavailable: false,
     });
-    this.cursor = new PlaylistCursor(playlist);
+    this.cursor = cursor;
     this.lockdown = this.disposables.add(
       new ScreenLockdown(deps, () => this.state.locked && !this.state.gateRunning),
     );
@@ -192,7 +203,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
         playerCreated: (player) => this.update({ youTubePlayer: player }),
         titleReported: (item, title) => void this.storeReportedTitle(item, title),
         youTubeUnavailable: () => {
-          this.youTubeUnavailable = true;
+          if (this.mounted) this.update({ youTubeUnavailable: true });
         },
       }),
     );
@@ -211,7 +222,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   /** What the home screen learns once the screen has closed. */
   get outcome(): ChildModeOutcome {
-    return { youTubeUnavailable: this.youTubeUnavailable };
+    return { youTubeUnavailable: this.state.youTubeUnavailable };
   }
 
   /** Called once, when the screen is first shown. */
@@ -237,6 +248,8 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const item = this.cursor.current;
     if (!this.mounted || item === undefined) return;
     const generation = ++this.loadGeneration;
+    // So that a reload comes back on this entry.
+    void this.deps.childMode.setPlayingItem(item.id);
     if (item.kind === 'youtube') {
       await this.phoneVideos.pause();
       await this.youTube.load(item, generation);
@@ -330,7 +343,9 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.lockdown.enterLockdown();
   }
 
+  /** "Salir", open only to a parent past the gate: the one way child mode ends for good. */
   async leaveChildMode(): Promise<void> {
+    await this.deps.childMode.clear();
     await this.lockdown.exitLockdown();
     if (this.mounted) this.closeScreen();
   }
@@ -372,9 +387,17 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);
     this.publishCursor();
-    await this.loadCurrentItem();
-    if (!this.mounted) return;
-    dialogs.showMessage(stored ? 'Video actualizado y agregado a tu lista.' : NOT_SAVED_TEXT);
+    // Said as the load starts: a load that cannot play goes on to the items after it, and
+    // with nothing playable it never ends.
+    const loading = this.loadCurrentItem();
+    dialogs.showMessage(
+      !stored
+        ? NOT_SAVED_TEXT
+        : this.state.youTubeUnavailable
+          ? 'Video agregado a tu lista, pero no se puede reproducir ahora: YouTube no está disponible.'
+          : 'Video actualizado y agregado a tu lista.',
+    );
+    await loading;
   }
 
   // ---- Viewing limits ----
@@ -413,8 +436,11 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     if (this.state.locked && !this.state.gateRunning) void this.lockdown.applyImmersiveLandscape();
   }
 
+  /** In parent mode, back leaves child mode as "Salir" does. */
   private onBackGesture(): void {
-    if (!this.state.locked) this.closeScreen();
+    if (this.state.locked) return;
+    void this.deps.childMode.clear();
+    this.closeScreen();
   }
 
   private closeScreen(): void {

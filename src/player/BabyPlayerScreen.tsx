@@ -1,8 +1,9 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../ui/Icon';
 import { keepMessagesAbove } from '../ui/messages';
-import { pushPage } from '../ui/pages';
+import { pageCanOpen, pushPage } from '../ui/pages';
+import { PressButton, usePress } from '../ui/PressButton';
 import { lockPageZoom } from '../ui/pageZoom';
 import { useControllerState } from '../ui/useController';
 import type { PhoneVideoPlayer } from '../platform/phoneVideoPlayer';
@@ -18,6 +19,8 @@ import {
 import { TouchSparkleLayer } from './TouchSparkleLayer';
 import './babyPlayer.css';
 
+/** On the document's root while child mode shows. */
+const CHILD_MODE_CLASS = 'baby-mode';
 const ICON_PADLOCK = 0xe3ae;
 const ICON_UNLOCK = 0xe3b0;
 const ICON_EXIT = 0xe16a;
@@ -26,20 +29,43 @@ const ICON_SOUND = 0xe6c5;
 const ICON_LINK = 0xe380;
 const ICON_MOON = 0xeecb;
 
+/** The outcome when child mode could not open: nothing of it ran. */
+const NOT_OPENED: ChildModeOutcome = { youTubeUnavailable: false };
+
 /**
  * Opens child mode over the home screen with the playlist; resolves once the
- * page has closed, so the caller can reload its list, with how it went.
+ * page has closed, so the caller can reload its list, with how it went. When
+ * child mode is remembered from before a reload it opens at once, on the
+ * entry that was playing; otherwise it is remembered before its first frame.
+ * While a dialog is open it does not open, and nothing of it starts.
  */
 export async function openBabyPlayer(
   deps: BabyPlayerDeps,
   playlist: readonly MediaItem[],
 ): Promise<ChildModeOutcome> {
+  const { childMode } = deps;
+  if (!pageCanOpen()) return NOT_OPENED;
+  const reopening = childMode.isSet();
+  if (!reopening) {
+    await childMode.set();
+    // A dialog may have opened meanwhile.
+    if (!pageCanOpen()) {
+      await childMode.clear();
+      return NOT_OPENED;
+    }
+  }
   let removePage: (() => void) | undefined;
-  const controller = new BabyPlayerController(deps, playlist, () => removePage?.());
+  const controller = new BabyPlayerController(
+    deps,
+    playlist,
+    () => removePage?.(),
+    reopening ? childMode.playingItemId() : undefined,
+  );
+  // Checked just above, in this same turn: the page opens.
   const closed = pushPage((close) => {
     removePage = close;
     return <BabyPlayerScreen controller={controller} />;
-  });
+  })!;
   controller.open();
   await closed;
   controller.dispose();
@@ -51,7 +77,12 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
   const layers = playerLayers(state);
   useEffect(() => {
     const zoomLock = lockPageZoom();
-    return () => zoomLock.dispose();
+    const root = document.documentElement;
+    root.classList.add(CHILD_MODE_CLASS);
+    return () => {
+      zoomLock.dispose();
+      root.classList.remove(CHILD_MODE_CLASS);
+    };
   }, []);
 
   return (
@@ -83,20 +114,7 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
 
       {layers.restOverlay && <RestOverlay controller={controller} state={state} />}
 
-      {layers.padlock && (
-        <button
-          type="button"
-          className="baby-padlock"
-          aria-label="Candado"
-          // Only a tap counts: a key pressed on the padlock is not a parent's finger.
-          tabIndex={-1}
-          onClick={(event) => {
-            if (event.detail > 0) controller.tapPadlock();
-          }}
-        >
-          <Icon code={ICON_PADLOCK} size={22} />
-        </button>
-      )}
+      {layers.padlock && <Padlock controller={controller} />}
 
       {layers.fadeMoon && (
         <div className="baby-fade-moon">
@@ -111,9 +129,25 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
       )}
 
       {layers.parentControls && (
-        <ParentControlsPanel controller={controller} state={state} canSkip={layers.canSkip} />
+        <ParentControlsPanel
+          controller={controller}
+          state={state}
+          canSkip={layers.canSkip}
+          youTubeNotice={layers.youTubeNotice}
+        />
       )}
     </div>
+  );
+}
+
+function Padlock({ controller }: { controller: BabyPlayerController }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // Only a finger or a pointer counts: a key pressed on the padlock is not a parent's finger.
+  usePress(ref, () => controller.tapPadlock(), { keys: false });
+  return (
+    <button ref={ref} type="button" className="baby-padlock" aria-label="Candado" tabIndex={-1}>
+      <Icon code={ICON_PADLOCK} size={22} />
+    </button>
   );
 }
 
@@ -164,19 +198,19 @@ function RestOverlay({
             <LabelledButton
               icon={ICON_UNLOCK}
               label="Soy el papá/mamá"
-              onClick={() => void controller.attemptUnlock()}
+              onPress={() => void controller.attemptUnlock()}
             />
           ) : (
             <>
               <LabelledButton
                 icon={ICON_UNLOCK}
                 label="Seguir viendo"
-                onClick={() => void controller.continueWatching()}
+                onPress={() => void controller.continueWatching()}
               />
               <LabelledButton
                 icon={ICON_EXIT}
                 label="Salir"
-                onClick={() => void controller.leaveChildMode()}
+                onPress={() => void controller.leaveChildMode()}
               />
             </>
           )}
@@ -190,10 +224,12 @@ function ParentControlsPanel({
   controller,
   state,
   canSkip,
+  youTubeNotice,
 }: {
   controller: BabyPlayerController;
   state: BabyPlayerState;
   canSkip: boolean;
+  youTubeNotice: boolean;
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -205,27 +241,32 @@ function ParentControlsPanel({
       <div className="baby-parent-info">
         <div className="baby-parent-heading">Modo padres</div>
         <div className="baby-parent-item">{itemLine(state)}</div>
+        {youTubeNotice && (
+          <div className="baby-parent-notice" role="status">
+            YouTube no está disponible. Revisa la conexión.
+          </div>
+        )}
       </div>
       <div className="baby-parent-buttons">
         <PanelButton
           icon={ICON_NEXT}
           label="Siguiente"
           disabled={!canSkip}
-          onClick={() => void controller.advanceToNextItem()}
+          onPress={() => void controller.advanceToNextItem()}
         />
-        <PanelButton icon={ICON_SOUND} label="Sonido" onClick={() => void controller.restoreSound()} />
+        <PanelButton icon={ICON_SOUND} label="Sonido" onPress={() => void controller.restoreSound()} />
         <PanelButton
           icon={ICON_LINK}
           label="Cambiar video"
-          onClick={() => void controller.changeVideo()}
+          onPress={() => void controller.changeVideo()}
         />
         <PanelButton
           icon={ICON_PADLOCK}
           label="Bloquear"
           className="baby-relock"
-          onClick={() => void controller.relock()}
+          onPress={() => void controller.relock()}
         />
-        <PanelButton icon={ICON_EXIT} label="Salir" onClick={() => void controller.leaveChildMode()} />
+        <PanelButton icon={ICON_EXIT} label="Salir" onPress={() => void controller.leaveChildMode()} />
       </div>
     </div>
   );
@@ -234,42 +275,42 @@ function ParentControlsPanel({
 function LabelledButton({
   icon,
   label,
-  onClick,
+  onPress,
 }: {
   icon: number;
   label: string;
-  onClick: () => void;
+  onPress: () => void;
 }) {
   return (
-    <IonButton className="baby-rest-button" onClick={onClick}>
+    <PressButton className="baby-rest-button" onPress={onPress}>
       <Icon code={icon} size={20} slot="start" />
       {label}
-    </IonButton>
+    </PressButton>
   );
 }
 
 function PanelButton({
   icon,
   label,
-  onClick,
+  onPress,
   disabled = false,
   className,
 }: {
   icon: number;
   label: string;
-  onClick: () => void;
+  onPress: () => void;
   disabled?: boolean;
   className?: string;
 }) {
   return (
-    <IonButton
+    <PressButton
       fill="clear"
       className={['baby-panel-button', className].filter(Boolean).join(' ')}
       disabled={disabled}
-      onClick={onClick}
+      onPress={onPress}
     >
       <Icon code={icon} size={18} slot="start" />
       {label}
-    </IonButton>
+    </PressButton>
   );
 }

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import './changeVideo.css';
 import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { PressButton } from '../ui/PressButton';
 import { useControllerState } from '../ui/useController';
 import { Icon } from '../ui/Icon';
 import type { Clipboard } from '../platform/clipboard';
@@ -53,10 +53,10 @@ function ChangeVideoDialog({ controller }: { controller: ChangeVideoController }
           onChange={(value) => controller.setText(value)}
           onDone={() => controller.submit()}
         />
-        <IonButton fill="clear" size="small" onClick={() => void controller.paste()}>
+        <PressButton fill="clear" size="small" onPress={() => void controller.paste()}>
           <Icon code={ICON_PASTE} size={18} slot="start" />
           Pegar del portapapeles
-        </IonButton>
+        </PressButton>
         <p className="change-video-examples">{LINK_EXAMPLES_TEXT}</p>
       </div>
     </DialogFrame>

@@ -130,8 +130,13 @@ export class PhoneVideoEngine implements Engine {
   private readonly onProgress = (): void => {
     const player = this.player;
     if (player === undefined || this.disposables.isDisposed || this.host.resting()) return;
-    const { initialized, durationUs, positionUs, playing } = player.value;
-    if (!initialized || durationUs <= 0 || positionUs < durationUs || playing) return;
+    const { initialized, durationUs, positionUs, playing, failed } = player.value;
+    if (failed) {
+      // Broken frames part-way: the video ends there, and the next item plays.
+      this.deps.log.write(failureLine('el video se interrumpió', 'no se pudo decodificar'));
+    } else if (!initialized || durationUs <= 0 || positionUs < durationUs || playing) {
+      return;
+    }
     this.listening?.dispose();
     this.listening = undefined;
     void this.host.itemEnded(this.generation);

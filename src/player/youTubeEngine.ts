@@ -15,6 +15,13 @@ import type { Engine, EngineHost } from './engine';
 import { youTubePlayerVars } from './youTubePlayerVars';
 
 const PAUSE_AFTER_END_MS = 400;
+/** What a YouTube video or list id is made of; anything else never reaches the player. */
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The link's ids are all of YouTube's form. */
+function hasPlayableIds(link: { videoId?: string; playlistId?: string }): boolean {
+  return [link.videoId, link.playlistId].every((id) => id === undefined || YOUTUBE_ID.test(id));
+}
 
 export interface YouTubeEngineDeps {
   youTubePlayers: YouTubePlayerFactory;
@@ -54,7 +61,7 @@ export class YouTubeEngine implements Engine {
   async load(item: MediaItem, generation: number): Promise<void> {
     if (!this.host.isLatestLoad(generation)) return;
     const link = parseYouTubeLink(item.source);
-    if (link === undefined || this.unavailable) {
+    if (link === undefined || !hasPlayableIds(link) || this.unavailable) {
       await this.host.itemUnplayable(generation);
       return;
     }

@@ -46,7 +46,6 @@ export interface HomeNavigation {
 export interface HomeDeps {
   settings: SettingsStore;
   library: LibraryStore;
-  biometrics: { canUseBiometrics(): Promise<boolean> };
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
     onCopyProgress: (copiedBytes: number, totalBytes: number | undefined) => void,
@@ -200,7 +199,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async startChildMode(): Promise<void> {
-    const { settings, library, biometrics, navigation } = this.deps;
+    const { settings, navigation } = this.deps;
     if (this.state.entries.length === 0) {
       this.showMessage('Agrega al menos un video o un enlace de YouTube.');
       return;
@@ -213,18 +212,21 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       if (!reset) return;
       await settings.resetUsageToday();
     }
+    // The PIN is the way out whenever the fingerprint fails, so child mode never starts without one.
     if (!settings.hasPin()) {
-      const canUseFingerprint = await biometrics.canUseBiometrics();
-      if (!canUseFingerprint) {
-        if (!this.mounted) return;
-        if (!(await navigation.pinFirstPrompt())) return;
-        if (!this.mounted) return;
-        if (!(await navigation.showPinSetupDialog())) return;
-      }
+      if (!(await navigation.pinFirstPrompt())) return;
+      if (!this.mounted) return;
+      if (!(await navigation.showPinSetupDialog())) return;
     }
     if (!this.mounted) return;
-    const outcome = await navigation.openChildMode(this.state.entries);
+    await this.childModeClosed(navigation.openChildMode(this.state.entries));
+  }
+
+  /** Child mode has been open (from here, or again at start-up): the list as it left it, and how it went. */
+  async childModeClosed(closing: Promise<{ youTubeUnavailable: boolean }>): Promise<void> {
+    const outcome = await closing;
     if (!this.mounted) return;
+    const { library, navigation } = this.deps;
     this.update({ entries: library.loadPlaylist() });
     await this.refreshStorageUsage();
     if (!this.mounted) return;

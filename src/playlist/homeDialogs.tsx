@@ -51,7 +51,7 @@ export function pinFirstPrompt(): Promise<boolean> {
   return confirmDialog({
     title: 'Antes de empezar',
     message:
-      'Este celular no tiene huella registrada. Necesitas un PIN de respaldo, porque si no, no podrás salir del modo bebé.',
+      'Necesitas un PIN de respaldo: si la huella falla o este celular no la tiene, el PIN es tu forma de salir del modo bebé.',
     cancel: 'Cancelar',
     confirm: 'Crear PIN',
   });

@@ -8,6 +8,7 @@ import type { LoadedPreferences } from './loadedPreferences';
 import type { MediaItem } from './mediaItem';
 import { MEDIA_KINDS } from './mediaKinds';
 import { KEY_PIN_HASH } from './settingsStore';
+import { KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM } from './childModeMemory';
 import { STORED_KEYS, type TextKeyName } from './storedKeys';
 
 /**
@@ -20,13 +21,16 @@ import { STORED_KEYS, type TextKeyName } from './storedKeys';
  */
 export const KEY_PENDING_RESTORE = 'restauracion_pendiente' satisfies TextKeyName;
 
+/** Keys of this phone's moment that no backup carries: a restore's own record, and child mode showing. */
+const NOT_BACKED_UP: readonly string[] = [KEY_PLAYLIST, KEY_PENDING_RESTORE, KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM];
+
 /**
  * The stored settings a backup carries and a restore replaces: every key of
- * the table but the list (carried on its own) and a restore's own record.
- * Nothing else is ever written by a restore.
+ * the table but the list (carried on its own), a restore's own record and
+ * child mode's. Nothing else is ever written by a restore.
  */
 export const BACKED_UP_KEYS: readonly string[] = Object.keys(STORED_KEYS).filter(
-  (key) => key !== KEY_PLAYLIST && key !== KEY_PENDING_RESTORE,
+  (key) => !NOT_BACKED_UP.includes(key),
 );
 
 interface PendingRestore {

@@ -68,6 +68,11 @@ export class LoadedPreferences {
     return this.store(key, JSON.stringify(Math.trunc(value)), options);
   }
 
+  /** As `setText`. */
+  setBoolean(key: string, value: boolean): Promise<boolean> {
+    return this.store(key, JSON.stringify(value), {});
+  }
+
   /** Takes the entry away; true once the backend no longer holds it, as `setText`. */
   remove(key: string): Promise<boolean> {
     return this.store(key, undefined, {});

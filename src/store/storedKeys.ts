@@ -15,10 +15,15 @@ interface TextKey {
   readonly type: 'text';
 }
 
+/** A stored flag: set while the key holds anything, a damaged value included; cleared by removing it. */
+interface FlagKey {
+  readonly type: 'flag';
+}
+
 /**
  * Every key the app keeps in the preference store, one line each. The app
  * never writes any other key; it deletes only the allowed hours, when a parent
- * switches them off. A new key is a new line:
+ * switches them off, and child mode's two keys, when a parent leaves it. A new key is a new line:
  * SettingsStore's `integer` and `text` then read it, defaulted and in range.
  */
 export const STORED_KEYS = {
@@ -33,13 +38,16 @@ export const STORED_KEYS = {
   uso_historial: { type: 'text' },
   horario: { type: 'text' },
   restauracion_pendiente: { type: 'text' },
-} as const satisfies Record<string, IntegerKey | TextKey>;
+  modo_bebe: { type: 'flag' },
+  modo_bebe_item: { type: 'text' },
+} as const satisfies Record<string, IntegerKey | TextKey | FlagKey>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
 
 type KeyOfType<T> = { [K in StoredKey]: (typeof STORED_KEYS)[K] extends T ? K : never }[StoredKey];
 export type IntegerKeyName = KeyOfType<{ type: 'integer' }>;
 export type TextKeyName = KeyOfType<{ type: 'text' }>;
+export type FlagKeyName = KeyOfType<{ type: 'flag' }>;
 
 /** The value kept within the key's range. */
 export function withinRange(key: IntegerKeyName, value: number): number {

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { IonButton } from '@ionic/react';
+import { PressButton } from './PressButton';
 import type { Disposable } from '../core/disposables';
 import type { BackGesture } from '../platform/appLifecycle';
 import { fitToVisibleArea } from './visibleArea';
@@ -277,7 +277,11 @@ export function DialogFrame({
   );
 }
 
-/** A dialog's row of buttons: the one that dismisses it plain, the one that answers filled. */
+/**
+ * A dialog's row of buttons: the one that dismisses it plain, the one that
+ * answers filled. They answer a finger's press even when the browser makes no
+ * click of it (the gate's dialogs open over child mode's picture).
+ */
 export function DialogActions({
   cancel,
   onCancel,
@@ -291,10 +295,10 @@ export function DialogActions({
 }) {
   return (
     <>
-      <IonButton fill="clear" onClick={onCancel}>
+      <PressButton fill="clear" onPress={onCancel}>
         {cancel}
-      </IonButton>
-      {confirm !== undefined && <IonButton onClick={onConfirm}>{confirm}</IonButton>}
+      </PressButton>
+      {confirm !== undefined && <PressButton onPress={() => onConfirm?.()}>{confirm}</PressButton>}
     </>
   );
 }

@@ -19,13 +19,21 @@ function publish(next: readonly PushedPage[]) {
 }
 
 /**
- * Pushes a full-screen page over the home screen and resolves once it has
- * been closed; `close` removes it (and unmounts its view). While a dialog or
- * the settings sheet is open no page opens (the answer comes at once): child
- * mode must never run under controls that change it without the gate.
+ * Whether a page may open now. While a dialog or the settings sheet is open no
+ * page opens: child mode must never run under controls that change it without
+ * the gate.
  */
-export function pushPage(render: (close: () => void) => ReactNode): Promise<void> {
-  if (dialogShown()) return Promise.resolve();
+export function pageCanOpen(): boolean {
+  return !dialogShown();
+}
+
+/**
+ * Pushes a full-screen page over the home screen and resolves once it has
+ * been closed; `close` removes it (and unmounts its view). Undefined, and no
+ * page, when none may open now (see `pageCanOpen`).
+ */
+export function pushPage(render: (close: () => void) => ReactNode): Promise<void> | undefined {
+  if (!pageCanOpen()) return undefined;
   return new Promise<void>((resolve) => {
     const page: PushedPage = {
       id: nextId++,

@@ -74,6 +74,8 @@ export interface RigOptions {
   prefs?: Record<string, string>;
   /** Phone videos whose file is gone. */
   missing?: string[];
+  /** The entry to play first. */
+  startItemId?: string;
 }
 
 /**
@@ -103,6 +105,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     settings: stores.settings,
     usageHistory: stores.usageHistory,
     library: stores.library,
+    childMode: stores.childMode,
     gate,
     dialogs,
     clock: stores.clock,
@@ -119,7 +122,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     volume: new FakeVolumeHold(calls),
     pageOrigin: PAGE_ORIGIN,
   };
-  const controller = new BabyPlayerController(deps, playlist, close);
+  const controller = new BabyPlayerController(deps, playlist, close, options.startItemId);
 
   return {
     controller,

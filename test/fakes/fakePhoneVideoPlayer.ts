@@ -17,6 +17,7 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     durationUs: 0,
     positionUs: 0,
     playing: false,
+    failed: false,
   };
   disposed = false;
   /** Settled by the test when the factory holds initialisation. */
@@ -76,6 +77,11 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
   }
 
   mount(): void {}
+
+  /** Part-way, a frame cannot be decoded: playback stops on an error. */
+  failPlayback(): void {
+    this.change({ playing: false, failed: true });
+  }
 
   /** Playback reaches the end of the video and stops there. */
   reachEnd(): void {

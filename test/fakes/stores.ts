@@ -1,3 +1,4 @@
+import { ChildModeMemory } from '../../src/store/childModeMemory';
 import { LibraryStore } from '../../src/store/libraryStore';
 import { LoadedPreferences } from '../../src/store/loadedPreferences';
 import { SettingsStore } from '../../src/store/settingsStore';
@@ -17,5 +18,6 @@ export async function makeStores(initial: Record<string, string> = {}) {
   const settings = new SettingsStore(prefs, clock);
   const library = new LibraryStore(prefs, documents, clock, log);
   const usageHistory = new UsageHistory(prefs, documents, clock, log);
-  return { backend, log, clock, documents, prefs, settings, usageHistory, library };
+  const childMode = new ChildModeMemory(prefs);
+  return { backend, log, clock, documents, prefs, settings, usageHistory, library, childMode };
 }

@@ -15,6 +15,7 @@ const VALUE_EVENTS = [
   'pause',
   'seeked',
   'ended',
+  'error',
 ] as const;
 
 /** An HTML video element over a copied video, at the address the documents folder gives it. */
@@ -56,6 +57,7 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
       durationUs: Math.round(durationSeconds * 1e6),
       positionUs: Math.round(positionSeconds * 1e6),
       playing: !video.paused && !video.ended,
+      failed: this.initialized && video.error !== null,
     };
   }
 

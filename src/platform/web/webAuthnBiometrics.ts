@@ -47,7 +47,7 @@ export class WebAuthnBiometrics implements BiometricService {
 
   async authenticate(request: BiometricRequest): Promise<boolean> {
     if (this.api === undefined) throw new Error('este navegador no tiene WebAuthn');
-    const credentialId = await this.credentialIds.load();
+    const credentialId = await this.storedCredentialId();
     try {
       return credentialId === undefined
         ? await this.register(this.api, request)
@@ -83,9 +83,24 @@ export class WebAuthnBiometrics implements BiometricService {
     if (credential === null) return false;
     // Kept even when this answer lacks the flag: the credential exists on the
     // phone, and the next attempt asks it for an assertion instead of adding another.
-    await this.credentialIds.save(new Uint8Array(credential.rawId));
+    // A store that cannot keep it costs only that: this answer stands, and the
+    // next attempt registers again.
+    await this.credentialIds.save(new Uint8Array(credential.rawId)).catch(() => undefined);
     const response = credential.response as AuthenticatorAttestationResponse;
     return userVerified(response.getAuthenticatorData());
+  }
+
+  /**
+   * An unreadable store (a database of a newer version, a missing one) reads
+   * as empty: the parent registers again, instead of being asked forever for a
+   * credential nobody can find.
+   */
+  private async storedCredentialId(): Promise<Uint8Array<ArrayBuffer> | undefined> {
+    try {
+      return await this.credentialIds.load();
+    } catch {
+      return undefined;
+    }
   }
 
   private async assert(api: WebAuthnApi, credentialId: Uint8Array<ArrayBuffer>): Promise<boolean> {
