@@ -1,6 +1,7 @@
 import type { BackupRefusal } from '../store/backupManifest';
 import type { BackupFailure } from '../platform/backupFiles';
 import type { MediaItem } from '../store/mediaItem';
+import { MEDIA_KINDS } from '../store/mediaKinds';
 
 /** A size as parents read it in Spanish: "1,4 GB", "512 MB", "80 KB". */
 export function formatSize(bytes: number): string {
@@ -21,7 +22,7 @@ export function backupSummary(videoCount: number, bytes: number): string {
 
 /** What the picked backup holds, beside what the phone has now. */
 export function restoreQuestion(backupItems: readonly MediaItem[], currentCount: number): string {
-  const videos = backupItems.filter((item) => item.kind === 'local').length;
+  const videos = backupItems.filter((item) => MEDIA_KINDS[item.kind].copiedVideo(item) !== undefined).length;
   const links = backupItems.length - videos;
   const holds = `La copia tiene ${count(videos, 'video', 'videos')} y ${count(links, 'enlace', 'enlaces')}`;
   if (currentCount === 0) return `${holds}; tu lista actual está vacía.`;

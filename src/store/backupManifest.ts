@@ -1,6 +1,7 @@
 import { decodeMediaItem, encodeMediaItem, MediaItemTypeError, type MediaItem } from './mediaItem';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
 import { MANIFEST_ENTRY } from '../platform/backupFiles';
+import { MEDIA_KINDS } from './mediaKinds';
 
 /** What the manifest's "app" member holds in every backup of this app. */
 const APP_MARK = 'mimovela';
@@ -177,12 +178,15 @@ function decodeItems(playlist: unknown[]): MediaItem[] | undefined {
 function itemFiles(items: readonly MediaItem[]): BackupFileName[] | undefined {
   const files = new Map<string, BackupFileName>();
   for (const item of items) {
-    if (item.kind !== 'local') continue;
-    const video = entryOfPath(item.source, VIDEOS_FOLDER);
+    const rules = MEDIA_KINDS[item.kind];
+    const copy = rules.copiedVideo(item);
+    if (copy === undefined) continue;
+    const video = entryOfPath(copy, VIDEOS_FOLDER);
     if (video === undefined) return undefined;
     files.set(video.entry, video);
-    if (item.thumbPath === undefined) continue;
-    const thumb = entryOfPath(item.thumbPath, THUMBNAILS_FOLDER);
+    const thumbPath = rules.thumbnailFile(item);
+    if (thumbPath === undefined) continue;
+    const thumb = entryOfPath(thumbPath, THUMBNAILS_FOLDER);
     if (thumb === undefined) return undefined;
     files.set(thumb.entry, thumb);
   }

@@ -74,7 +74,7 @@ export async function planRestore(
     return paths.get(`${folder}/${name}`)!;
   };
   const items = contents.items.map((item): MediaItem => {
-    if (item.kind !== 'local') return item;
+    if (MEDIA_KINDS[item.kind].copiedVideo(item) === undefined) return item;
     const source = pathOf(VIDEOS_FOLDER, item.source);
     const thumbEntry = item.thumbPath && `${THUMBNAILS_FOLDER}/${item.thumbPath.slice(item.thumbPath.lastIndexOf('/') + 1)}`;
     // A thumbnail the backup lacks is left out; the tile then shows its placeholder.

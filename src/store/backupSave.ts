@@ -7,6 +7,7 @@ import { BACKED_UP_KEYS } from './backupRestore';
 import { decodePlaylist, KEY_PLAYLIST, THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import type { MediaItem } from './mediaItem';
+import { MEDIA_KINDS } from './mediaKinds';
 
 /** What a backup of this phone holds, file by file. */
 export interface LibraryFiles {
@@ -33,9 +34,12 @@ export async function inspectLibrary(
   const missing: string[] = [];
   let videoCount = 0;
   for (const item of items) {
-    if (item.kind !== 'local') continue;
-    const files: { path: string; folder: MediaFolder }[] = [{ path: item.source, folder: VIDEOS_FOLDER }];
-    if (item.thumbPath !== undefined) files.push({ path: item.thumbPath, folder: THUMBNAILS_FOLDER });
+    const rules = MEDIA_KINDS[item.kind];
+    const copy = rules.copiedVideo(item);
+    if (copy === undefined) continue;
+    const files: { path: string; folder: MediaFolder }[] = [{ path: copy, folder: VIDEOS_FOLDER }];
+    const thumbPath = rules.thumbnailFile(item);
+    if (thumbPath !== undefined) files.push({ path: thumbPath, folder: THUMBNAILS_FOLDER });
     for (const { path, folder } of files) {
       const name = entryOfPath(path, folder);
       if (name === undefined || seen.has(name.entry)) continue;

@@ -152,12 +152,13 @@ export class LibraryStore {
     let bytes = 0;
     const missingIds: string[] = [];
     for (const item of this.loadPlaylist()) {
-      if (item.kind !== 'local') continue;
+      const copy = MEDIA_KINDS[item.kind].copiedVideo(item);
+      if (copy === undefined) continue;
       try {
-        if (await this.documents.exists(item.source)) bytes += await this.documents.length(item.source);
+        if (await this.documents.exists(copy)) bytes += await this.documents.length(copy);
         else missingIds.push(item.id);
       } catch (error) {
-        this.log.write(failureLine(`no se pudo medir ${item.source}`, error));
+        this.log.write(failureLine(`no se pudo medir ${copy}`, error));
       }
     }
     return { bytes, missingIds };

@@ -21,6 +21,8 @@ interface MediaKindRules<Origin> {
   newItem(origin: Origin): MediaItem;
   /** The app's own files that the entry names; they go when the entry goes. */
   ownFiles(item: MediaItem): readonly string[];
+  /** The app's own copy of a video from the phone that the entry plays, if it has one. */
+  copiedVideo(item: MediaItem): string | undefined;
   /** The picture file the app made for the entry, if any. */
   thumbnailFile(item: MediaItem): string | undefined;
   /** A picture of the entry on the network, laid over its placeholder once it arrives. */
@@ -36,6 +38,7 @@ export const MEDIA_KINDS: { readonly [K in MediaKind]: MediaKindRules<MediaOrigi
   youtube: {
     newItem: ({ link, clock }) => youTubeItemFromLink(link, clock),
     ownFiles: () => [],
+    copiedVideo: () => undefined,
     thumbnailFile: () => undefined,
     stillUrl: youTubeStillUrl,
   },
@@ -45,6 +48,7 @@ export const MEDIA_KINDS: { readonly [K in MediaKind]: MediaKindRules<MediaOrigi
       return thumbPath === undefined ? item : { ...item, thumbPath };
     },
     ownFiles: (item) => (item.thumbPath === undefined ? [item.source] : [item.source, item.thumbPath]),
+    copiedVideo: (item) => item.source,
     thumbnailFile: (item) => item.thumbPath,
     stillUrl: () => undefined,
   },
