@@ -13,7 +13,7 @@ import type { VolumeHold } from '../platform/volumeHold';
 import type { YouTubePlayer, YouTubePlayerFactory } from '../platform/youTubePlayer';
 import type { ChildModeMemory } from '../store/childModeMemory';
 import type { LibraryStore } from '../store/libraryStore';
-import type { MediaItem } from '../store/mediaItem';
+import type { MediaItem, MediaKind } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
 import { parseYouTubeLink } from '../store/youTubeLinks';
@@ -114,13 +114,29 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
   };
 }
 
+/** What child mode does differently for each kind of entry; its engines are in `BabyPlayerController.engines`. */
+interface PlayerKind {
+  /** The layer that shows the entry: its player's, once that is ready. */
+  videoLayer(state: BabyPlayerState): VideoLayer;
+  /** What "Cambiar video" offers while the entry plays; undefined: the last link added. */
+  changeVideoText(item: MediaItem): string | undefined;
+}
+
+const PLAYER_KINDS: Readonly<Record<MediaKind, PlayerKind>> = {
+  youtube: {
+    videoLayer: (state) => (state.youTubePlayer !== undefined ? 'youtube' : 'spinner'),
+    changeVideoText: (item) => item.source,
+  },
+  local: {
+    videoLayer: (state) =>
+      state.phoneVideoPlayer !== undefined && state.phoneVideoReady ? 'phoneVideo' : 'spinner',
+    changeVideoText: () => undefined,
+  },
+};
+
 function videoLayerOf(state: BabyPlayerState): VideoLayer {
-  const kind = state.items[state.currentIndex]?.kind;
-  if (kind === 'youtube' && state.youTubePlayer !== undefined) return 'youtube';
-  if (kind === 'local' && state.phoneVideoPlayer !== undefined && state.phoneVideoReady) {
-    return 'phoneVideo';
-  }
-  return 'spinner';
+  const item = state.items[state.currentIndex];
+  return item === undefined ? 'spinner' : PLAYER_KINDS[item.kind].videoLayer(state);
 }
 
 /** The parent panel's item line: "2/5 · Video de YouTube". */
@@ -146,8 +162,8 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   private readonly lockdown: ScreenLockdown;
   private readonly padlock: PadlockCounter;
   private readonly limits: ViewingLimits;
-  private readonly youTube: YouTubeEngine;
-  private readonly phoneVideos: PhoneVideoEngine;
+  /** One engine per kind of entry, each keeping its player until the screen closes. */
+  private readonly engines: Readonly<Record<MediaKind, Engine>>;
   /** Counts item loads, so that a load overtaken by a newer one stops. */
   private loadGeneration = 0;
   /** RestOverlay is coming or showing: an item that loads meanwhile waits, paused. */
@@ -197,22 +213,26 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       resting: () => this.restDue,
       volumePercent: () => this.limits.volumePercent(),
     };
-    this.youTube = this.disposables.add(
-      new YouTubeEngine(deps, {
-        ...engineHost,
-        playerCreated: (player) => this.update({ youTubePlayer: player }),
-        titleReported: (item, title) => void this.storeReportedTitle(item, title),
-        youTubeUnavailable: () => {
-          if (this.mounted) this.update({ youTubeUnavailable: true });
-        },
-      }),
-    );
-    this.phoneVideos = this.disposables.add(
-      new PhoneVideoEngine(deps, {
-        ...engineHost,
-        playerChanged: (player, ready) => this.update({ phoneVideoPlayer: player, phoneVideoReady: ready }),
-      }),
-    );
+    this.engines = {
+      youtube: this.disposables.add(
+        new YouTubeEngine(deps, {
+          ...engineHost,
+          playerCreated: (player) => this.update({ youTubePlayer: player }),
+          titleReported: (item, title) => void this.storeReportedTitle(item, title),
+          youTubeUnavailable: () => this.update({ youTubeUnavailable: true }),
+        }),
+      ),
+      local: this.disposables.add(
+        new PhoneVideoEngine(deps, {
+          ...engineHost,
+          playerChanged: (player, ready) => this.update({ phoneVideoPlayer: player, phoneVideoReady: ready }),
+        }),
+      ),
+    };
+  }
+
+  private allEngines(): Engine[] {
+    return Object.values(this.engines);
   }
 
   /** Taps counted towards the next unlock attempt. */
@@ -250,14 +270,9 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const generation = ++this.loadGeneration;
     // So that a reload comes back on this entry.
     void this.deps.childMode.setPlayingItem(item.id);
-    if (item.kind === 'youtube') {
-      await this.phoneVideos.pause();
-      await this.youTube.load(item, generation);
-    } else {
-      await this.youTube.pause();
-      await this.phoneVideos.load(item, generation);
-    }
-    this.update({});
+    const engine = this.engines[item.kind];
+    for (const other of this.allEngines()) if (other !== engine) await other.pause();
+    await engine.load(item, generation);
   }
 
   async advanceToNextItem(): Promise<void> {
@@ -357,27 +372,27 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   /** "unMute" and the cap to the YouTube player, the cap to the phone-video player. */
   private async sendCappedVolume(): Promise<void> {
-    await this.youTube.restoreSound();
-    await this.phoneVideos.restoreSound();
+    for (const engine of this.allEngines()) await engine.restoreSound();
   }
 
   private async applyVolume(percent: number): Promise<void> {
-    await this.youTube.setVolume(percent);
-    await this.phoneVideos.setVolume(percent);
+    for (const engine of this.allEngines()) await engine.setVolume(percent);
   }
 
   async resumeCurrentItem(): Promise<void> {
-    await this.currentEngine().resume();
+    await this.currentEngine()?.resume();
   }
 
-  private currentEngine(): Engine {
-    return this.cursor.current?.kind === 'youtube' ? this.youTube : this.phoneVideos;
+  private currentEngine(): Engine | undefined {
+    const item = this.cursor.current;
+    return item === undefined ? undefined : this.engines[item.kind];
   }
 
   async changeVideo(): Promise<void> {
     const { settings, library, dialogs } = this.deps;
     const current = this.cursor.current;
-    const initialText = current?.kind === 'youtube' ? current.source : (settings.lastLink() ?? '');
+    const offered = current === undefined ? undefined : PLAYER_KINDS[current.kind].changeVideoText(current);
+    const initialText = offered ?? settings.lastLink() ?? '';
     const answer = await dialogs.changeVideo(initialText);
     if (!this.mounted || answer === undefined || answer === '') return;
     const link = parseYouTubeLink(answer);
@@ -410,8 +425,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   async pausePlayback(): Promise<void> {
-    await this.youTube.pause();
-    await this.phoneVideos.pause();
+    for (const engine of this.allEngines()) await engine.pause();
   }
 
   async continueWatching(): Promise<void> {
