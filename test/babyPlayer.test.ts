@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { itemLine, playerLayers } from '../src/player/BabyPlayerController';
+import { KEY_CHILD_MODE } from '../src/store/childModeMemory';
 import { KEY_LAST_LINK } from '../src/store/settingsStore';
 import {
   elapse,
@@ -353,6 +354,21 @@ describe('lock-down', () => {
     expect(rig.take(...LOCKDOWN)).toEqual([...EXIT, ...EXIT]);
     expect(rig.close).toHaveBeenCalledTimes(1);
     expect(rig.controller.mounted).toBe(false);
+  });
+
+  it('"Salir" is open only in parent mode: locked, or while the gate asks, child mode stays', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')], { prefs: { [KEY_CHILD_MODE]: 'true' } });
+    await rig.open();
+    await rig.controller.leaveChildMode();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    rig.take();
+    await rig.controller.leaveChildMode();
+    await settle();
+    expect(rig.take(...LOCKDOWN)).toEqual([]);
+    expect(rig.close).not.toHaveBeenCalled();
+    expect(rig.controller.mounted).toBe(true);
+    expect(rig.stores.childMode.isSet()).toBe(true);
   });
 
   it('a thrown channel failure ends its sequence; the screen goes on', async () => {

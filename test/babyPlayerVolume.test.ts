@@ -22,7 +22,7 @@ it("child mode holds the phone's volume at the cap while the gate asks, and give
   expect(rig.take('volume.')).toEqual(['volume.release']);
 });
 
-it('a failed unlock keeps the hold; "Salir" from child mode gives the volume back', async () => {
+it('a failed unlock keeps the hold; "Salir" after the gate gives the volume back', async () => {
   const rig = await makeBabyPlayer([youTubeVideo('v1')]);
   await rig.open();
   for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
@@ -30,6 +30,8 @@ it('a failed unlock keeps the hold; "Salir" from child mode gives the volume bac
   rig.gate.answer(false);
   await settle();
   expect(rig.take('volume.')).toEqual(['volume.hold 70', 'volume.hold 70']);
+  await rig.unlock();
+  rig.take();
   await rig.controller.leaveChildMode();
   await settle();
   expect(rig.take('volume.')).toContain('volume.release');

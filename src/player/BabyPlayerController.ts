@@ -360,6 +360,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   /** "Salir", open only to a parent past the gate: the one way child mode ends for good. */
   async leaveChildMode(): Promise<void> {
+    if (this.state.locked) return;
     await this.deps.childMode.clear();
     await this.lockdown.exitLockdown();
     if (this.mounted) this.closeScreen();
