@@ -8,6 +8,7 @@ import {
   PAGE_ORIGIN,
   phoneVideo,
   settle,
+  type BabyPlayerRig,
   youTubeList,
   youTubeVideo,
 } from './fakes/babyPlayerRig';
@@ -38,6 +39,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The taps counted towards the next unlock: read from how many more, at once, bring the gate (a running gate first says no). */
+async function tapsCounted(rig: BabyPlayerRig): Promise<number> {
+  if (rig.controller.state.gateRunning) {
+    rig.gate.answer(false);
+    await settle();
+  }
+  const runs = rig.gate.runs.length;
+  let more = 0;
+  while (rig.gate.runs.length === runs && more <= 3) {
+    rig.controller.tapPadlock();
+    more += 1;
+    await settle();
+  }
+  return 3 - more;
+}
+
 describe('padlock', () => {
   it.each([
     { gaps: [1000, 1000], unlocks: true, count: 0 },
@@ -58,8 +75,8 @@ describe('padlock', () => {
     await settle();
     expect(rig.gate.runs).toHaveLength(unlocks ? 1 : 0);
     expect(rig.controller.state.gateRunning).toBe(unlocks);
-    expect(rig.controller.padlockTaps).toBe(count);
     expect(rig.take('haptics.')).toEqual(['haptics.light', 'haptics.light', 'haptics.light']);
+    expect(await tapsCounted(rig)).toBe(count);
   });
 
   it('ignores taps while the gate runs, without haptics or counting', async () => {
@@ -72,9 +89,9 @@ describe('padlock', () => {
     for (let i = 0; i < 5; i++) rig.controller.tapPadlock();
     await rig.controller.attemptUnlock();
     expect(rig.take('haptics.')).toEqual([]);
-    expect(rig.controller.padlockTaps).toBe(0);
     expect(rig.gate.runs).toHaveLength(1);
     expect(playerLayers(rig.controller.state).gateShade).toBe(true);
+    expect(await tapsCounted(rig)).toBe(0);
   });
 
   it('counts again once a failed gate has answered', async () => {

@@ -235,11 +235,6 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     return Object.values(this.engines);
   }
 
-  /** Taps counted towards the next unlock attempt. */
-  get padlockTaps(): number {
-    return this.padlock.taps;
-  }
-
   /** What the home screen learns once the screen has closed. */
   get outcome(): ChildModeOutcome {
     return { youTubeUnavailable: this.state.youTubeUnavailable };

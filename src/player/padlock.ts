@@ -13,11 +13,6 @@ export class PadlockCounter implements Disposable {
 
   constructor(private readonly timers: TimerSource) {}
 
-  /** Taps counted towards the next unlock attempt. */
-  get taps(): number {
-    return this.count;
-  }
-
   /** Counts a tap; true when it completes an unlock attempt (and the count starts again). */
   tap(): boolean {
     this.count += 1;
