@@ -572,7 +572,7 @@ describe('closing', () => {
     expect(rig.events.registrations).toBe(0);
     expect(rig.youTube.player.subscriberCount).toBe(0);
     expect(rig.videos.player('clip').disposed).toBe(true);
-    expect(rig.take(...LOCKDOWN, 'yt.close')).toEqual(['yt.close', ...EXIT]);
+    expect(rig.take(...LOCKDOWN, 'yt.dispose')).toEqual(['yt.dispose', ...EXIT]);
 
     // Nothing that was pending reaches the players or the stores afterwards.
     rig.videos.player('clip').reachEnd();

@@ -349,7 +349,7 @@ describe('IframeYouTubePlayer', () => {
     const seen: YouTubePlayerState[] = [];
     player.onStateChange((s) => seen.push(s));
 
-    await player.close();
+    await player.dispose();
     expect(page.commandNames()).toEqual(['stopVideo', 'destroy']);
     expect(container.children).toEqual([]);
 
@@ -365,7 +365,7 @@ describe('IframeYouTubePlayer', () => {
     const { page, factory } = setUp();
     const player = factory.create({});
     const waiting = player.loadVideoById('abc123');
-    await player.close();
+    await player.dispose();
     await waiting;
     page.loadScript();
     await settle();
@@ -401,7 +401,7 @@ describe('IframeYouTubePlayer', () => {
     expect(page.document.activeElement).toBe(page.body);
     expect(page.windowFocusCalls).toBe(1);
 
-    await player.close();
+    await player.dispose();
     page.focusFrame(iframe);
     await settle();
     expect(page.document.activeElement).toBe(iframe);

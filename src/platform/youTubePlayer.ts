@@ -42,7 +42,7 @@ export interface YouTubePlayer {
   onStateChange(callback: (state: YouTubePlayerState, metadata: YouTubeMetadata) => void): Disposable;
   onError(callback: (error: YouTubePlayerError) => void): Disposable;
   /** Sends "stopVideo", then releases the page and ends the state changes. */
-  close(): Promise<void>;
+  dispose(): Promise<void>;
   /** Places the player's picture in a container that it fills. */
   mount(container: HTMLElement): void;
 }

@@ -118,7 +118,7 @@ export class YouTubeEngine implements Engine {
     this.player = player;
     this.disposables.add(player.onStateChange(this.onStateChange));
     this.disposables.add(player.onError(this.onError));
-    this.disposables.add(toDisposable(() => void this.sendTo(player, (p) => p.close())));
+    this.disposables.add(toDisposable(() => void this.sendTo(player, (p) => p.dispose())));
     this.host.playerCreated(player);
     return player;
   }

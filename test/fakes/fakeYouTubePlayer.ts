@@ -61,8 +61,8 @@ export class FakeYouTubePlayer implements YouTubePlayer {
     return toDisposable(() => this.errorListeners.delete(callback));
   }
 
-  async close(): Promise<void> {
-    this.calls.push('yt.close');
+  async dispose(): Promise<void> {
+    this.calls.push('yt.dispose');
     this.listeners.clear();
     this.errorListeners.clear();
   }

@@ -191,7 +191,7 @@ class IframeYouTubePlayer implements YouTubePlayer {
     return toDisposable(() => this.errorListeners.delete(callback));
   }
 
-  async close(): Promise<void> {
+  async dispose(): Promise<void> {
     if (this.finished) return;
     if (this.ready) this.run('stopVideo', (p) => p.stopVideo());
     this.finish();
