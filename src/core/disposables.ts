@@ -46,6 +46,11 @@ abstract class DisposableBase implements Disposable {
     return this.owned.isDisposed;
   }
 
+  /** What this object owns, for a wait that must end with it (`delay`). */
+  protected get lifetime(): DisposableStore {
+    return this.owned;
+  }
+
   /** Registers what this object started; one registered after disposal is released at once. */
   protected register<T extends Disposable>(item: T): T {
     return this.owned.add(item);

@@ -1,4 +1,4 @@
-import { MutableDisposable, type Disposable } from '../core/disposables';
+import { Disposable, MutableDisposable } from '../core/disposables';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { ScreenControl, ScreenOrientation } from '../platform/screenControl';
@@ -39,9 +39,8 @@ export interface LockdownServices {
  * next step, so a lock-down still waiting (on the wake lock, say) sends
  * nothing once the gate has lifted it or the screen has given the phone back.
  */
-export class ScreenLockdown implements Disposable {
-  private readonly refreshTimer = new MutableDisposable<Disposable>();
-  private disposed = false;
+export class ScreenLockdown extends Disposable {
+  private readonly refreshTimer = this.register(new MutableDisposable<Disposable>());
   /** Counts the sequences started; only the newest one goes on after a wait. */
   private sequence = 0;
 
@@ -49,7 +48,9 @@ export class ScreenLockdown implements Disposable {
   constructor(
     private readonly services: LockdownServices,
     private readonly shouldRefresh: () => boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   enterLockdown(): Promise<void> {
     return this.run(false, async (current) => {
@@ -97,12 +98,7 @@ export class ScreenLockdown implements Disposable {
   /** The refresh: landscape and hidden bars again, within the lock-down that is on. */
   applyImmersiveLandscape(): Promise<void> {
     const sequence = this.sequence;
-    return this.guarded(() => this.immersiveLandscape(() => !this.disposed && this.sequence === sequence));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.refreshTimer.dispose();
+    return this.guarded(() => this.immersiveLandscape(() => !this.isDisposed && this.sequence === sequence));
   }
 
   /**
@@ -110,11 +106,11 @@ export class ScreenLockdown implements Disposable {
    * its sequence still counts. Only the exit runs on after disposal.
    */
   private run(afterDisposal: boolean, sequence: (current: () => boolean) => Promise<void>): Promise<void> {
-    if (this.disposed && !afterDisposal) return Promise.resolve();
+    if (this.isDisposed && !afterDisposal) return Promise.resolve();
     const mine = ++this.sequence;
     this.refreshTimer.clear();
     return this.guarded(() =>
-      sequence(() => this.sequence === mine && (afterDisposal || !this.disposed)),
+      sequence(() => this.sequence === mine && (afterDisposal || !this.isDisposed)),
     );
   }
 

@@ -1,4 +1,4 @@
-import { MutableDisposable, type Disposable } from '../core/disposables';
+import { Disposable, MutableDisposable } from '../core/disposables';
 import { failureLine } from '../core/logLine';
 import { startOneShot, type TimerSource } from '../core/timers';
 import type { DevLog } from '../platform/devLog';
@@ -7,11 +7,13 @@ const TAPS_TO_UNLOCK = 3;
 const TAP_WINDOW_MS = 2000;
 
 /** Counts padlock taps: the third one, each within 2 s of the one before, asks for a parent. */
-export class PadlockCounter implements Disposable {
+export class PadlockCounter extends Disposable {
   private count = 0;
-  private readonly reset = new MutableDisposable<Disposable>();
+  private readonly reset = this.register(new MutableDisposable<Disposable>());
 
-  constructor(private readonly timers: TimerSource) {}
+  constructor(private readonly timers: TimerSource) {
+    super();
+  }
 
   /** Counts a tap; true when it completes an unlock attempt (and the count starts again). */
   tap(): boolean {
@@ -25,10 +27,6 @@ export class PadlockCounter implements Disposable {
     this.reset.clear();
     this.count = 0;
     return true;
-  }
-
-  dispose(): void {
-    this.reset.dispose();
   }
 }
 

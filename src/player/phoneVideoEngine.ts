@@ -1,4 +1,4 @@
-import { DisposableStore, MutableDisposable, toDisposable, type Disposable } from '../core/disposables';
+import { Disposable, MutableDisposable, toDisposable } from '../core/disposables';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
@@ -20,13 +20,12 @@ export interface PhoneVideoEngineHost extends EngineHost {
 }
 
 /** Plays copied phone videos, one native player per item. */
-export class PhoneVideoEngine implements Engine {
-  private readonly disposables = new DisposableStore();
+export class PhoneVideoEngine extends Disposable implements Engine {
   /** Releases the current player; its disposal joins `disposals`. */
-  private readonly current = this.disposables.add(new MutableDisposable<Disposable>());
-  private player: PhoneVideoPlayer | undefined;
+  private readonly current = this.register(new MutableDisposable<Disposable>());
   /** The current player's changes, heard until its end is reached. */
-  private listening: Disposable | undefined;
+  private readonly listening = this.register(new MutableDisposable<Disposable>());
+  private player: PhoneVideoPlayer | undefined;
   /** Every disposal of a player, in order; a new player waits for them. */
   private disposals: Promise<void> = Promise.resolve();
   private generation = -1;
@@ -34,7 +33,9 @@ export class PhoneVideoEngine implements Engine {
   constructor(
     private readonly deps: PhoneVideoEngineDeps,
     private readonly host: PhoneVideoEngineHost,
-  ) {}
+  ) {
+    super();
+  }
 
   async load(item: MediaItem, generation: number): Promise<void> {
     await this.retirePlayer();
@@ -55,7 +56,7 @@ export class PhoneVideoEngine implements Engine {
       // Under RestOverlay the item waits, ready, for "Seguir viendo".
       if (!this.host.resting()) await player.play();
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
-      this.listening = player.onChange(this.onProgress);
+      this.listening.value = player.onChange(this.onProgress);
       this.host.itemStarted();
     } catch (error) {
       this.deps.log.write(failureLine(`no se pudo reproducir ${item.source}`, error));
@@ -78,10 +79,6 @@ export class PhoneVideoEngine implements Engine {
 
   setVolume(percent: number): Promise<void> {
     return this.send((player) => player.setVolume(percent / 100));
-  }
-
-  dispose(): void {
-    this.disposables.dispose();
   }
 
   private async fileExists(path: string): Promise<boolean> {
@@ -129,7 +126,7 @@ export class PhoneVideoEngine implements Engine {
 
   private readonly onProgress = (): void => {
     const player = this.player;
-    if (player === undefined || this.disposables.isDisposed || this.host.resting()) return;
+    if (player === undefined || this.isDisposed || this.host.resting()) return;
     const { initialized, durationUs, positionUs, playing, failed } = player.value;
     if (failed) {
       // Broken frames part-way: the video ends there, and the next item plays.
@@ -137,8 +134,7 @@ export class PhoneVideoEngine implements Engine {
     } else if (!initialized || durationUs <= 0 || positionUs < durationUs || playing) {
       return;
     }
-    this.listening?.dispose();
-    this.listening = undefined;
+    this.listening.clear();
     void this.host.itemEnded(this.generation);
   };
 

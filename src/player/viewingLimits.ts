@@ -1,4 +1,4 @@
-import { MutableDisposable, type Disposable } from '../core/disposables';
+import { Disposable, MutableDisposable } from '../core/disposables';
 import { startOneShot, startPeriodic, type TimerSource } from '../core/timers';
 import type { Clock } from '../platform/clock';
 import { todayKey, type SettingsStore } from '../store/settingsStore';
@@ -40,21 +40,21 @@ export function outsideHoursMessage(schedule: ViewingSchedule): string {
  * The hours are read from the clock at every tick and nowhere else, so a
  * clock set back or forward counts from the next tick on.
  */
-export class ViewingLimits implements Disposable {
-  private readonly sleepTimer = new MutableDisposable<Disposable>();
-  private readonly usageTimer = new MutableDisposable<Disposable>();
+export class ViewingLimits extends Disposable {
+  private readonly sleepTimer = this.register(new MutableDisposable<Disposable>());
+  private readonly usageTimer = this.register(new MutableDisposable<Disposable>());
   private readonly fade: VolumeFade;
   /** The sleep timer's last minute has begun. */
   private sleepEnding = false;
   /** Ticks left before the hours may bring RestOverlay again. */
   private ticksAllowedOutside = 0;
-  private disposed = false;
 
   constructor(
     private readonly deps: ViewingLimitsDeps,
     private readonly host: ViewingLimitsHost,
   ) {
-    this.fade = new VolumeFade(deps.timers, () => deps.settings.maxVolumePercent(), host);
+    super();
+    this.fade = this.register(new VolumeFade(deps.timers, () => deps.settings.maxVolumePercent(), host));
   }
 
   /** The volume the players should have now: the cap, or less while the end draws near. */
@@ -64,7 +64,7 @@ export class ViewingLimits implements Disposable {
 
   /** Starts one sleep period and one tick cycle; outside the allowed hours the child rests at once. */
   start(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.begin(0);
     const message = this.outsideHoursMessage();
     if (message !== undefined) void this.host.rest(message);
@@ -73,7 +73,7 @@ export class ViewingLimits implements Disposable {
 
   /** As `start`, after "Seguir viendo": the hours wait 30 ticks before they bring RestOverlay again. */
   startAfterRest(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.begin(TICKS_ALLOWED_OUTSIDE_HOURS);
     this.updateFade();
   }
@@ -91,17 +91,10 @@ export class ViewingLimits implements Disposable {
     await settings.addUsedMinute();
     await usageHistory.addMinute();
     if (this.ticksAllowedOutside > 0) this.ticksAllowedOutside -= 1;
-    if (this.disposed || this.host.resting()) return;
+    if (this.isDisposed || this.host.resting()) return;
     const message = this.restMessage();
     if (message !== undefined) await this.host.rest(message);
     else this.updateFade();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.sleepTimer.dispose();
-    this.usageTimer.dispose();
-    this.fade.dispose();
   }
 
   private begin(ticksAllowedOutside: number): void {
@@ -143,7 +136,7 @@ export class ViewingLimits implements Disposable {
 
   /** The fade runs while the sleep timer's last minute runs or the next tick brings RestOverlay. */
   private updateFade(): void {
-    if (this.disposed || this.host.resting()) return;
+    if (this.isDisposed || this.host.resting()) return;
     if (this.sleepEnding || this.nextTickRests()) this.fade.start();
     else void this.fade.stop();
   }

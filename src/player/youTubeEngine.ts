@@ -1,4 +1,4 @@
-import { DisposableStore, toDisposable } from '../core/disposables';
+import { Disposable, toDisposable } from '../core/disposables';
 import { failureLine } from '../core/logLine';
 import { delay, type TimerSource } from '../core/timers';
 import type { DevLog } from '../platform/devLog';
@@ -43,8 +43,7 @@ export interface YouTubeEngineHost extends EngineHost {
 }
 
 /** Plays YouTube items on one embedded player, created at the first of them. */
-export class YouTubeEngine implements Engine {
-  private readonly disposables = new DisposableStore();
+export class YouTubeEngine extends Disposable implements Engine {
   private player: YouTubePlayer | undefined;
   /** The load on the player now, and its item. */
   private generation = -1;
@@ -56,7 +55,9 @@ export class YouTubeEngine implements Engine {
   constructor(
     private readonly deps: YouTubeEngineDeps,
     private readonly host: YouTubeEngineHost,
-  ) {}
+  ) {
+    super();
+  }
 
   async load(item: MediaItem, generation: number): Promise<void> {
     if (!this.host.isLatestLoad(generation)) return;
@@ -103,10 +104,6 @@ export class YouTubeEngine implements Engine {
     return this.send((player) => player.setVolume(percent));
   }
 
-  dispose(): void {
-    this.disposables.dispose();
-  }
-
   /** The load is still the newest one and YouTube can be reached. */
   private isPlaying(generation: number): boolean {
     return this.host.isLatestLoad(generation) && !this.unavailable;
@@ -116,9 +113,9 @@ export class YouTubeEngine implements Engine {
     if (this.player !== undefined) return this.player;
     const player = this.deps.youTubePlayers.create(youTubePlayerVars(this.deps.pageOrigin));
     this.player = player;
-    this.disposables.add(player.onStateChange(this.onStateChange));
-    this.disposables.add(player.onError(this.onError));
-    this.disposables.add(toDisposable(() => void this.sendTo(player, (p) => p.dispose())));
+    this.register(player.onStateChange(this.onStateChange));
+    this.register(player.onError(this.onError));
+    this.register(toDisposable(() => void this.sendTo(player, (p) => p.dispose())));
     this.host.playerCreated(player);
     return player;
   }
@@ -140,7 +137,7 @@ export class YouTubeEngine implements Engine {
       });
     }
     if (state !== 'ended') return;
-    await delay(this.deps.timers, PAUSE_AFTER_END_MS, this.disposables);
+    await delay(this.deps.timers, PAUSE_AFTER_END_MS, this.lifetime);
     // Whatever came up meanwhile (another item, RestOverlay) keeps the screen where it is.
     if (!this.host.isLatestLoad(generation) || this.host.resting()) return;
     if (this.item?.playlistId !== undefined) await this.send((player) => player.nextVideo());
