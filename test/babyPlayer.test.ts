@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { itemLine, playerLayers } from '../src/player/BabyPlayerController';
+import type { MediaItem } from '../src/store/mediaItem';
 import { KEY_CHILD_MODE } from '../src/store/childModeMemory';
 import { KEY_LAST_LINK } from '../src/store/settingsStore';
 import {
@@ -572,6 +573,7 @@ describe('closing', () => {
     expect(rig.events.registrations).toBe(0);
     expect(rig.youTube.player.subscriberCount).toBe(0);
     expect(rig.videos.player('clip').disposed).toBe(true);
+    expect(rig.undisposed()).toEqual({ timers: 0, subscriptions: 0, players: 0 });
     expect(rig.take(...LOCKDOWN, 'yt.dispose')).toEqual(['yt.dispose', ...EXIT]);
 
     // Nothing that was pending reaches the players or the stores afterwards.
@@ -579,6 +581,56 @@ describe('closing', () => {
     await elapse(60 * 60_000);
     expect(rig.take()).toEqual([]);
     expect(rig.stores.backend.writes).toEqual([]);
+  });
+
+  const NOTHING_LEFT = { timers: 0, subscriptions: 0, players: 0 };
+
+  it.each<[string, MediaItem[], (rig: BabyPlayerRig) => Promise<void>]>([
+    ['a YouTube video plays, its sleep timer running', [youTubeVideo('v1')], async () => {}],
+    ['a phone video plays', [phoneVideo('clip'), youTubeVideo('v1')], async () => {}],
+    [
+      'a phone video plays after a YouTube one',
+      [youTubeVideo('v1'), phoneVideo('clip')],
+      async (rig) => rig.controller.advanceToNextItem(),
+    ],
+    [
+      'two padlock taps wait for a third',
+      [youTubeVideo('v1')],
+      async (rig) => {
+        rig.controller.tapPadlock();
+        rig.controller.tapPadlock();
+      },
+    ],
+    [
+      'the gate asks',
+      [youTubeVideo('v1')],
+      async (rig) => {
+        for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+      },
+    ],
+    ['parent mode', [youTubeVideo('v1'), phoneVideo('clip')], async (rig) => rig.unlock()],
+    [
+      'the pause after a YouTube video ends',
+      [youTubeVideo('v1'), phoneVideo('clip')],
+      async (rig) => rig.youTube.player.report('ended', 'v1'),
+    ],
+    [
+      'RestOverlay shows',
+      [phoneVideo('clip')],
+      async (rig) => rig.controller.showRestOverlay('Se cumplió el temporizador de 30 minutos.'),
+    ],
+    ['the sound fades', [youTubeVideo('v1')], async () => elapse(29 * 60_000 + 30_000)],
+    ['a round of the list could not be played', [phoneVideo('gone')], async () => {}],
+  ])('closing while %s leaves nothing started behind', async (_state, playlist, reach) => {
+    const rig = await makeBabyPlayer(playlist, { prefs: { minutos_sueno: '30' }, missing: ['gone'] });
+    await rig.open();
+    await reach(rig);
+    await settle();
+    expect(rig.undisposed().timers).toBeGreaterThan(0);
+
+    rig.controller.dispose();
+    await settle();
+    expect(rig.undisposed()).toEqual(NOTHING_LEFT);
   });
 
   it('a gate that answers after the screen closed changes nothing', async () => {

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { TimerHandle, TimerSource } from '../../src/core/timers';
 import { BabyPlayerController, type BabyPlayerDeps } from '../../src/player/BabyPlayerController';
 import type { MediaItem } from '../../src/store/mediaItem';
 import { deferred, type Deferred } from './deferred';
@@ -69,6 +70,39 @@ export async function elapse(ms: number): Promise<void> {
   await settle();
 }
 
+/** Timers over the global ones that know which of theirs are still to fire. */
+function countingTimers(): { timers: TimerSource; live: Set<TimerHandle> } {
+  const live = new Set<TimerHandle>();
+  const timers: TimerSource = {
+    setTimeout(callback, ms) {
+      const handle = globalTimers.setTimeout(() => {
+        live.delete(handle);
+        callback();
+      }, ms);
+      live.add(handle);
+      return handle;
+    },
+    clearTimeout(handle) {
+      live.delete(handle);
+      globalTimers.clearTimeout(handle);
+    },
+    setInterval(callback, ms) {
+      const handle = globalTimers.setInterval(callback, ms);
+      live.add(handle);
+      return handle;
+    },
+    clearInterval(handle) {
+      live.delete(handle);
+      globalTimers.clearInterval(handle);
+    },
+  };
+  return { timers, live };
+}
+
+function sum(counts: number[]): number {
+  return counts.reduce((total, count) => total + count, 0);
+}
+
 export interface RigOptions {
   /** Stored preferences, key to JSON text. */
   prefs?: Record<string, string>;
@@ -101,6 +135,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     showMessage: vi.fn<(text: string) => void>(),
   };
   const close = vi.fn<() => void>();
+  const timers = countingTimers();
   const deps: BabyPlayerDeps = {
     settings: stores.settings,
     usageHistory: stores.usageHistory,
@@ -109,7 +144,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     gate,
     dialogs,
     clock: stores.clock,
-    timers: globalTimers,
+    timers: timers.timers,
     log: stores.log,
     documents: files,
     youTubePlayers: youTube,
@@ -148,6 +183,17 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
         prefixes.length === 0 ? [...calls] : calls.filter((call) => prefixes.some((prefix) => call.startsWith(prefix)));
       calls.length = 0;
       return taken;
+    },
+    /** What the screen started and has not released: timers, subscriptions and players. */
+    undisposed() {
+      return {
+        timers: timers.live.size,
+        subscriptions:
+          events.registrations +
+          sum(youTube.players.map((player) => player.subscriberCount)) +
+          sum(videos.players.map((player) => player.listenerCount)),
+        players: youTube.players.filter((player) => !player.disposed).length + videos.alive,
+      };
     },
     /** Three padlock taps and a gate answer: parent mode. */
     async unlock() {

@@ -16,6 +16,7 @@ export class FakeYouTubePlayer implements YouTubePlayer {
   private readonly errorListeners = new Set<(error: YouTubePlayerError) => void>();
   /** Commands that fail instead of being taken. */
   readonly failing = new Set<string>();
+  disposed = false;
 
   constructor(
     readonly playerVars: YouTubePlayerVars,
@@ -63,6 +64,7 @@ export class FakeYouTubePlayer implements YouTubePlayer {
 
   async dispose(): Promise<void> {
     this.calls.push('yt.dispose');
+    this.disposed = true;
     this.listeners.clear();
     this.errorListeners.clear();
   }
