@@ -21,7 +21,14 @@ const TOUCH_FRAMES = 600;
 const IDLE_MS = 2000;
 const ORIGIN = 'http://sparkle.bench';
 
-const sparkles = JSON.stringify(path.join(root, 'src/player/sparkles.ts'));
+const sparkleField = JSON.stringify(path.join(root, 'src/player/sparkleField.ts'));
+const sparkleAnimator = JSON.stringify(path.join(root, 'src/player/sparkleAnimator.ts'));
+/** The field and the animator, as the timed code takes them. */
+const sparkleModel = `
+  import * as sparkleField from ${sparkleField};
+  import * as sparkleAnimator from ${sparkleAnimator};
+  const model = { ...sparkleField, ...sparkleAnimator };
+`;
 
 /** A seeded generator (mulberry32), so both ways draw the same stars. */
 const seededRandom = `
@@ -113,7 +120,7 @@ const pageEntryId = '\0sparkle-bench-page';
 const pageEntry = `
   import { createElement } from 'react';
   import { createRoot } from 'react-dom/client';
-  import * as model from ${sparkles};
+  ${sparkleModel}
   import { TouchSparkleLayer } from ${JSON.stringify(path.join(root, 'src/player/TouchSparkleLayer.tsx'))};
   ${seededRandom}
   ${steppedFrames}
@@ -150,7 +157,7 @@ const pageEntry = `
 
 const workerEntryId = '\0sparkle-bench-worker';
 const workerEntry = `
-  import * as model from ${sparkles};
+  ${sparkleModel}
   ${seededRandom}
   ${steppedFrames}
   ${timeFullFrames}

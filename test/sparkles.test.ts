@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  drawSparkles,
-  SparkleAnimator,
-  SparkleField,
-  sparkleWorkerHandler,
-  type FrameScheduler,
-  type Sparkle,
-  type SparkleSurface,
-} from '../src/player/sparkles';
+import { SparkleAnimator, type FrameScheduler } from '../src/player/sparkleAnimator';
+import { drawSparkles, type SparkleSurface } from '../src/player/sparkleDrawing';
+import { SparkleField, type Sparkle } from '../src/player/sparkleField';
+import { sparkleWorkerHandler } from '../src/player/sparkleProtocol';
 
 /** Plays back the given reals in turn, over and over. */
 function sequence(...values: number[]): () => number {

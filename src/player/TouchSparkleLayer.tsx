@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { SparkleAnimator, SparkleField, type SparkleWorkerMessage } from './sparkles';
+import { SparkleAnimator } from './sparkleAnimator';
+import { SparkleField } from './sparkleField';
+import type { SparkleWorkerMessage } from './sparkleProtocol';
 
 const swallowedEvents = ['contextmenu', 'wheel', 'dblclick', 'click'] as const;
 

@@ -1,4 +1,4 @@
-import { sparkleWorkerHandler, type SparkleWorkerMessage } from './sparkles';
+import { sparkleWorkerHandler, type SparkleWorkerMessage } from './sparkleProtocol';
 
 // The sparkle layer's drawing, away from the page's thread: frames come from
 // the worker's own animation frames, which follow the display.
