@@ -20,13 +20,14 @@ import { parseYouTubeLink } from '../store/youTubeLinks';
 import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
-import { PadlockCounter, runParentGate, type ParentGateRunner } from './padlock';
+import { PadlockCounter } from './padlock';
+import { runParentGate, type ParentGateRunner } from './parentGateRunner';
 import { PhoneVideoEngine } from './phoneVideoEngine';
 import { PlaylistCursor } from './playlistCursor';
 import { ViewingLimits } from './viewingLimits';
 import { YouTubeEngine } from './youTubeEngine';
 
-export type { ParentGateRunner } from './padlock';
+export type { ParentGateRunner } from './parentGateRunner';
 
 /** The pause before trying the list again once a whole round of it could not be played. */
 const UNPLAYABLE_ROUND_PAUSE_MS = 2000;

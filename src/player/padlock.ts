@@ -1,7 +1,5 @@
 import { Disposable, MutableDisposable } from '../core/disposables';
-import { failureLine } from '../core/logLine';
 import { startOneShot, type TimerSource } from '../core/timers';
-import type { DevLog } from '../platform/devLog';
 
 const TAPS_TO_UNLOCK = 3;
 const TAP_WINDOW_MS = 2000;
@@ -27,24 +25,5 @@ export class PadlockCounter extends Disposable {
     this.reset.clear();
     this.count = 0;
     return true;
-  }
-}
-
-/** ParentGate as the screen runs it: true when a parent proved who they are. */
-export interface ParentGateRunner {
-  verifyParent(screen: { readonly mounted: boolean }): Promise<boolean>;
-}
-
-/** Runs the gate; a gate that fails to run lets nobody out. */
-export async function runParentGate(
-  gate: ParentGateRunner,
-  screen: { readonly mounted: boolean },
-  log: DevLog,
-): Promise<boolean> {
-  try {
-    return await gate.verifyParent(screen);
-  } catch (error) {
-    log.write(failureLine('no se pudo verificar al padre o la madre', error));
-    return false;
   }
 }
