@@ -367,7 +367,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     await this.resumeCurrentItem();
   }
 
-  /** "unMute" and the cap to the YouTube player, the cap to the phone-video player. */
+  /** Every engine gets the cap again, and the sound back where its player can be muted. */
   private async sendCappedVolume(): Promise<void> {
     for (const engine of this.allEngines()) await engine.restoreSound();
   }
