@@ -191,6 +191,14 @@ for (const { name, open, opener } of doubleTapped) {
     await page.setViewportSize({ width: 412, height: 1200 });
     await page.clock.install();
     await open(page);
+    const dialog = dialogTitled(page, name);
+    // Opened once before, so its module is at hand and the second tap lands beside the
+    // dialog; a tap on the opener again, while its module is still on its way, is tried below.
+    await opener(page).click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+
     const target = (await opener(page).boundingBox())!;
     const x = target.x + target.width / 2;
     const y = target.y + target.height / 2;
@@ -198,7 +206,6 @@ for (const { name, open, opener } of doubleTapped) {
     // The second tap of the pair lands beside the dialog that the first one opened.
     await page.waitForTimeout(100);
     await page.mouse.click(x, y);
-    const dialog = dialogTitled(page, name);
     await expect(dialog).toBeVisible();
     // The tap did land outside the dialog's surface.
     expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.tagName, [x, y])).toBe('DIALOG');
@@ -206,5 +213,86 @@ for (const { name, open, opener } of doubleTapped) {
     await page.clock.fastForward(300);
     await page.mouse.click(x, y);
     await expect(dialog).toBeHidden();
+  });
+}
+
+const slowlyFetched: {
+  name: string;
+  /** The built module that draws the dialog, fetched on its first use. */
+  module: RegExp;
+  /** Shows the opener; it may open another dialog first. */
+  open?: (page: Page) => Promise<void>;
+  opener: (page: Page) => Locator;
+  /** Answers the dialog as a parent would, and checks what it did. */
+  answer: (page: Page, dialog: Locator) => Promise<void>;
+}[] = [
+  {
+    name: 'Quitar de la lista',
+    module: /\/assets\/homeDialogs-[^/]*\.js$/,
+    opener: (page) => page.getByRole('button', { name: 'Quitar' }),
+    answer: async (page, dialog) => {
+      await dialog.getByRole('button', { name: 'Quitar' }).click();
+      await expect(page.locator('.playlist-tile')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'Cambiar nombre',
+    module: /\/assets\/homeDialogs-[^/]*\.js$/,
+    opener: (page) => page.getByRole('button', { name: 'Renombrar' }),
+    answer: async (page, dialog) => {
+      await dialog.getByRole('textbox', { name: 'Nombre' }).fill('Canciones');
+      await dialog.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.locator('.playlist-tile')).toHaveText([/Canciones/]);
+    },
+  },
+  {
+    name: 'Ajustes',
+    module: /\/assets\/SettingsPanel-[^/]*\.js$/,
+    opener: (page) => page.getByRole('button', { name: 'Ajustes' }),
+    answer: (_page, dialog) => dialog.getByRole('button', { name: 'Listo' }).click(),
+  },
+  {
+    name: 'Crear PIN de respaldo',
+    module: /\/assets\/PinSetupDialog-[^/]*\.js$/,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Ajustes' }).click();
+      await expect(dialogTitled(page, 'Ajustes')).toBeVisible();
+    },
+    opener: (page) => dialogTitled(page, 'Ajustes').getByRole('button', { name: 'Crear' }),
+    answer: async (page, dialog) => {
+      await dialog.getByRole('textbox', { name: 'PIN (4 a 8 dígitos)' }).fill('2468');
+      await dialog.getByRole('textbox', { name: 'Repite el PIN' }).fill('2468');
+      await dialog.getByRole('button', { name: 'Guardar' }).click();
+      // Back on the sheet it was opened from, which shows the new PIN.
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(dialogTitled(page, 'Ajustes').getByRole('button', { name: 'Cambiar' })).toBeVisible();
+      await dialogTitled(page, 'Ajustes').getByRole('button', { name: 'Listo' }).click();
+    },
+  },
+];
+
+for (const { name, module, open, opener, answer } of slowlyFetched) {
+  test(`a double tap on the opener of "${name}" while its module is still on its way opens it once`, async ({
+    page,
+  }) => {
+    await page.route(module, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await openApp(page, PLAYLIST);
+    await open?.(page);
+    const target = (await opener(page).boundingBox())!;
+    const x = target.x + target.width / 2;
+    const y = target.y + target.height / 2;
+    await page.mouse.click(x, y);
+    // Nothing covers the opener yet: the second tap of the pair lands on it again.
+    await page.waitForTimeout(100);
+    await page.mouse.click(x, y);
+
+    const dialog = dialogTitled(page, name);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(1);
+    await answer(page, dialog);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }
