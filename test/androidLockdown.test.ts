@@ -64,17 +64,7 @@ describe('the system UI channel inside the Android shell', () => {
     native.answer(CHANNEL, 'startLockTask', () => ({
       error: { message: 'Invalid task, not in foreground', code: 'LOCK_TASK_REFUSED' },
     }));
-    const lockdown = new android.ScreenLockdown(
-      {
-        systemUi: android.nativeSystemUiChannel,
-        screen: new android.AndroidScreenControl(log),
-        timers: noTimers,
-        log,
-        volume: new android.NativeVolumeHold(log),
-        settings: { maxVolumePercent: () => 70 },
-      },
-      () => true,
-    );
+    const lockdown = new android.ScreenLockdown(lockdownServices(), () => true);
     await lockdown.enterLockdown();
     expect(native.calls.map((c) => `${c.pluginId}.${c.methodName} ${JSON.stringify(c.options)}`)).toEqual([
       'KeepAwake.keepAwake {}',
@@ -88,10 +78,7 @@ describe('the system UI channel inside the Android shell', () => {
   });
 
   it('leaving child mode stops pinning before the bars come back and frees the orientation', async () => {
-    const lockdown = new android.ScreenLockdown(
-      lockdownServices(),
-      () => false,
-    );
+    const lockdown = new android.ScreenLockdown(lockdownServices(), () => false);
     await lockdown.exitLockdown();
     expect(native.calls.map((c) => `${c.pluginId}.${c.methodName}`)).toEqual([
       'KeepAwake.allowSleep',
