@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { loadedVideoIds, padlock, storedPin } from './support/childMode';
-import { openApp, storedPlaylist } from './support/app';
+import { openApp, plantCopiedVideo, storedPlaylist } from './support/app';
 import { serveYouTubeStandIn } from './support/youtube';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -54,14 +53,7 @@ test('a file that cannot be played is skipped in child mode', async ({ page }) =
     durationMs: null,
   };
   await openApp(page, { ...storedPin('1234'), ...storedPlaylist([broken]) });
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const videos = await documents.getDirectoryHandle('videos', { create: true });
-    const writable = await (await videos.getFileHandle('1_0.mp4', { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
-  }, [...readFileSync(fixture('not-a-video.mp4'))]);
+  await plantCopiedVideo(page, '1_0.mp4', fixture('not-a-video.mp4'));
   await expect(page.locator('.playlist-tile [data-placeholder="local"]')).toHaveCount(1);
   await addYouTubeLink(page, 'https://youtu.be/despues');
 

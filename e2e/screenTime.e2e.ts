@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, plantCopiedVideo, storedPlaylist, youTubeEntry } from './support/app';
 import { commandCount, loadedVideoIds, padlock, parentMode, storedPin } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn } from './support/youtube';
@@ -182,18 +181,6 @@ test('the tick that crosses the end of the allowed hours brings the rest, after 
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
-/** A copied phone video in the private folder, and its entry as the whole playlist. */
-async function plantPhoneVideo(page: Page): Promise<void> {
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const videos = await documents.getDirectoryHandle('videos', { create: true });
-    const writable = await (await videos.getFileHandle('1_0.webm', { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
-  }, [...readFileSync(fixture('paseo_en-el-parque.webm'))]);
-}
-
 test('the sound of a phone video fades over the last minute before the limit and comes back with "Seguir viendo"', async ({
   page,
 }) => {
@@ -209,7 +196,7 @@ test('the sound of a phone video fades over the last minute before the limit and
     durationMs: null,
   };
   await openApp(page, { ...storedPin('1234'), ...storedPlaylist([entry]), volumen_max: '50', limite_diario_min: '2' });
-  await plantPhoneVideo(page);
+  await plantCopiedVideo(page, '1_0.webm', fixture('paseo_en-el-parque.webm'));
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
   await expect(padlock(page)).toBeVisible();
   const video = page.locator('video');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /**
@@ -35,6 +36,21 @@ export function youTubeEntry(id: string, source: string, playlistId: string | nu
 /** The localStorage form of a playlist: a JSON string holding the JSON array. */
 export function storedPlaylist(items: object[]): Record<string, string> {
   return { playlist: JSON.stringify(JSON.stringify(items)) };
+}
+
+/** Writes the file at `filePath` into the app's private videos folder as `name`, where a copied phone video lives. */
+export async function plantCopiedVideo(page: Page, name: string, filePath: string): Promise<void> {
+  await page.evaluate(
+    async ([fileName, bytes]) => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const videos = await documents.getDirectoryHandle('videos', { create: true });
+      const writable = await (await videos.getFileHandle(fileName, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    [name, [...readFileSync(filePath)]] as const,
+  );
 }
 
 /**
