@@ -6,28 +6,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { builtAppFiles, median } from './support.mjs';
+import { builtAppFiles, median, storedPlaylist } from './support.mjs';
 
 const ENTRIES = 1_000;
 const ROUNDS = 20;
 const READY = 'mimovela:home-ready';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function storedPlaylist(count) {
-  const items = [];
-  for (let i = 0; i < count; i++) {
-    items.push({
-      id: `yt_${1718000000000 + i}`,
-      kind: 'youtube',
-      title: `Video ${i}`,
-      source: `https://youtu.be/vid${i}`,
-      playlistId: null,
-      thumbPath: null,
-      durationMs: null,
-    });
-  }
-  return JSON.stringify(JSON.stringify(items));
-}
 
 /** Marks readiness the way the home screen does: the first task after the first frame. */
 const readyScript = `<script>requestAnimationFrame(() => setTimeout(() => performance.mark(${JSON.stringify(READY)}), 0));</script>`;

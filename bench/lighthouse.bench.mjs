@@ -8,24 +8,11 @@ import { createServer } from 'node:http';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median } from './support.mjs';
+import { chromiumPath, median, storedPlaylist } from './support.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const ENTRIES = 1_000;
 const READY = 'mimovela:home-ready';
-
-function storedPlaylist(count) {
-  const items = Array.from({ length: count }, (_, i) => ({
-    id: `yt_${1718000000000 + i}`,
-    kind: 'youtube',
-    title: `Video ${i}`,
-    source: `https://youtu.be/vid${i}`,
-    playlistId: null,
-    thumbPath: null,
-    durationMs: null,
-  }));
-  return JSON.stringify(JSON.stringify(items));
-}
 
 /** A blank page on a server of its own, on a port the system picks. */
 async function serveBlankPage() {

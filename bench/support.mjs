@@ -60,3 +60,17 @@ export function builtAppFiles(html) {
     styles: [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]),
   };
 }
+
+/** `count` YouTube entries, in the text the app keeps under localStorage's `playlist` key. */
+export function storedPlaylist(count) {
+  const items = Array.from({ length: count }, (_, i) => ({
+    id: `yt_${1718000000000 + i}`,
+    kind: 'youtube',
+    title: `Video ${i}`,
+    source: `https://youtu.be/vid${i}`,
+    playlistId: null,
+    thumbPath: null,
+    durationMs: null,
+  }));
+  return JSON.stringify(JSON.stringify(items));
+}
