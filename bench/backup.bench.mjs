@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumLaunchOptions, median } from './support.mjs';
+import { chromiumLaunchOptions, median, withMemory } from './support.mjs';
 import { writeGrownWebm } from '../e2e/fixtures/grownWebm.mjs';
 
 const MiB = 1024 * 1024;
@@ -19,25 +19,6 @@ const VIDEO_MIB = Number(process.env.BENCH_BACKUP_VIDEO_MIB ?? 512);
 const VIDEOS = 4;
 const LIBRARY_MIB = VIDEO_MIB * VIDEOS;
 const ROUNDS = 3;
-const SAMPLE_MS = 50;
-
-async function pageMemory(cdp) {
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
-}
-
-async function withMemory(cdp, work) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const baseline = await pageMemory(cdp);
-  let peak = baseline;
-  let finished = false;
-  const result = work().finally(() => (finished = true));
-  while (!finished) {
-    peak = Math.max(peak, await pageMemory(cdp));
-    await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
-  }
-  return { ms: await result, memory: peak - baseline };
-}
 
 /** Runs in the page: a worker of the harness's own, streaming files into one file through a sync access handle. */
 function plainCopy({ sources, pickedId }) {

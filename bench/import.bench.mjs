@@ -12,37 +12,16 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumLaunchOptions, median } from './support.mjs';
+import { chromiumLaunchOptions, median, withMemory } from './support.mjs';
 import { writeGrownWebm } from '../e2e/fixtures/grownWebm.mjs';
 
 const MiB = 1024 * 1024;
 const SIZE_MIB = 512;
 const ROUNDS = 9;
-const SAMPLE_MS = 50;
 
 /** The 512 MiB picked video on disk, a real WebM (see its maker). */
 async function writeBigFile(filePath) {
   await writeGrownWebm(filePath, SIZE_MIB * MiB, randomBytes(MiB));
-}
-
-/** V8's heap and the memory behind ArrayBuffers, where a video read whole would land. */
-async function pageMemory(cdp) {
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
-}
-
-/** Runs `work` while sampling the page's memory; gives the peak growth over the level before. */
-async function withMemory(cdp, work) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const baseline = await pageMemory(cdp);
-  let peak = baseline;
-  let finished = false;
-  const result = work().finally(() => (finished = true));
-  while (!finished) {
-    peak = Math.max(peak, await pageMemory(cdp));
-    await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
-  }
-  return { ms: await result, memory: peak - baseline };
 }
 
 /** Runs in the page: a file input of the harness's own, outside the app, holding the picked file. */

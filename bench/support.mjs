@@ -74,3 +74,23 @@ export function storedPlaylist(count) {
   }));
   return JSON.stringify(JSON.stringify(items));
 }
+
+/** V8's heap and the memory behind ArrayBuffers, where a video read whole would land. */
+async function pageMemory(cdp) {
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+}
+
+/** Runs `work` while sampling the page's memory every `sampleMs`; gives the peak growth over the level before. */
+export async function withMemory(cdp, work, sampleMs = 50) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const baseline = await pageMemory(cdp);
+  let peak = baseline;
+  let finished = false;
+  const result = work().finally(() => (finished = true));
+  while (!finished) {
+    peak = Math.max(peak, await pageMemory(cdp));
+    await new Promise((resolve) => setTimeout(resolve, sampleMs));
+  }
+  return { ms: await result, memory: peak - baseline };
+}
