@@ -20,6 +20,16 @@ const VIDEOS = 4;
 const LIBRARY_MIB = VIDEO_MIB * VIDEOS;
 const ROUNDS = 3;
 
+/** Runs the app's way and the plain copy one after the other, the app first in even rounds; gives both results in that order. */
+async function inTurn(round, app, plain) {
+  if (round % 2 === 0) {
+    const appResult = await app();
+    return [appResult, await plain()];
+  }
+  const plainResult = await plain();
+  return [await app(), plainResult];
+}
+
 /** Runs in the page: a worker of the harness's own, streaming files into one file through a sync access handle. */
 function plainCopy({ sources, pickedId }) {
   const source = `onmessage = async ({ data }) => {
@@ -151,14 +161,8 @@ export default async function run(ctx) {
         return { ...result, archive };
       };
       const savePlain = async () => (await page.evaluate(plainCopy, { sources })).ms;
-      let saved;
-      if (round % 2 === 0) {
-        saved = await save();
-        figures.savePlain.push(await savePlain());
-      } else {
-        figures.savePlain.push(await savePlain());
-        saved = await save();
-      }
+      const [saved, savePlainMs] = await inTurn(round, save, savePlain);
+      figures.savePlain.push(savePlainMs);
       figures.save.push(saved.ms);
       figures.saveMemory = Math.max(figures.saveMemory, saved.memory / MiB);
 
@@ -184,14 +188,8 @@ export default async function run(ctx) {
           return Date.now() - start;
         });
       };
-      let restored;
-      if (round % 2 === 0) {
-        restored = await restore();
-        figures.restorePlain.push(await restorePlain());
-      } else {
-        figures.restorePlain.push(await restorePlain());
-        restored = await restore();
-      }
+      const [restored, restorePlainMs] = await inTurn(round, restore, restorePlain);
+      figures.restorePlain.push(restorePlainMs);
       figures.restore.push(restored.ms);
       figures.restoreMemory = Math.max(figures.restoreMemory, restored.memory / MiB);
       await rm(saved.archive, { force: true });
