@@ -30,39 +30,43 @@ async function inTurn(round, app, plain) {
   return [await app(), plainResult];
 }
 
-/** Runs in the page: a worker of the harness's own, streaming files into one file through a sync access handle. */
-function plainCopy({ sources, pickedId }) {
-  const source = `onmessage = async ({ data }) => {
-    const root = await navigator.storage.getDirectory();
-    const files = [];
-    if (data.picked) files.push(data.picked);
-    for (const path of data.sources) {
-      let folder = root;
-      const segments = path.split('/').filter(Boolean);
-      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
-      files.push(await (await folder.getFileHandle(segments.at(-1))).getFile());
+/** The harness's own worker, streaming files into one file through a sync access handle. */
+const PLAIN_COPY_WORKER = `onmessage = async ({ data }) => {
+  const root = await navigator.storage.getDirectory();
+  const files = [];
+  if (data.picked) files.push(data.picked);
+  for (const path of data.sources) {
+    let folder = root;
+    const segments = path.split('/').filter(Boolean);
+    for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+    files.push(await (await folder.getFileHandle(segments.at(-1))).getFile());
+  }
+  const start = performance.now();
+  const handle = await root.getFileHandle('bench-plain-copy.bin', { create: true });
+  const access = await handle.createSyncAccessHandle();
+  access.truncate(0);
+  let at = 0;
+  for (const file of files) {
+    const reader = file.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      at += access.write(value, { at });
     }
-    const start = performance.now();
-    const handle = await root.getFileHandle('bench-plain-copy.bin', { create: true });
-    const access = await handle.createSyncAccessHandle();
-    access.truncate(0);
-    let at = 0;
-    for (const file of files) {
-      const reader = file.stream().getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        at += access.write(value, { at });
-      }
-    }
-    access.flush();
-    access.close();
-    const ms = performance.now() - start;
-    await root.removeEntry('bench-plain-copy.bin');
-    postMessage({ ms, bytes: at });
-  };`;
+  }
+  access.flush();
+  access.close();
+  const ms = performance.now() - start;
+  await root.removeEntry('bench-plain-copy.bin');
+  postMessage({ ms, bytes: at });
+};`;
+// Served from the app's origin: the server's policy lets workers come from there only.
+const PLAIN_COPY_WORKER_PATH = '/__bench/plain-copy-worker.js';
+
+/** Runs in the page: the harness's plain copy of the given stored files, or of the picked file. */
+function plainCopy({ sources, pickedId, workerUrl }) {
   const picked = pickedId ? document.getElementById(pickedId).files[0] : undefined;
-  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  const worker = new Worker(workerUrl);
   return new Promise((resolve, reject) => {
     worker.onmessage = ({ data }) => {
       worker.terminate();
@@ -124,6 +128,8 @@ export default async function run(ctx) {
   });
   // Phones' browsers have no save dialog: the backup is handed over as a download.
   await context.addInitScript(() => delete window.showSaveFilePicker);
+  const workerUrl = `${ctx.baseUrl}${PLAIN_COPY_WORKER_PATH}`;
+  await context.route(workerUrl, (route) => route.fulfill({ contentType: 'text/javascript', body: PLAIN_COPY_WORKER }));
   const figures = { save: [], savePlain: [], restore: [], restorePlain: [], saveMemory: 0, restoreMemory: 0 };
   try {
     const page = await context.newPage();
@@ -160,7 +166,7 @@ export default async function run(ctx) {
         await panel.getByRole('button', { name: 'Listo' }).click();
         return { ...result, archive };
       };
-      const savePlain = async () => (await page.evaluate(plainCopy, { sources })).ms;
+      const savePlain = async () => (await page.evaluate(plainCopy, { sources, workerUrl })).ms;
       const [saved, savePlainMs] = await inTurn(round, save, savePlain);
       figures.savePlain.push(savePlainMs);
       figures.save.push(saved.ms);
@@ -172,7 +178,7 @@ export default async function run(ctx) {
       await page.getByText('Lista de reproducción (0)').waitFor();
       await page.evaluate(addPickedInput, 'bench-archive');
       await page.locator('#bench-archive').setInputFiles(saved.archive);
-      const restorePlain = async () => (await page.evaluate(plainCopy, { sources: [], pickedId: 'bench-archive' })).ms;
+      const restorePlain = async () => (await page.evaluate(plainCopy, { sources: [], pickedId: 'bench-archive', workerUrl })).ms;
       const restore = async () => {
         await page.getByRole('button', { name: 'Ajustes' }).click();
         const panel = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Ajustes' }) });
