@@ -64,7 +64,6 @@ async function write(request: Extract<BackupRequest, { op: 'write' }>): Promise<
   // Each byte is read twice, once for its checksum and once into the archive: the bar counts both halves.
   const total = sources.reduce((sum, source) => sum + source.blob.size, 0) * 2;
   const progress = progressReporter(total);
-  const half = (bytes: number) => progress(bytes);
   const release: (() => void)[] = [];
   try {
     let writable: WritableStream<Uint8Array>;
@@ -79,16 +78,16 @@ async function write(request: Extract<BackupRequest, { op: 'write' }>): Promise<
     const zip = new ZipWriter(writable, { level: 0, keepOrder: true });
     await zip.add(MANIFEST_ENTRY, new Uint8ArrayReader(manifest), storedEntry(manifest.byteLength, crc32(manifest)));
     for (const source of sources) {
-      const crc = await checksum(source.blob, half);
+      const crc = await checksum(source.blob, progress);
       let written = 0;
       await zip.add(source.entry, source.blob.stream(), {
         ...storedEntry(source.blob.size, crc),
         onprogress: async (bytes) => {
-          half(bytes - written);
+          progress(bytes - written);
           written = bytes;
         },
       });
-      half(source.blob.size - written);
+      progress(source.blob.size - written);
     }
     await zip.close();
   } finally {

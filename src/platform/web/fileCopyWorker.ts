@@ -10,16 +10,7 @@ import {
   type FileCopyRequest,
   type FileCopyStop,
 } from './fileCopyProtocol';
-
-/** A sync access handle, which the DOM types of this toolchain do not describe yet. */
-interface SyncAccessHandle {
-  write(buffer: ArrayBufferView, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-
-type SyncFileHandle = { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+import { hasSyncAccess, syncAccess } from './syncAccess';
 
 const answer = (message: FileCopyAnswer) => postMessage(message);
 
@@ -44,7 +35,7 @@ function nextTask(): Promise<void> {
 }
 
 async function copy({ source, target }: FileCopyRequest): Promise<number> {
-  const access = await (target as unknown as Required<SyncFileHandle>).createSyncAccessHandle();
+  const access = await syncAccess(target);
   try {
     access.truncate(0);
     const reader = source.stream().getReader();
@@ -80,7 +71,7 @@ addEventListener('message', (event: MessageEvent<FileCopyRequest | FileCopyStop>
     stopped = true;
     return;
   }
-  if (typeof (event.data.target as unknown as SyncFileHandle).createSyncAccessHandle !== 'function') {
+  if (!hasSyncAccess(event.data.target)) {
     answer({ outcome: 'unsupported' });
     return;
   }

@@ -6,11 +6,16 @@ export interface SyncAccessHandle {
   close(): void;
 }
 
-type SyncFileHandle = { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+type SyncFileHandle = { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+
+/** Whether this browser opens sync access handles at all. */
+export function hasSyncAccess(handle: FileSystemFileHandle): boolean {
+  return typeof (handle as unknown as SyncFileHandle).createSyncAccessHandle === 'function';
+}
 
 /** The fastest write there is to a file of the private file system; only a worker may open one. */
 export function syncAccess(handle: FileSystemFileHandle): Promise<SyncAccessHandle> {
-  return (handle as unknown as SyncFileHandle).createSyncAccessHandle();
+  return (handle as unknown as Required<SyncFileHandle>).createSyncAccessHandle();
 }
 
 /**

@@ -2,20 +2,20 @@
 // writing: a sync access handle is granted only to a file that no other
 // handle or writable stream has open.
 
+import { hasSyncAccess, syncAccess } from './syncAccess';
+
 /** Free: nobody writes it; written: someone does; unknown: this browser cannot tell. */
 export type WriterProbeAnswer = 'free' | 'written' | 'unknown';
-
-type SyncFileHandle = { createSyncAccessHandle?: () => Promise<{ close(): void }> };
 
 const answer = (message: WriterProbeAnswer) => postMessage(message);
 
 addEventListener('message', (event: MessageEvent<FileSystemFileHandle>) => {
-  const handle = event.data as unknown as SyncFileHandle;
-  if (typeof handle.createSyncAccessHandle !== 'function') {
+  const handle = event.data;
+  if (!hasSyncAccess(handle)) {
     answer('unknown');
     return;
   }
-  handle.createSyncAccessHandle().then(
+  syncAccess(handle).then(
     (access) => {
       access.close();
       answer('free');
