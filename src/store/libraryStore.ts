@@ -13,6 +13,7 @@ import type { YouTubeLink } from './youTubeLinks';
 export const KEY_PLAYLIST = 'playlist' satisfies TextKeyName;
 export const VIDEOS_FOLDER = 'videos';
 export const THUMBNAILS_FOLDER = 'miniaturas';
+/** Where a stored text that could not be read whole is copied before a write replaces it. */
 export const BACKUP_FOLDER = 'respaldo';
 /** How much of a damaged stored list a log line quotes. */
 const QUOTED_CHARS = 200;

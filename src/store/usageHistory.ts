@@ -2,6 +2,7 @@ import { failureLine } from '../core/logLine';
 import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
+import { BACKUP_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import { todayKey } from './settingsStore';
 import type { TextKeyName } from './storedKeys';
@@ -11,8 +12,6 @@ export const KEY_USAGE_HISTORY = 'uso_historial' satisfies TextKeyName;
 export const HISTORY_DAYS = 60;
 /** A day has no more minutes than this. */
 export const MAX_DAY_MINUTES = 1440;
-/** Where a stored history that could not be read is copied before it is replaced. */
-const BACKUP_FOLDER = 'respaldo';
 /** How much of a damaged stored history a log line quotes. */
 const QUOTED_CHARS = 200;
 
