@@ -19,8 +19,7 @@ const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local date `days` days after (or before, when negative) the todayKey `day`. */
 export function shiftDay(day: string, days: number): string {
-  const date = dateOfDay(day);
-  if (date === undefined) throw new Error(`no es una fecha: ${day}`);
+  const date = dateOfKnownDay(day);
   date.setDate(date.getDate() + days);
   return todayKey(date);
 }
@@ -33,6 +32,13 @@ export function dateOfDay(day: string): Date | undefined {
   // Noon keeps a day that starts or ends with a clock change on its own date.
   const noon = new Date(year, month - 1, date, 12);
   return todayKey(noon) === day ? noon : undefined;
+}
+
+/** As `dateOfDay`, for a todayKey the app wrote itself: any other text throws. */
+export function dateOfKnownDay(day: string): Date {
+  const date = dateOfDay(day);
+  if (date === undefined) throw new Error(`no es una fecha: ${day}`);
+  return date;
 }
 
 interface DecodedHistory {
