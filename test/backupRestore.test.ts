@@ -4,11 +4,10 @@ import {
   BACKED_UP_KEYS,
   commitRestore,
   finishInterruptedRestore,
-  KEY_PENDING_RESTORE,
   planRestore,
   type RestoreFile,
 } from '../src/store/backupRestore';
-import { encodePlaylist } from '../src/store/libraryStore';
+import { encodePlaylist, KEY_PENDING_RESTORE } from '../src/store/libraryStore';
 import { LoadedPreferences } from '../src/store/loadedPreferences';
 import type { MediaItem } from '../src/store/mediaItem';
 import { BackupFileError } from '../src/platform/backupFiles';

@@ -1,5 +1,5 @@
 /** What the settings sheet shows of the usage history and the allowed hours. */
-import { dateOfDay, type UsageDay } from '../store/usageHistory';
+import { dateOfKnownDay, type UsageDay } from '../store/usageHistory';
 import { minutesOfTime, timeOfMinutes, type ViewingSchedule } from '../store/viewingSchedule';
 import type { ChoiceChip } from './settingsPanelModel';
 
@@ -36,20 +36,14 @@ export function durationText(minutes: number): string {
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }
 
-function dateOf(day: string): Date {
-  const date = dateOfDay(day);
-  if (date === undefined) throw new Error(`no es una fecha: ${day}`);
-  return date;
-}
-
 /** The weekday's initial drawn below the day's bar. */
 export function dayInitial(day: string): string {
-  return WEEKDAY_INITIALS[dateOf(day).getDay()]!;
+  return WEEKDAY_INITIALS[dateOfKnownDay(day).getDay()]!;
 }
 
 /** A bar's name for a screen reader: "sábado 19 de diciembre: 35 min". */
 export function dayBarName({ day, minutes }: UsageDay): string {
-  const date = dateOf(day);
+  const date = dateOfKnownDay(day);
   const name = `${WEEKDAYS[date.getDay()]} ${date.getDate()} de ${MONTHS[date.getMonth()]}`;
   return `${name}: ${durationText(minutes)}`;
 }

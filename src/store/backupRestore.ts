@@ -3,23 +3,20 @@ import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
 import { BackupFileError, type BackupFailure, type BackupFile } from '../platform/backupFiles';
 import type { BackupContents, BackupFileName } from './backupManifest';
-import { decodePlaylist, encodePlaylist, KEY_PLAYLIST, THUMBNAILS_FOLDER, VIDEOS_FOLDER } from './libraryStore';
+import {
+  decodePlaylist,
+  encodePlaylist,
+  KEY_PENDING_RESTORE,
+  KEY_PLAYLIST,
+  THUMBNAILS_FOLDER,
+  VIDEOS_FOLDER,
+} from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import type { MediaItem } from './mediaItem';
 import { MEDIA_KINDS } from './mediaKinds';
 import { KEY_PIN_HASH } from './settingsStore';
 import { KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM } from './childModeMemory';
-import { STORED_KEYS, type TextKeyName } from './storedKeys';
-
-/**
- * A restore under way: the files it writes, the files of the list it
- * replaces and, once every new file is whole, the stored entries it puts in
- * place. Stored before the first file is written, so that a restore cut off
- * by a reload is settled at the next start: undone before its entries are
- * recorded, finished after. Recording them is the restore's one step, a
- * single write however many keys it changes.
- */
-export const KEY_PENDING_RESTORE = 'restauracion_pendiente' satisfies TextKeyName;
+import { STORED_KEYS } from './storedKeys';
 
 /** Keys of this phone's moment that no backup carries: a restore's own record, and child mode showing. */
 const NOT_BACKED_UP: readonly string[] = [KEY_PLAYLIST, KEY_PENDING_RESTORE, KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM];

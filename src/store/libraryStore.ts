@@ -13,12 +13,21 @@ import type { YouTubeLink } from './youTubeLinks';
 export const KEY_PLAYLIST = 'playlist' satisfies TextKeyName;
 export const VIDEOS_FOLDER = 'videos';
 export const THUMBNAILS_FOLDER = 'miniaturas';
+/** Where a stored text that could not be read whole is copied before a write replaces it. */
 export const BACKUP_FOLDER = 'respaldo';
 /** How much of a damaged stored list a log line quotes. */
 const QUOTED_CHARS = 200;
 
-/** A restore under way records the files it writes; until it is settled they are its own. */
-const KEY_RESTORE_RECORD: TextKeyName = 'restauracion_pendiente';
+/**
+ * A restore under way: the files it writes, the files of the list it
+ * replaces and, once every new file is whole, the stored entries it puts in
+ * place. Stored before the first file is written, so that a restore cut off
+ * by a reload is settled at the next start: undone before its entries are
+ * recorded, finished after. Recording them is the restore's one step, a
+ * single write however many keys it changes. Until it is settled, the files it
+ * writes are its own: the sweep of unnamed files leaves them.
+ */
+export const KEY_PENDING_RESTORE = 'restauracion_pendiente' satisfies TextKeyName;
 
 /** Where the platform cannot tell which files are being written: a file this young may belong to an import. */
 export const ORPHAN_MIN_AGE_MS = 10 * 60_000;
@@ -219,7 +228,7 @@ export class LibraryStore {
   }
 
   private mayRemoveUnnamed(): boolean {
-    return this.prefs.mayWrite() && this.prefs.rawText(KEY_RESTORE_RECORD) === undefined;
+    return this.prefs.mayWrite() && this.prefs.rawText(KEY_PENDING_RESTORE) === undefined;
   }
 
   private namedPaths(): Set<string> {

@@ -2,6 +2,7 @@ import { failureLine } from '../core/logLine';
 import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
+import { BACKUP_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import { todayKey } from './settingsStore';
 import type { TextKeyName } from './storedKeys';
@@ -11,8 +12,6 @@ export const KEY_USAGE_HISTORY = 'uso_historial' satisfies TextKeyName;
 export const HISTORY_DAYS = 60;
 /** A day has no more minutes than this. */
 export const MAX_DAY_MINUTES = 1440;
-/** Where a stored history that could not be read is copied before it is replaced. */
-const BACKUP_FOLDER = 'respaldo';
 /** How much of a damaged stored history a log line quotes. */
 const QUOTED_CHARS = 200;
 
@@ -20,8 +19,7 @@ const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local date `days` days after (or before, when negative) the todayKey `day`. */
 export function shiftDay(day: string, days: number): string {
-  const date = dateOfDay(day);
-  if (date === undefined) throw new Error(`no es una fecha: ${day}`);
+  const date = dateOfKnownDay(day);
   date.setDate(date.getDate() + days);
   return todayKey(date);
 }
@@ -34,6 +32,13 @@ export function dateOfDay(day: string): Date | undefined {
   // Noon keeps a day that starts or ends with a clock change on its own date.
   const noon = new Date(year, month - 1, date, 12);
   return todayKey(noon) === day ? noon : undefined;
+}
+
+/** As `dateOfDay`, for a todayKey the app wrote itself: any other text throws. */
+export function dateOfKnownDay(day: string): Date {
+  const date = dateOfDay(day);
+  if (date === undefined) throw new Error(`no es una fecha: ${day}`);
+  return date;
 }
 
 interface DecodedHistory {
