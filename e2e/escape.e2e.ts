@@ -1,10 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, touchTap, youTubeEntry } from './support/app';
 import {
   loadedVideoIds,
   padlock,
   parentMode,
   startChildMode,
+  storedPin,
 } from './support/childMode';
 import { addVirtualFingerprint, type VirtualFingerprint } from './support/webauthn';
 import {
@@ -315,6 +316,114 @@ async function expectParentTouchTaps(page: Page, fingerprint: VirtualFingerprint
   await expect(padlock(page), `"Bloquear" answers a tap after ${afterEvents} events`).toBeVisible();
   await fingerprint.setUserVerified(false);
 }
+
+/** A page of the app's own origin that the tab showed before the app, so a step back has somewhere to go. */
+const PAGE_BEFORE = '/before-the-app';
+
+/** Opens the home screen in a tab that showed another page of the same origin first. */
+async function openHomeAfterAnotherPage(page: Page, stored: Record<string, string>): Promise<void> {
+  await page.route(`**${PAGE_BEFORE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>antes</p>' }));
+  await page.goto(PAGE_BEFORE);
+  await openApp(page, stored);
+}
+
+/** Records every document the tab's own frame loads from here on: leaving child mode is one of them. */
+function documentsLoaded(page: Page): string[] {
+  const loaded: string[] = [];
+  page.on('domcontentloaded', () => loaded.push(page.url()));
+  return loaded;
+}
+
+/** The key a phone's or a keyboard's own back key sends; Playwright's keyboard has no name for it. */
+async function pressBrowserBackKey(cdp: CDPSession): Promise<void> {
+  const key = { key: 'BrowserBack', code: 'BrowserBack', windowsVirtualKeyCode: 166 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+}
+
+/** A step to the history entry below, as the browser's back button takes it; nothing waits for it. */
+async function stepBack(cdp: CDPSession): Promise<void> {
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const below = entries[currentIndex - 1];
+  if (below) await cdp.send('Page.navigateToHistoryEntry', { entryId: below.id }).catch(() => undefined);
+}
+
+async function fingerTap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+}
+
+/**
+ * The toddler's events that once left the app right after a parent's tap on
+ * "Iniciar modo bebé" (a seeded storm's first twelve, at 412 x 915): a swipe up
+ * from the bottom edge, two keys, taps on the padlock and the picture, the back
+ * key, two steps back, Alt+Left, a tap and a key.
+ */
+async function replayEarlyEscape(page: Page, cdp: CDPSession): Promise<void> {
+  const swipe = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 45, y: 914, id: 0 }] })];
+  for (let move = 1; move <= 15; move++) {
+    swipe.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 45, y: 914 - 12 * move, id: 0 }] }),
+    );
+  }
+  swipe.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(swipe);
+  await page.keyboard.press('Digit6');
+  await page.keyboard.press('Enter');
+  await fingerTap(cdp, 207, 871);
+  await fingerTap(cdp, 27, 859);
+  await fingerTap(cdp, 197, 545);
+  await pressBrowserBackKey(cdp);
+  await stepBack(cdp);
+  await stepBack(cdp);
+  await page.keyboard.press('Alt+ArrowLeft');
+  await fingerTap(cdp, 339, 837);
+  await page.keyboard.press('Digit5');
+}
+
+test.describe('the moment child mode starts', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  // Child mode's own code reaches the phone after the tap on its first start; on a slow phone
+  // or connection it takes a while, and the child's hands are on the screen meanwhile.
+  for (const moduleDelayMs of [0, 400, 1_500]) {
+    for (let run = 1; run <= 4; run++) {
+      test(`a toddler's first events after "Iniciar modo bebé" stay in child mode (child mode's code ${moduleDelayMs} ms late, run ${run})`, async ({
+        page,
+      }) => {
+        await serveYouTubeStandIn(page);
+        const fingerprint = await addVirtualFingerprint(page, { verified: false });
+        await page.clock.install();
+        await openHomeAfterAnotherPage(page, {
+          ...storedPin('2468'),
+          ...storedPlaylist([youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123')]),
+        });
+        await page.route('**/assets/childModeWiring-*.js', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, moduleDelayMs));
+          await route.continue();
+        });
+        const appUrl = page.url();
+        const loaded = documentsLoaded(page);
+        const cdp = await page.context().newCDPSession(page);
+        const start = (await page.getByRole('button', { name: 'Iniciar modo bebé' }).boundingBox())!;
+        await fingerTap(cdp, start.x + start.width / 2, start.y + start.height / 2);
+        await replayEarlyEscape(page, cdp);
+
+        await expect(padlock(page)).toBeVisible();
+        await settleGate(page);
+        expect(loaded).toEqual([]);
+        expect(page.url()).toBe(appUrl);
+        // Every back step the child took has been answered: another one still stays.
+        await stepBack(cdp);
+        await expect.poll(() => loaded).toEqual([]);
+        await expect(padlock(page)).toBeVisible();
+        void fingerprint;
+      });
+    }
+  }
+});
 
 for (const seed of seeds) {
   test(`a storm of touches, keys and back presses never gets out of child mode (seed ${seed})`, async ({ page }) => {
