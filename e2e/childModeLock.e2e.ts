@@ -212,21 +212,39 @@ test.describe('touch', () => {
     await page.waitForTimeout(500);
     await expect(page.getByText('2/3 · Video de YouTube')).toBeVisible();
 
-    // From here on the browser withholds every click it would make of a finger's tap.
-    await page.evaluate(() =>
+    // From here on the browser withholds every click it would make of a finger's tap, and the
+    // focus that comes with the mouse events it makes of one.
+    await page.evaluate(() => {
       window.addEventListener(
         'click',
         (event) => {
           if ((event as PointerEvent).pointerType === 'touch') event.stopImmediatePropagation();
         },
         true,
-      ),
-    );
+      );
+      window.addEventListener(
+        'mousedown',
+        (event) => {
+          const source = (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents: boolean } })
+            .sourceCapabilities;
+          if (source?.firesTouchEvents) event.preventDefault();
+        },
+        true,
+      );
+    });
     await touchTap(page, page.getByRole('button', { name: 'Bloquear' }));
     await expect(padlock(page)).toBeVisible();
     for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
     await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
-    await page.getByRole('dialog').getByRole('textbox', { name: 'PIN' }).fill(PIN);
+    const pinField = page.getByRole('dialog').getByRole('textbox', { name: 'PIN' });
+    // The dialog gives the field the focus as it opens; taken away, only the tap gives it back.
+    await expect(pinField).toBeFocused();
+    // The dialog gives the field the focus as it opens; taken away, only the tap gives it back.
+  await expect(pinField).toBeFocused();
+  await pinField.blur();
+    await touchTap(page, pinField);
+    await expect(pinField).toBeFocused();
+    await page.keyboard.type(PIN);
     await touchTap(page, page.getByRole('dialog').getByRole('button', { name: 'Entrar' }));
     await expect(parentMode(page)).toBeVisible();
     await touchTap(page, page.getByRole('button', { name: 'Salir' }));

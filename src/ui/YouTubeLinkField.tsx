@@ -1,4 +1,6 @@
 import { IonInput } from '@ionic/react';
+import { useRef } from 'react';
+import { usePressFocus } from './PressButton';
 import { Icon } from '../ui/Icon';
 import { MAIN_HOST } from '../store/youTubeLinks';
 
@@ -21,8 +23,11 @@ export function YouTubeLinkField({
   className?: string;
   autofocus?: boolean;
 }) {
+  const ref = useRef<HTMLIonInputElement>(null);
+  usePressFocus(ref);
   return (
     <IonInput
+      ref={ref}
       data-autofocus={autofocus ? true : undefined}
       fill="outline"
       label="Enlace de YouTube"
