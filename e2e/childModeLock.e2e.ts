@@ -197,6 +197,35 @@ test.describe('touch', () => {
     await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
   });
 
+  // Each touch ends with both fingers lifted at once: the protocol's touch end lifts every finger.
+  for (const [name, fingers] of [
+    ['a second finger\'s taps on the padlock while another rests on the picture', ['picture', 'padlock']],
+    ['padlock taps joined by a finger on the picture before their lift', ['padlock', 'picture']],
+  ] as const) {
+    test(`${name} open no gate`, async ({ page }) => {
+      await startChildMode(page, { ...storedPlaylist([FIRST]), ...storedPin(PIN) });
+      const box = (await padlock(page).boundingBox())!;
+      const points = {
+        picture: { x: 100, y: 200, id: 1 },
+        padlock: { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 },
+      };
+      const touch = await page.context().newCDPSession(page);
+      const send = (type: string, touchPoints: object[]) =>
+        touch.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints });
+      for (let tap = 0; tap < 3; tap++) {
+        await send('touchStart', [points[fingers[0]]]);
+        await send('touchStart', [points[fingers[0]], points[fingers[1]]]);
+        await send('touchEnd', []);
+      }
+      // Two frames: a gate the taps had started would show by then.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('progressbar', { name: 'Verificando...' })).toHaveCount(0);
+      for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
+      await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
+    });
+  }
+
   test('the parent\'s controls answer a finger\'s tap once, even when the browser makes no click of it', async ({
     page,
   }) => {

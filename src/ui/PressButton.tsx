@@ -29,6 +29,8 @@ export function usePress(
     if (element === null) return;
     const press = new TouchPress();
     const onStart = (event: TouchEvent) => press.started(event);
+    // A finger landing anywhere else while this one is down ends its press.
+    const onAnyStart = (event: TouchEvent) => press.otherFingerDown(event);
     const onMove = (event: TouchEvent) => press.moved(event);
     const onCancel = () => press.cancelled();
     const onEnd = (event: TouchEvent) => {
@@ -42,12 +44,14 @@ export function usePress(
       if (press.clicked(event)) act();
     };
     element.addEventListener('touchstart', onStart, { passive: true });
+    window.addEventListener('touchstart', onAnyStart, { capture: true, passive: true });
     element.addEventListener('touchmove', onMove, { passive: true });
     element.addEventListener('touchend', onEnd, { passive: false });
     element.addEventListener('touchcancel', onCancel);
     element.addEventListener('click', onClick);
     return () => {
       element.removeEventListener('touchstart', onStart);
+      window.removeEventListener('touchstart', onAnyStart, { capture: true });
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onCancel);
