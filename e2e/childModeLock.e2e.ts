@@ -210,7 +210,7 @@ test.describe('touch', () => {
         padlock: { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 },
       };
       const touch = await page.context().newCDPSession(page);
-      const send = (type: string, touchPoints: object[]) =>
+      const send = (type: string, touchPoints: { x: number; y: number; id: number }[]) =>
         touch.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints });
       for (let tap = 0; tap < 3; tap++) {
         await send('touchStart', [points[fingers[0]]]);

@@ -216,6 +216,21 @@ describe('a storage that the browser may clear', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('waits for the home screen while child mode, opened again at start, covers it', async () => {
+    let answer: (refused: boolean) => void = () => undefined;
+    const { home, calls } = await makeHome({ storageRefused: new Promise((resolve) => (answer = resolve)) });
+    let close: () => void = () => undefined;
+    const closed = home.childModeClosed(
+      new Promise((resolve) => (close = () => resolve({ youTubeUnavailable: true }))),
+    );
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+    close();
+    await closed;
+    expect(calls).toEqual([`showMessage:${EVICTABLE} YouTube no está disponible. Revisa la conexión.`]);
+  });
+
   it('says nothing once the home screen has closed', async () => {
     let answer: (refused: boolean) => void = () => undefined;
     const { home, calls } = await makeHome({ storageRefused: new Promise((resolve) => (answer = resolve)) });

@@ -58,6 +58,10 @@ export interface HomeDeps {
 }
 
 export class ParentHomeController extends Controller<ParentHomeState> {
+  /** Child mode covers the home screen: its messages are held until it is back. */
+  private childModeShowing = false;
+  private readonly heldMessages: string[] = [];
+
   constructor(private readonly deps: HomeDeps) {
     super({
       linkField: deps.settings.lastLink() ?? '',
@@ -94,8 +98,11 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ storageBytes: bytes, missingIds });
   }
 
+  /** A parent's message never shows over child mode: it waits for the home screen. */
   showMessage(text: string): void {
-    if (this.mounted) this.deps.navigation.showMessage(text);
+    if (!this.mounted) return;
+    if (this.childModeShowing) this.heldMessages.push(text);
+    else this.deps.navigation.showMessage(text);
   }
 
   async addLink(): Promise<void> {
@@ -224,13 +231,15 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   /** Child mode has been open (from here, or again at start-up): the list as it left it, and how it went. */
   async childModeClosed(closing: Promise<{ youTubeUnavailable: boolean }>): Promise<void> {
+    this.childModeShowing = true;
     const outcome = await closing;
+    this.childModeShowing = false;
     if (!this.mounted) return;
     const { library, navigation } = this.deps;
     this.update({ entries: library.loadPlaylist() });
     await this.refreshStorageUsage();
     if (!this.mounted) return;
-    const notes = [];
+    const notes = this.heldMessages.splice(0);
     if (this.state.missingIds.length > 0) notes.push(missingCopiesMessage(this.state.missingIds.length));
     if (outcome.youTubeUnavailable) notes.push('YouTube no está disponible. Revisa la conexión.');
     if (notes.length > 0) navigation.showMessage(notes.join(' '));
