@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectPadlockWithoutGesture, openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { storedPin } from './support/childMode';
+import { chromiumPath } from './support/chromiumPath';
+import { serveYouTubeStandIn } from './support/youtube';
+
+// Child mode opened again with no tap (a reload, a restored tab) is tried as a phone's browser
+// treats such a page: sound needs a user gesture, and so do full screen and history entries
+// the back button stops on. The page is read through the protocol with no user gesture after
+// the action under test, since Playwright's own evaluate, click and screenshot give it one.
+test.use({
+  hasTouch: true,
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=user-gesture-required'],
+  },
+});
+
+const PAGE_BEFORE = '/before-the-app';
+
+/** Child mode started by a parent's tap in a tab that showed another page of the app's origin first. */
+async function startChildModeAfterAnotherPage(page: Page): Promise<void> {
+  await serveYouTubeStandIn(page);
+  await page.route(`**${PAGE_BEFORE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>antes</p>' }));
+  await page.goto(PAGE_BEFORE);
+  await openApp(page, {
+    ...storedPin('2468'),
+    ...storedPlaylist([youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123')]),
+  });
+  await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+  await expectPadlockWithoutGesture(page);
+}
+
+test('a reloaded child mode holds against 30 steps back with no touch between them', async ({ page }) => {
+  await startChildModeAfterAnotherPage(page);
+  await page.reload();
+  await expectPadlockWithoutGesture(page);
+  const loaded: string[] = [];
+  page.on('domcontentloaded', () => loaded.push(page.url()));
+  const cdp = await page.context().newCDPSession(page);
+  const top = (await cdp.send('Page.getNavigationHistory')).currentIndex;
+
+  for (let press = 1; press <= 30; press++) {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1]!.id });
+    // The page answers each step by going back to its top guard.
+    await expect
+      .poll(async () => (await cdp.send('Page.getNavigationHistory')).currentIndex, { message: `back press ${press}` })
+      .toBe(top);
+  }
+  expect(loaded).toEqual([]);
+  await expectPadlockWithoutGesture(page);
+});
