@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPadlockWithoutGesture, openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { evaluateWithoutGesture, expectPadlockWithoutGesture, openApp, storedPlaylist, youTubeEntry } from './support/app';
 import { storedPin } from './support/childMode';
 import { chromiumPath } from './support/chromiumPath';
 import { serveYouTubeStandIn } from './support/youtube';
@@ -50,4 +50,28 @@ test('a reloaded child mode holds against 30 steps back with no touch between th
   }
   expect(loaded).toEqual([]);
   await expectPadlockWithoutGesture(page);
+});
+
+interface RecordedCommand {
+  name: string;
+}
+
+test('a reloaded YouTube item plays muted, and gets its sound and the cap at the lift of the first touch', async ({
+  page,
+}) => {
+  await startChildModeAfterAnotherPage(page);
+  await page.reload();
+  await expectPadlockWithoutGesture(page);
+  const commands = async () =>
+    (await evaluateWithoutGesture<RecordedCommand[]>(page, 'window.__ytCommands ?? []')).map((c) => c.name);
+  await expect.poll(commands).toEqual(['loadVideoById', 'setVolume', 'playVideo', 'mute', 'playVideo']);
+  expect(await evaluateWithoutGesture(page, 'navigator.userActivation.hasBeenActive')).toBe(false);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await commands()).slice(5)).toEqual(['unMute', 'setVolume', 'playVideo']);
+  // Unmuted while the touch's activation was still unspent: before the full-screen request.
+  expect(await evaluateWithoutGesture(page, 'window.__ytUnMuteActivations')).toEqual([true]);
+  await expect.poll(() => evaluateWithoutGesture(page, 'document.fullscreenElement !== null')).toBe(true);
 });

@@ -751,3 +751,23 @@ describe('the title YouTube reports', () => {
     expect(rig.controller.state.items.map((entry) => entry.title)).toEqual([stored]);
   });
 });
+
+describe('a YouTube start the page refuses for its sound', () => {
+  it('plays muted, and at the lift of the child\'s touch unmutes, takes the cap and plays', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.take();
+    // The load and its playVideo each report the refusal.
+    rig.youTube.player.blockAutoplay();
+    rig.youTube.player.blockAutoplay();
+    await settle();
+    expect(rig.take('yt.')).toEqual(['yt.mute', 'yt.playVideo']);
+
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('yt.')).toEqual(['yt.unMute', 'yt.setVolume 70', 'yt.playVideo']);
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('yt.')).toEqual([]);
+  });
+});

@@ -274,3 +274,29 @@ describe('overtaken loads', () => {
     expect(rig.take('video.play')).toEqual(['video.play b']);
   });
 });
+
+describe('a start the browser refuses for its sound', () => {
+  it('plays the phone video muted, and with its sound at the cap at the lift of the child\'s touch', async () => {
+    const rig = await makeBabyPlayer([phoneVideo('a')]);
+    rig.videos.soundBlocked = true;
+    await rig.open();
+    expect(rig.take('video.')).toEqual([
+      'video.create a',
+      'video.initialize a',
+      'video.setVolume a 0.7',
+      'video.play a',
+      'video.setMuted a true',
+      'video.play a',
+      'video.listen a',
+    ]);
+    expect(rig.videos.player('a').value.playing).toBe(true);
+
+    rig.videos.soundBlocked = false;
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('video.')).toEqual(['video.setMuted a false', 'video.setVolume a 0.7', 'video.play a']);
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('video.')).toEqual([]);
+  });
+});

@@ -15,6 +15,7 @@ class FakeSentinel extends EventTarget {
 /** A page with the Wake Lock, Screen Orientation and Fullscreen APIs, each of which can refuse. */
 class FakePage extends EventTarget {
   readonly calls: string[] = [];
+  readonly setTimeout = (callback: () => void, ms: number) => setTimeout(callback, ms);
   readonly sentinels: FakeSentinel[] = [];
   refuseWakeLock = false;
   refuseFullscreen = false;

@@ -437,6 +437,15 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
 
   // ---- Screen ----
 
+  /**
+   * A finger lifted from the picture in child mode: its user activation goes
+   * first to a start the browser refused, before anything else spends it.
+   */
+  liftedFromPicture(): void {
+    if (!this.state.locked) return;
+    for (const engine of this.allEngines()) void engine.touched();
+  }
+
   /** A touch on the picture in child mode; a browser restores full screen only from one. */
   touchedPicture(): void {
     if (this.state.locked && !this.state.gateRunning) void this.lockdown.applyImmersiveLandscape();

@@ -110,7 +110,9 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
         )}
       </div>
 
-      {layers.sparkles && <TouchSparkleLayer onTouch={() => controller.touchedPicture()} />}
+      {layers.sparkles && (
+        <TouchSparkleLayer onTouch={() => controller.touchedPicture()} onLift={() => controller.liftedFromPicture()} />
+      )}
 
       {layers.restOverlay && <RestOverlay controller={controller} state={state} />}
 

@@ -32,10 +32,14 @@ export class WebScreenControl implements ScreenControl {
     // (a touch's end, a click, any key but Escape) restores it when it was left. A wake lock
     // the browser let go of while the page stayed in view (a battery saver) or refused is
     // asked for again at that same event.
-    onUserActivation(win, () => {
-      this.restoreImmersiveOnGesture();
-      if (this.wakeLockWanted) void this.acquireWakeLock();
-    });
+    // The request waits until the event has reached the page, whose own handlers come first:
+    // full screen spends the activation, which a video refused its sound needs too.
+    onUserActivation(win, () =>
+      win.setTimeout(() => {
+        this.restoreImmersiveOnGesture();
+        if (this.wakeLockWanted) void this.acquireWakeLock();
+      }, 0),
+    );
   }
 
   async setWakeLock(on: boolean): Promise<void> {
