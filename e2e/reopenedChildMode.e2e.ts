@@ -1,5 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { evaluateWithoutGesture, expectPadlockWithoutGesture, openApp, storedPlaylist, youTubeEntry } from './support/app';
+import {
+  evaluateWithoutGesture,
+  expectPadlockWithoutGesture,
+  openApp,
+  plantCopiedVideo,
+  storedPlaylist,
+  youTubeEntry,
+} from './support/app';
 import { storedPin } from './support/childMode';
 import { chromiumPath } from './support/chromiumPath';
 import { serveYouTubeStandIn } from './support/youtube';
@@ -74,4 +82,37 @@ test('a reloaded YouTube item plays muted, and gets its sound and the cap at the
   // Unmuted while the touch's activation was still unspent: before the full-screen request.
   expect(await evaluateWithoutGesture(page, 'window.__ytUnMuteActivations')).toEqual([true]);
   await expect.poll(() => evaluateWithoutGesture(page, 'document.fullscreenElement !== null')).toBe(true);
+});
+
+test('a reloaded phone video plays muted, and gets its sound and the cap at the lift of the first touch', async ({
+  page,
+}) => {
+  const clip = {
+    id: '1_0',
+    kind: 'local',
+    title: 'gatito',
+    source: '/documents/videos/1_0.webm',
+    playlistId: null,
+    thumbPath: null,
+    durationMs: null,
+  };
+  await serveYouTubeStandIn(page);
+  await openApp(page, { ...storedPin('2468'), ...storedPlaylist([clip]), volumen_max: '40' });
+  await plantCopiedVideo(page, '1_0.webm', fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url)));
+  await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+  await expectPadlockWithoutGesture(page);
+  await page.reload();
+  await expectPadlockWithoutGesture(page);
+  const video = () =>
+    evaluateWithoutGesture<{ muted: boolean; playing: boolean; volume: number } | null>(
+      page,
+      `(() => { const v = document.querySelector('video');
+        return v && { muted: v.muted, playing: !v.paused, volume: v.volume }; })()`,
+    );
+  await expect.poll(video).toEqual({ muted: true, playing: true, volume: 0.4 });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(video).toEqual({ muted: false, playing: true, volume: 0.4 });
 });
