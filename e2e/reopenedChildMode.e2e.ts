@@ -84,35 +84,60 @@ test('a reloaded YouTube item plays muted, and gets its sound and the cap at the
   await expect.poll(() => evaluateWithoutGesture(page, 'document.fullscreenElement !== null')).toBe(true);
 });
 
+const CLIP = {
+  id: '1_0',
+  kind: 'local',
+  title: 'gatito',
+  source: '/documents/videos/1_0.webm',
+  playlistId: null,
+  thumbPath: null,
+  durationMs: null,
+};
+
+/** The home screen with one copied phone video, opened afresh: the page has had no user activation. */
+async function openHomeWithPhoneVideo(page: Page): Promise<void> {
+  await serveYouTubeStandIn(page);
+  await openApp(page, { ...storedPin('2468'), ...storedPlaylist([CLIP]), volumen_max: '40' });
+  await plantCopiedVideo(page, '1_0.webm', fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url)));
+  await page.reload();
+  await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+}
+
+const phoneVideo = (page: Page) =>
+  evaluateWithoutGesture<{ muted: boolean; playing: boolean; volume: number } | null>(
+    page,
+    `(() => { const v = document.querySelector('video');
+      return v && { muted: v.muted, playing: !v.paused, volume: v.volume }; })()`,
+  );
+
+async function fingerTapAt(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a parent\'s tap on "Iniciar modo bebé" starts the phone video with its sound, then full screen', async ({
+  page,
+}) => {
+  await openHomeWithPhoneVideo(page);
+  const start = (await page.getByRole('button', { name: 'Iniciar modo bebé' }).boundingBox())!;
+  await fingerTapAt(page, start.x + start.width / 2, start.y + start.height / 2);
+  await expectPadlockWithoutGesture(page);
+  await expect.poll(() => phoneVideo(page)).toEqual({ muted: false, playing: true, volume: 0.4 });
+  await expect.poll(() => evaluateWithoutGesture(page, 'document.fullscreenElement !== null')).toBe(true);
+});
+
 test('a reloaded phone video plays muted, and gets its sound and the cap at the lift of the first touch', async ({
   page,
 }) => {
-  const clip = {
-    id: '1_0',
-    kind: 'local',
-    title: 'gatito',
-    source: '/documents/videos/1_0.webm',
-    playlistId: null,
-    thumbPath: null,
-    durationMs: null,
-  };
-  await serveYouTubeStandIn(page);
-  await openApp(page, { ...storedPin('2468'), ...storedPlaylist([clip]), volumen_max: '40' });
-  await plantCopiedVideo(page, '1_0.webm', fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url)));
+  await openHomeWithPhoneVideo(page);
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
   await expectPadlockWithoutGesture(page);
   await page.reload();
   await expectPadlockWithoutGesture(page);
-  const video = () =>
-    evaluateWithoutGesture<{ muted: boolean; playing: boolean; volume: number } | null>(
-      page,
-      `(() => { const v = document.querySelector('video');
-        return v && { muted: v.muted, playing: !v.paused, volume: v.volume }; })()`,
-    );
-  await expect.poll(video).toEqual({ muted: true, playing: true, volume: 0.4 });
+  await expect.poll(() => phoneVideo(page)).toEqual({ muted: true, playing: true, volume: 0.4 });
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(video).toEqual({ muted: false, playing: true, volume: 0.4 });
+  await fingerTapAt(page, 200, 300);
+  await expect.poll(() => phoneVideo(page)).toEqual({ muted: false, playing: true, volume: 0.4 });
 });

@@ -300,3 +300,24 @@ describe('a start the browser refuses for its sound', () => {
     expect(rig.take('video.')).toEqual([]);
   });
 });
+
+describe('the first start from a parent\'s tap', () => {
+  it('plays before full screen is asked for, which would spend the tap\'s activation', async () => {
+    const rig = await makeBabyPlayer([phoneVideo('a')]);
+    rig.videos.holdInitialize = true;
+    await rig.open();
+    expect(rig.take('screen.uiMode')).toEqual([]);
+    rig.videos.player('a').initializing.resolve();
+    await settle();
+    expect(rig.take('video.play', 'screen.uiMode')).toEqual(['video.play a', 'screen.uiMode immersiveSticky']);
+  });
+
+  it('waits no more than a second for a start that is slow to come', async () => {
+    const rig = await makeBabyPlayer([phoneVideo('a')]);
+    rig.videos.holdInitialize = true;
+    await rig.open();
+    expect(rig.take('screen.uiMode')).toEqual([]);
+    await elapse(1000);
+    expect(rig.take('screen.uiMode')).toEqual(['screen.uiMode immersiveSticky']);
+  });
+});

@@ -246,8 +246,9 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const { lifecycle, backGesture } = this.deps;
     this.disposables.add(lifecycle.onResumed(() => this.onResumed()));
     this.disposables.add(backGesture.onBack(() => this.onBackGesture()));
-    void this.loadCurrentItem();
-    void this.lockdown.enterLockdown();
+    // The parent's tap lends its activation to the first start before full screen spends it.
+    const firstStart = this.loadCurrentItem();
+    void this.lockdown.enterLockdown(firstStart);
     this.limits.start();
   }
 
