@@ -162,6 +162,7 @@ describe('playlist order', () => {
       phoneVideoReady: false,
       nothingPlayable: false,
       youTubeUnavailable: false,
+      pictureTouched: false,
     };
     expect(itemLine(state)).toBe(line);
   });
@@ -769,5 +770,15 @@ describe('a YouTube start the page refuses for its sound', () => {
     rig.controller.liftedFromPicture();
     await settle();
     expect(rig.take('yt.')).toEqual([]);
+  });
+});
+
+describe('before the first touch', () => {
+  it('the padlock is faint, and plain again from the lift of the first touch on the picture', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    expect(playerLayers(rig.controller.state)).toMatchObject({ padlock: true, quietPadlock: true });
+    rig.controller.liftedFromPicture();
+    expect(playerLayers(rig.controller.state)).toMatchObject({ padlock: true, quietPadlock: false });
   });
 });

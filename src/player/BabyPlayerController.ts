@@ -80,6 +80,8 @@ export interface BabyPlayerState {
   nothingPlayable: boolean;
   /** YouTube cannot be reached: parent mode says so. */
   youTubeUnavailable: boolean;
+  /** A finger has touched the picture since child mode opened. */
+  pictureTouched: boolean;
 }
 
 export type VideoLayer = 'youtube' | 'phoneVideo' | 'spinner' | 'rest';
@@ -90,6 +92,12 @@ export interface PlayerLayers {
   sparkles: boolean;
   restOverlay: boolean;
   padlock: boolean;
+  /**
+   * The padlock stays faint until the first touch: child mode opened again
+   * with no tap is not full screen yet, and nothing at the screen's edge should
+   * draw a child's finger towards the browser's own bars there.
+   */
+  quietPadlock: boolean;
   /** The small moon beside the padlock while the sound fades. */
   fadeMoon: boolean;
   gateShade: boolean;
@@ -107,6 +115,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     sparkles: childView,
     restOverlay: state.restOverlayShown,
     padlock: childView,
+    quietPadlock: childView && !state.pictureTouched,
     fadeMoon: childView && state.fading,
     gateShade: state.gateRunning,
     parentControls: !state.locked,
@@ -192,6 +201,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       // An empty list has nothing to wait for: the calm picture at once.
       nothingPlayable: playlist.length === 0,
       youTubeUnavailable: false,
+      pictureTouched: false,
     });
     this.cursor = cursor;
     this.lockdown = this.disposables.add(
@@ -444,6 +454,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
    */
   liftedFromPicture(): void {
     if (!this.state.locked) return;
+    if (!this.state.pictureTouched) this.update({ pictureTouched: true });
     for (const engine of this.allEngines()) void engine.touched();
   }
 
