@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { expectPadlockWithoutGesture, openApp, storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { chromiumPath } from './support/chromiumPath';
 import {
   loadedVideoIds,
   padlock,
@@ -516,6 +517,73 @@ test.describe('short storms from the tap on "Iniciar modo bebé"', () => {
         }
       }
     });
+  }
+});
+
+/** Events of the storm thrown at a child mode opened again by a reload. */
+const REOPENED_STORM_EVENTS = Number(process.env.E2E_REOPENED_STORM_EVENTS ?? 1_000);
+
+const seed = seeds.at(-1)!;
+test(`a reload, a storm, then 30 back presses never get out of child mode (seed ${seed})`, async ({
+  playwright,
+}, testInfo) => {
+  test.setTimeout(Math.max(120_000, REOPENED_STORM_EVENTS * 60));
+  console.log(`reopened escape storm seed ${seed} (replay with E2E_SEED=${seed})`);
+  // As a phone's browser: sound, full screen and history entries the back button stops on
+  // need a user gesture, which a reload does not give.
+  const browser = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=user-gesture-required'],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: testInfo.project.use.baseURL,
+      serviceWorkers: 'block',
+      hasTouch: true,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    await serveYouTubeStandIn(page);
+    await addVirtualFingerprint(page, { verified: false });
+    await page.clock.install();
+    await openHomeAfterAnotherPage(page, {
+      ...storedPin('2468'),
+      ...storedPlaylist([
+        youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
+        youTubeEntry('yt_2', 'https://youtu.be/def456'),
+      ]),
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await tapToStartChildMode(page, cdp);
+    await expectPadlockWithoutGesture(page);
+    const appUrl = page.url();
+    await page.reload();
+    await expectPadlockWithoutGesture(page);
+    const loaded = documentsLoaded(page);
+
+    const screen = page.viewportSize()!;
+    const storm = new Storm(page, cdp, seededRandom(seed), screen, padlockPlace(screen));
+    while (storm.dispatched < REOPENED_STORM_EVENTS) await storm.next();
+    console.log(`reopened escape storm ${seed}: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
+    await settleGate(page);
+
+    const top = (await cdp.send('Page.getNavigationHistory')).currentIndex;
+    for (let press = 1; press <= 30; press++) {
+      await stepBack(cdp);
+      await expect
+        .poll(async () => (await cdp.send('Page.getNavigationHistory')).currentIndex, {
+          message: `the page is back on its top guard after back press ${press}`,
+        })
+        .toBe(top);
+    }
+    expect(loaded).toEqual([]);
+    expect(page.url()).toBe(appUrl);
+    await expect(padlock(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
   }
 });
 
