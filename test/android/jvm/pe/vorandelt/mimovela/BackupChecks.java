@@ -147,6 +147,25 @@ final class BackupChecks {
             equal("rejected", write.outcome);
             equal(false, phone.documents.containsKey("content://docs/2"));
         });
+        register.check("a request whose lists hold a null or a number is refused as damaged, both ways, and writes nothing", () -> {
+            Object[][] lists = {
+                { Arrays.asList("videos/1_0.mp4", null), Arrays.asList("/1", "/2") },
+                { Collections.singletonList(5), Collections.singletonList("/1") },
+                { Collections.singletonList("videos/1_0.mp4"), Collections.singletonList(null) },
+            };
+            for (Object[] each : lists) {
+                Phone phone = new Phone();
+                phone.documents.put("content://docs/1", archive("mimovela.json", bytes(MANIFEST), "videos/1_0.mp4", VIDEO));
+                JSObject request = new JSObject()
+                    .put("entries", new JSArray((List<?>) each[0]))
+                    .put("paths", new JSArray((List<?>) each[1]));
+                RecordingCall copy = phone.call("copy", new JSObject(request.toString()).put("uri", "content://docs/1"));
+                RecordingCall write = phone.call("write", new JSObject(request.toString()).put("uri", "content://docs/2").put("manifest", MANIFEST));
+                equal(each[0] + ": rejected DAMAGED, rejected DAMAGED", each[0] + ": " + copy.outcome + " " + copy.rejectCode + ", " + write.outcome + " " + write.rejectCode);
+                equal(false, phone.documents.containsKey("content://docs/2"));
+                equal(Collections.singletonList("1_0.mp4"), Arrays.asList(phone.file("videos").list()));
+            }
+        });
     }
 
     private static void readsBrowserBackup(String fixture) throws Exception {

@@ -6,7 +6,6 @@ import android.view.KeyEvent;
 import com.getcapacitor.Bridge;
 import android.util.Log;
 import android.view.ViewGroup;
-import android.view.WindowManager;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
@@ -215,7 +214,7 @@ public final class NativeChecks {
             screen.setSystemUiMode(unknown);
             equal("rejected UNKNOWN_MODE", unknown.outcome + " " + unknown.rejectCode);
         });
-        check("child mode fills the screen, cutout included; the parent's screens keep clear of the bars and the cutout", () -> {
+        guarded("child mode fills the screen, cutout included, from Android 9; the parent's screens keep clear of the bars and the cutout, which Android 15 draws the app under", () -> {
             FakeActivity activity = new FakeActivity();
             ScreenModePlugin screen = new ScreenModePlugin();
             screen.setBridge(Fakes.bridgeOf(activity));
@@ -228,10 +227,14 @@ public final class NativeChecks {
             WindowInsetsCompat barsHidden = new WindowInsetsCompat.Builder()
                 .setInsets(WindowInsetsCompat.Type.displayCutout(), Insets.of(90, 0, 0, 0))
                 .build();
+            // Before Android 9 the window has no cutout mode; before 15 the app is never drawn under the bars.
+            boolean cutoutModes = android.os.Build.VERSION.SDK_INT >= 28;
+            String shortEdges = cutoutModes ? "cutout mode 1" : "cutout mode 0";
+            String clearOfBars = android.os.Build.VERSION.SDK_INT >= 35 ? "margins 90 40 0 48" : "margins 0 0 0 0";
             Object[][] cases = {
-                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
-                { "edgeToEdge", barsShown, "cutout mode 0, margins 90 40 0 48" },
-                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
+                { "immersiveSticky", barsHidden, shortEdges + ", margins 0 0 0 0" },
+                { "edgeToEdge", barsShown, "cutout mode 0, " + clearOfBars },
+                { "immersiveSticky", barsHidden, shortEdges + ", margins 0 0 0 0" },
             };
             for (Object[] each : cases) {
                 screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", (String) each[0])));
@@ -242,7 +245,7 @@ public final class NativeChecks {
                 equal(each[0] + ": " + each[2], each[0] + ": cutout mode " + activity.getWindow().getAttributes().layoutInDisplayCutoutMode
                     + ", margins " + margins.leftMargin + " " + margins.topMargin + " " + margins.rightMargin + " " + margins.bottomMargin);
             }
-            equal(WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES, activity.getWindow().getAttributes().layoutInDisplayCutoutMode);
+            equal(cutoutModes ? 3 : 0, activity.getWindow().attributeChanges);
             int changes = activity.getWindow().attributeChanges;
             screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", "immersiveSticky")));
             activity.drainUiThread();
@@ -601,7 +604,7 @@ public final class NativeChecks {
 
         BackupChecks.register(NativeChecks::check);
 
-        System.out.println(passed + " passed, " + failed + " failed");
+        System.out.println("api" + android.os.Build.VERSION.SDK_INT + ": " + passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);
     }
 
@@ -701,7 +704,21 @@ public final class NativeChecks {
         }
     }
 
+    /** The level every check runs at; the guarded ones run at the others too. */
+    private static final int FULL_RUN_SDK = 35;
+
     private static void check(String name, Check check) {
+        if (android.os.Build.VERSION.SDK_INT == FULL_RUN_SDK) {
+            run(name, check);
+        }
+    }
+
+    /** A check of code behind a version guard: it runs at every level the script asks for. */
+    private static void guarded(String name, Check check) {
+        run("api" + android.os.Build.VERSION.SDK_INT + " " + name, check);
+    }
+
+    private static void run(String name, Check check) {
         try {
             check.run();
             passed++;

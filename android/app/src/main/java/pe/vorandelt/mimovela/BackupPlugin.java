@@ -23,6 +23,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import org.json.JSONException;
 
 /**
  * The backup file on the phone: the parent chooses where it goes (or which
@@ -180,8 +181,8 @@ public class BackupPlugin extends Plugin {
      * reach any other file.
      */
     private Map<String, File> mediaFiles(JSArray entries, JSArray paths) throws IOException {
-        List<String> names = entries.toList();
-        List<String> places = paths.toList();
+        List<String> names = texts(entries);
+        List<String> places = texts(paths);
         if (names.size() != places.size()) {
             throw new IOException("las entradas y las rutas no se corresponden");
         }
@@ -190,7 +191,7 @@ public class BackupPlugin extends Plugin {
         for (int i = 0; i < names.size(); i++) {
             String entry = names.get(i);
             String path = places.get(i);
-            if (entry == null || path == null || !BackupArchive.isAllowedEntry(entry) || BackupArchive.MANIFEST.equals(entry)) {
+            if (!BackupArchive.isAllowedEntry(entry) || BackupArchive.MANIFEST.equals(entry)) {
                 throw new BackupArchive.Failure("DAMAGED", "entrada no admitida: " + entry);
             }
             File file = new File(path).getCanonicalFile();
@@ -201,5 +202,23 @@ public class BackupPlugin extends Plugin {
             map.put(entry, file);
         }
         return map;
+    }
+
+    /** The texts of a list the web side sent; a null or any other value there is a damaged request. */
+    private static List<String> texts(JSArray values) throws BackupArchive.Failure {
+        List<Object> items;
+        try {
+            items = values.toList();
+        } catch (JSONException unreadable) {
+            throw new BackupArchive.Failure("DAMAGED", "lista ilegible: " + unreadable.getMessage(), unreadable);
+        }
+        List<String> texts = new ArrayList<>();
+        for (Object item : items) {
+            if (!(item instanceof String)) {
+                throw new BackupArchive.Failure("DAMAGED", "entrada no admitida: " + item);
+            }
+            texts.add((String) item);
+        }
+        return texts;
     }
 }
