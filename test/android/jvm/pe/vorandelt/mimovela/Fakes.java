@@ -30,6 +30,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicLong;
 
 /** Recording fakes of the phone's side for the native checks. */
 final class Fakes {
@@ -170,30 +171,13 @@ final class Fakes {
 
         /** `size` patterned bytes written into a pipe while they are read, as a provider streaming from elsewhere does. */
         void servePipe(String uri, long size) {
-            content.put(uri, () -> {
-                File fifo = new File(filesDir.getParentFile(), "pipe-" + System.nanoTime());
-                Process made = new ProcessBuilder("mkfifo", fifo.getPath()).inheritIO().start();
-                try {
-                    if (made.waitFor() != 0) {
-                        throw new IOException("mkfifo failed");
-                    }
-                } catch (InterruptedException interrupted) {
-                    throw new IOException(interrupted);
-                }
-                fifo.deleteOnExit();
-                Thread writer = new Thread(() -> {
-                    try (InputStream in = new ChunkedStream(size, 1 << 16, Long.MAX_VALUE);
-                         java.io.FileOutputStream out = new java.io.FileOutputStream(fifo)) {
-                        in.transferTo(out);
-                    } catch (IOException ignored) {
-                        // The reader went away; the check sees what it read.
-                    }
-                });
-                writer.setDaemon(true);
-                writer.start();
-                return new AssetFileDescriptor(
-                    ParcelFileDescriptor.open(fifo, ParcelFileDescriptor.MODE_READ_ONLY), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
-            });
+            servePipe(uri, size, new AtomicLong());
+        }
+
+        /** The same, counting in `fed` the bytes the provider has written into the pipe so far. */
+        void servePipe(String uri, long size, AtomicLong fed) {
+            content.put(uri, () -> new AssetFileDescriptor(
+                pipeOf(filesDir.getParentFile(), () -> new ChunkedStream(size, 1 << 16, Long.MAX_VALUE), fed), 0, AssetFileDescriptor.UNKNOWN_LENGTH));
         }
 
         @Override
@@ -266,6 +250,48 @@ final class Fakes {
         public void adjustStreamVolume(int streamType, int direction, int flags) {
             calls.add("adjust " + streamType + " " + direction);
             volume = Math.max(0, Math.min(max, volume + direction));
+        }
+    }
+
+    /**
+     * The reading end of a pipe (a FIFO in `folder`) that a thread of the
+     * provider fills from `source` while it is read: each read blocks until
+     * the provider has written more, as a phone's pipe does.
+     */
+    static ParcelFileDescriptor pipeOf(File folder, InputStreamSource source, AtomicLong fed) throws IOException {
+        File fifo = new File(folder, "pipe-" + System.nanoTime());
+        Process made = new ProcessBuilder("mkfifo", fifo.getPath()).inheritIO().start();
+        try {
+            if (made.waitFor() != 0) {
+                throw new IOException("mkfifo failed");
+            }
+        } catch (InterruptedException interrupted) {
+            throw new IOException(interrupted);
+        }
+        fifo.deleteOnExit();
+        Thread writer = new Thread(() -> {
+            try (InputStream in = source.open(); java.io.FileOutputStream out = new java.io.FileOutputStream(fifo)) {
+                byte[] buffer = new byte[1 << 16];
+                int read;
+                while ((read = in.read(buffer)) != -1) {
+                    out.write(buffer, 0, read);
+                    fed.addAndGet(read);
+                }
+            } catch (IOException ignored) {
+                // The reader went away; the check sees what it read.
+            }
+        });
+        writer.setDaemon(true);
+        writer.start();
+        return ParcelFileDescriptor.open(fifo, ParcelFileDescriptor.MODE_READ_ONLY);
+    }
+
+    /** Waits until the UI thread has run everything posted to it so far. */
+    static void flushUiThread() throws InterruptedException {
+        CountDownLatch ran = new CountDownLatch(1);
+        new android.os.Handler(android.os.Looper.getMainLooper()).post(ran::countDown);
+        if (!ran.await(10, TimeUnit.SECONDS)) {
+            throw new AssertionError("the UI thread is stuck");
         }
     }
 

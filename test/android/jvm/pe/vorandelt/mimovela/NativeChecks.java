@@ -130,6 +130,16 @@ public final class NativeChecks {
             ), seen);
             equal("true", application.getAttribute("android:allowBackup"));
         });
+        check("no change of the phone's display settings recreates the activity while a copy runs: the WebView takes them all", () -> {
+            org.w3c.dom.Element activity = (org.w3c.dom.Element) xml(new File("android/app/src/main/AndroidManifest.xml"))
+                .getElementsByTagName("activity").item(0);
+            Set<String> handled = new TreeSet<>(Arrays.asList(activity.getAttribute("android:configChanges").split("\\|")));
+            Set<String> missing = new TreeSet<>(Arrays.asList(
+                "orientation", "keyboardHidden", "keyboard", "screenSize", "locale", "smallestScreenSize", "screenLayout",
+                "uiMode", "navigation", "fontScale", "density", "colorMode", "fontWeightAdjustment"));
+            missing.removeAll(handled);
+            equal(Collections.emptySet(), missing);
+        });
         check("startLockTask is requested on the UI thread; the pinning confirmed later is logged on the next refresh or resume", () -> {
             FakeActivity activity = new FakeActivity();
             Log.JOURNAL.clear();
@@ -476,6 +486,41 @@ public final class NativeChecks {
             RecordingCall call = copyCall(context, "content://media/12", to);
             equal("rejected COPY_FAILED la tarjeta se desconectó", call.outcome + " " + call.rejectCode + " " + call.rejectMessage);
             equal(false, new File(to).exists());
+        });
+        check("a copy stops at its next chunk when the activity ends, even on blocking reads, removes its half file and answers no one", () -> {
+            File files = tempFolder();
+            new File(files, "videos").mkdir();
+            FakeContext context = new FakeContext(files);
+            java.util.concurrent.atomic.AtomicLong fed = new java.util.concurrent.atomic.AtomicLong();
+            long size = 256L << 20;
+            context.servePipe("content://media/big", size, fed);
+            ExecutorService worker = Executors.newSingleThreadExecutor();
+            java.util.concurrent.CountDownLatch copying = new java.util.concurrent.CountDownLatch(1);
+            List<Object> events = Collections.synchronizedList(new ArrayList<>());
+            VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker) {
+                @Override
+                protected void notifyListeners(String eventName, JSObject data) {
+                    events.add(data.opt("copiedBytes"));
+                    copying.countDown();
+                }
+            };
+            plugin.setBridge(Fakes.bridgeOf(context));
+            String to = files.getPath() + "/videos/big.mp4";
+            RecordingCall call = new RecordingCall("copy", new JSObject().put("from", "content://media/big").put("to", to));
+            plugin.copy(call);
+            if (!copying.await(20, java.util.concurrent.TimeUnit.SECONDS)) {
+                throw new AssertionError("the copy never reported progress");
+            }
+            plugin.handleOnDestroy();
+            equal(true, worker.awaitTermination(60, java.util.concurrent.TimeUnit.SECONDS));
+            Fakes.flushUiThread();
+            equal("[]", Arrays.toString(new File(files, "videos").list()));
+            equal(null, call.outcome);
+            equal(Collections.singletonList(8L << 20), events);
+            // The pipe's buffer and one chunk past the stop, never the whole video.
+            if (fed.get() > (16L << 20)) {
+                throw new AssertionError("the copy went on to " + fed.get() + " bytes after the stop");
+            }
         });
         check("the plugin copies only into the private files folder", () -> {
             File files = tempFolder();

@@ -4,6 +4,8 @@ import android.app.Activity;
 import android.content.ContentResolver;
 import android.content.Intent;
 import android.net.Uri;
+import android.provider.DocumentsContract;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -37,6 +39,7 @@ public class BackupPlugin extends Plugin {
     static final String PROGRESS = "backupProgress";
 
     private final ExecutorService worker;
+    private final ActivityWork work;
 
     public BackupPlugin() {
         this(Executors.newSingleThreadExecutor());
@@ -44,6 +47,7 @@ public class BackupPlugin extends Plugin {
 
     BackupPlugin(ExecutorService worker) {
         this.worker = worker;
+        this.work = new ActivityWork(worker);
     }
 
     @PluginMethod
@@ -90,16 +94,25 @@ public class BackupPlugin extends Plugin {
             call.reject("faltan datos de la copia", "BAD_REQUEST");
             return;
         }
+        Uri document = Uri.parse(uri);
         worker.execute(() -> answer(call, () -> {
-            List<BackupArchive.Item> items = new ArrayList<>();
-            for (Map.Entry<String, File> file : mediaFiles(entries, paths).entrySet()) {
-                items.add(new BackupArchive.Item(file.getKey(), file.getValue()));
+            boolean whole = false;
+            try {
+                List<BackupArchive.Item> items = new ArrayList<>();
+                for (Map.Entry<String, File> file : mediaFiles(entries, paths).entrySet()) {
+                    items.add(new BackupArchive.Item(file.getKey(), file.getValue()));
+                }
+                OutputStream out = resolver().openOutputStream(document, "wt");
+                if (out == null) {
+                    throw new FileNotFoundException("no se puede escribir " + uri);
+                }
+                BackupArchive.write(out, manifest, items, this::progress);
+                whole = true;
+            } finally {
+                if (!whole) {
+                    deleteUnfinished(document);
+                }
             }
-            OutputStream out = resolver().openOutputStream(Uri.parse(uri), "wt");
-            if (out == null) {
-                throw new FileNotFoundException("no se puede escribir " + uri);
-            }
-            BackupArchive.write(out, manifest, items, this::progress);
         }));
     }
 
@@ -112,7 +125,7 @@ public class BackupPlugin extends Plugin {
         }
         worker.execute(() -> {
             try {
-                call.resolve(new JSObject().put("manifest", BackupArchive.readManifest(open(uri))));
+                work.resolve(call, new JSObject().put("manifest", BackupArchive.readManifest(open(uri))));
             } catch (IOException | RuntimeException failure) {
                 reject(call, failure);
             }
@@ -136,7 +149,7 @@ public class BackupPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        worker.shutdownNow();
+        work.end();
     }
 
     interface Step {
@@ -146,20 +159,31 @@ public class BackupPlugin extends Plugin {
     private void answer(PluginCall call, Step step) {
         try {
             step.run();
-            call.resolve();
+            work.resolve(call, new JSObject());
         } catch (IOException | RuntimeException failure) {
             reject(call, failure);
         }
     }
 
-    private static void reject(PluginCall call, Exception failure) {
-        String message = failure.getMessage() != null ? failure.getMessage() : failure.toString();
+    private void reject(PluginCall call, Exception failure) {
         String code = failure instanceof BackupArchive.Failure ? ((BackupArchive.Failure) failure).code : "FAILED";
-        call.reject(message, code, failure);
+        work.reject(call, failure, code);
     }
 
     private void progress(long done, long total) {
-        notifyListeners(PROGRESS, new JSObject().put("done", done).put("total", total));
+        work.event(() -> notifyListeners(PROGRESS, new JSObject().put("done", done).put("total", total)));
+    }
+
+    /**
+     * The picker made the document for this backup: one that is not whole
+     * goes, or its manifest would read fine and a restore fail part-way.
+     */
+    private void deleteUnfinished(Uri document) {
+        try {
+            DocumentsContract.deleteDocument(resolver(), document);
+        } catch (FileNotFoundException | RuntimeException refused) {
+            Log.w(UiStep.LOG_TAG, "no se pudo borrar la copia a medias " + document + " (" + refused + ")");
+        }
     }
 
     private ContentResolver resolver() {
