@@ -7,6 +7,8 @@ import android.content.Context;
 import android.content.res.AssetFileDescriptor;
 import android.database.ContentObserver;
 import android.database.Cursor;
+import android.media.AudioDeviceCallback;
+import android.media.AudioDeviceInfo;
 import android.media.AudioManager;
 import android.net.Uri;
 import android.os.ParcelFileDescriptor;
@@ -51,8 +53,8 @@ final class Fakes {
         int lockTaskModeState = ActivityManager.LOCK_TASK_MODE_NONE;
         RuntimeException refusal;
         AudioManager audio;
-        /** Who listens to changes of the system settings (the stream volumes among them). */
-        final List<ContentObserver> settingsObservers = new ArrayList<>();
+        /** The private folder Android's backup leaves out, where the hold keeps the phone's volumes. */
+        File noBackupFilesDir;
         private boolean onUiThread;
 
         @Override
@@ -65,14 +67,21 @@ final class Fakes {
 
                 @Override
                 protected void registered(Uri uri, boolean notifyForDescendants, ContentObserver observer) {
-                    if (uri.toString().equals("content://settings/system") && notifyForDescendants) {
-                        settingsObservers.add(observer);
+                    if (audio instanceof FakeAudio && notifyForDescendants) {
+                        if (uri.toString().equals("content://settings/system")) {
+                            ((FakeAudio) audio).systemSettingsObservers.add(observer);
+                        } else if (uri.toString().equals("content://settings/global")) {
+                            ((FakeAudio) audio).globalSettingsObservers.add(observer);
+                        }
                     }
                 }
 
                 @Override
                 protected void unregistered(ContentObserver observer) {
-                    settingsObservers.remove(observer);
+                    if (audio instanceof FakeAudio) {
+                        ((FakeAudio) audio).systemSettingsObservers.remove(observer);
+                        ((FakeAudio) audio).globalSettingsObservers.remove(observer);
+                    }
                 }
             };
         }
@@ -119,6 +128,19 @@ final class Fakes {
         @Override
         public Window getWindow() {
             return window;
+        }
+
+        @Override
+        public File getNoBackupFilesDir() {
+            if (noBackupFilesDir == null) {
+                try {
+                    noBackupFilesDir = java.nio.file.Files.createTempDirectory("mimovela-no-backup").toFile();
+                } catch (IOException failure) {
+                    throw new java.io.UncheckedIOException(failure);
+                }
+                noBackupFilesDir.deleteOnExit();
+            }
+            return noBackupFilesDir;
         }
 
         @Override
@@ -219,20 +241,75 @@ final class Fakes {
         };
     }
 
-    /** The media stream's volume, which the phone's other ways up (a slider) may also move. */
+    /**
+     * The phone's audio service as far as the hold meets it, after Android's
+     * own (AudioService): the media volume is kept per output device and
+     * setStreamVolume moves only the current output's; the current output is
+     * the one connected last (the speaker when nothing else is); a new volume
+     * is written to the system settings, which observers hear, 500 ms after it
+     * changes (PERSIST_DELAY), on a clock the check moves with advance(); a
+     * fixed-volume phone drops every change, a fixed-volume output reads its
+     * maximum whenever it is not at 0, and Do Not Disturb's total silence
+     * mutes media: it reads 0, drops every change, and on ending writes its
+     * global setting and plays at the volume it had.
+     */
     static final class FakeAudio extends AudioManager {
-        final int max;
-        int volume;
-        final List<String> calls = new ArrayList<>();
+        static final AudioDeviceInfo SPEAKER = AudioDeviceInfo.standIn(1, AudioDeviceInfo.TYPE_BUILTIN_SPEAKER, "", "Altavoz");
+        static final AudioDeviceInfo EARPIECE = AudioDeviceInfo.standIn(2, AudioDeviceInfo.TYPE_BUILTIN_EARPIECE, "", "Auricular del teléfono");
+        static final AudioDeviceInfo HEADPHONES = AudioDeviceInfo.standIn(3, AudioDeviceInfo.TYPE_WIRED_HEADPHONES, "", "Auriculares");
+        static final AudioDeviceInfo SPEAKER_BT = AudioDeviceInfo.standIn(4, AudioDeviceInfo.TYPE_BLUETOOTH_A2DP, "00:11:22:33:44:55", "Parlante");
+        static final AudioDeviceInfo HEADSET_BT = AudioDeviceInfo.standIn(5, AudioDeviceInfo.TYPE_BLUETOOTH_A2DP, "66:77:88:99:AA:BB", "Cascos");
+        static final AudioDeviceInfo TV = AudioDeviceInfo.standIn(6, AudioDeviceInfo.TYPE_HDMI, "", "Tele");
 
-        FakeAudio(int max, int volume) {
+        final int max;
+        final List<String> calls = new ArrayList<>();
+        final List<ContentObserver> systemSettingsObservers = new ArrayList<>();
+        final List<ContentObserver> globalSettingsObservers = new ArrayList<>();
+        final List<AudioDeviceCallback> deviceCallbacks = new ArrayList<>();
+        boolean fixedVolumePhone;
+        final java.util.Set<AudioDeviceInfo> fixedVolumeOutputs = new java.util.HashSet<>();
+        private final List<AudioDeviceInfo> outputs = new ArrayList<>();
+        private final Map<AudioDeviceInfo, Integer> indexes = new HashMap<>();
+        private boolean totalSilence;
+        private long now;
+        private final List<Long> settingWrites = new ArrayList<>();
+
+        FakeAudio(int max, int speakerVolume) {
             this.max = max;
-            this.volume = volume;
+            outputs.add(EARPIECE);
+            outputs.add(SPEAKER);
+            indexes.put(SPEAKER, speakerVolume);
+        }
+
+        AudioDeviceInfo current() {
+            return outputs.get(outputs.size() - 1);
+        }
+
+        int volume() {
+            return getStreamVolume(STREAM_MUSIC);
+        }
+
+        /** Each output with the volume it keeps, muted or not, in the order they were made: "Altavoz 10, Auriculares 15". */
+        String volumes() {
+            List<String> each = new ArrayList<>();
+            indexes.entrySet().stream()
+                .sorted(java.util.Comparator.comparingInt(entry -> entry.getKey().getId()))
+                .forEach(entry -> each.add(entry.getKey() + " " + entry.getValue()));
+            return String.join(", ", each);
+        }
+
+        /** The output's own kept volume. */
+        int volumeOf(AudioDeviceInfo output) {
+            return indexes.get(output);
         }
 
         @Override
         public int getStreamVolume(int streamType) {
-            return streamType == STREAM_MUSIC ? volume : 0;
+            if (streamType != STREAM_MUSIC || totalSilence) {
+                return 0;
+            }
+            int index = indexes.get(current());
+            return index != 0 && fixedVolumeOutputs.contains(current()) ? max : index;
         }
 
         @Override
@@ -241,15 +318,93 @@ final class Fakes {
         }
 
         @Override
+        public boolean isStreamMute(int streamType) {
+            return streamType == STREAM_MUSIC && totalSilence;
+        }
+
+        @Override
+        public boolean isVolumeFixed() {
+            return fixedVolumePhone;
+        }
+
+        @Override
         public void setStreamVolume(int streamType, int index, int flags) {
-            calls.add("set " + streamType + " " + index);
-            volume = index;
+            calls.add("set " + current() + " " + index);
+            change(streamType, index);
         }
 
         @Override
         public void adjustStreamVolume(int streamType, int direction, int flags) {
-            calls.add("adjust " + streamType + " " + direction);
-            volume = Math.max(0, Math.min(max, volume + direction));
+            calls.add("adjust " + current() + " " + direction);
+            change(streamType, Math.max(0, Math.min(max, indexes.get(current()) + direction)));
+        }
+
+        /** The volume panel's slider, moved by hand. */
+        void slide(int index) {
+            change(STREAM_MUSIC, index);
+        }
+
+        private void change(int streamType, int index) {
+            if (streamType != STREAM_MUSIC || fixedVolumePhone || totalSilence) {
+                return;
+            }
+            int kept = fixedVolumeOutputs.contains(current()) && index != 0 ? max : index;
+            if (indexes.put(current(), kept) != kept) {
+                settingWrites.add(now + 500);
+            }
+        }
+
+        /** Moves the clock, writing the settings that are due; their observers hear of it. */
+        void advance(long millis) {
+            long until = now + millis;
+            while (!settingWrites.isEmpty() && java.util.Collections.min(settingWrites) <= until) {
+                now = java.util.Collections.min(settingWrites);
+                settingWrites.remove(now);
+                for (ContentObserver observer : new ArrayList<>(systemSettingsObservers)) {
+                    observer.onChange(false);
+                }
+            }
+            now = until;
+        }
+
+        /** Headphones plugged in, or a Bluetooth device connected, with the volume it kept from last time. */
+        void connect(AudioDeviceInfo output, int keptVolume) {
+            outputs.add(output);
+            indexes.putIfAbsent(output, keptVolume);
+            for (AudioDeviceCallback callback : new ArrayList<>(deviceCallbacks)) {
+                callback.onAudioDevicesAdded(new AudioDeviceInfo[] { output });
+            }
+        }
+
+        void disconnect(AudioDeviceInfo output) {
+            outputs.remove(output);
+            for (AudioDeviceCallback callback : new ArrayList<>(deviceCallbacks)) {
+                callback.onAudioDevicesRemoved(new AudioDeviceInfo[] { output });
+            }
+        }
+
+        /** Do Not Disturb's total silence, on or off: the global setting is written and its observers hear it. */
+        void totalSilence(boolean on) {
+            totalSilence = on;
+            for (ContentObserver observer : new ArrayList<>(globalSettingsObservers)) {
+                observer.onChange(false);
+            }
+        }
+
+        @Override
+        public AudioDeviceInfo[] getDevices(int flags) {
+            return (flags & GET_DEVICES_OUTPUTS) != 0 ? outputs.toArray(new AudioDeviceInfo[0]) : new AudioDeviceInfo[0];
+        }
+
+        @Override
+        public void registerAudioDeviceCallback(AudioDeviceCallback callback, android.os.Handler handler) {
+            deviceCallbacks.add(callback);
+            callback.onAudioDevicesAdded(outputs.toArray(new AudioDeviceInfo[0]));
+        }
+
+        @Override
+        public void unregisterAudioDeviceCallback(AudioDeviceCallback callback) {
+            deviceCallbacks.remove(callback);
         }
     }
 

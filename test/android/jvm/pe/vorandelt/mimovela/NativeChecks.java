@@ -308,7 +308,7 @@ public final class NativeChecks {
                 { "down", "9 passed on" },
                 { "up", "10 taken" },
                 { "up", "10 taken" },
-                { "slider", "10" },
+                { "slider", "15 then 10" },
                 { "other key", "10 passed on" },
             };
             for (String[] step : steps) {
@@ -324,18 +324,19 @@ public final class NativeChecks {
                         if (!taken && code == KeyEvent.KEYCODE_VOLUME_DOWN) {
                             audio.adjustStreamVolume(AudioManager.STREAM_MUSIC, AudioManager.ADJUST_LOWER, AudioManager.FLAG_SHOW_UI);
                         }
-                        seen = audio.volume + (taken ? " taken" : " passed on");
+                        seen = audio.volume() + (taken ? " taken" : " passed on");
                         break;
                     }
                     case "slider":
-                        audio.volume = 15;
-                        for (android.database.ContentObserver observer : new ArrayList<>(activity.settingsObservers)) {
-                            observer.onChange(false);
-                        }
-                        seen = String.valueOf(audio.volume);
+                        // The volume panel's slider: Android writes the setting 500 ms later.
+                        audio.slide(15);
+                        audio.advance(499);
+                        seen = audio.volume() + " then ";
+                        audio.advance(1);
+                        seen += audio.volume();
                         break;
                     default:
-                        seen = String.valueOf(audio.volume);
+                        seen = String.valueOf(audio.volume());
                         break;
                 }
                 equal(step[0] + ": " + step[1], step[0] + ": " + seen);
@@ -343,9 +344,9 @@ public final class NativeChecks {
             RecordingCall released = new RecordingCall("release", new JSObject());
             plugin.release(released);
             activity.drainUiThread();
-            equal("resolved 12", released.outcome + " " + audio.volume);
+            equal("resolved 12", released.outcome + " " + audio.volume());
             equal(AudioManager.USE_DEFAULT_STREAM_TYPE, activity.getVolumeControlStream());
-            equal(0, activity.settingsObservers.size());
+            equal("0 0 0", audio.systemSettingsObservers.size() + " " + audio.globalSettingsObservers.size() + " " + audio.deviceCallbacks.size());
             equal(false, shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP)));
         });
         check("a second hold moves the cap and still restores the phone's own volume; a volume under the cap is left alone", () -> {
@@ -358,14 +359,116 @@ public final class NativeChecks {
             for (int cap : new int[] { 100, 40, 10 }) {
                 plugin.hold(new RecordingCall("hold", new JSObject().put("capPercent", cap)));
                 activity.drainUiThread();
-                seen.add(cap + "% " + audio.volume);
+                seen.add(cap + "% " + audio.volume());
             }
             plugin.release(new RecordingCall("release", new JSObject()));
             plugin.release(new RecordingCall("release", new JSObject()));
             activity.drainUiThread();
-            seen.add("released " + audio.volume);
+            seen.add("released " + audio.volume());
             equal(Arrays.asList("100% 20", "40% 10", "10% 2", "released 20"), seen);
-            equal(1L, audio.calls.stream().filter(call -> call.equals("set 3 20")).count());
+            equal(1L, audio.calls.stream().filter(call -> call.equals("set Altavoz 20")).count());
+        });
+        guarded("the hold follows the output: a new output comes down to the cap at once, volume-up above the cap lowers it, each output gets its own volume back", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 8);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            equal("held true", "held " + hold(plugin, activity, 70));
+            Runnable volumeUp = () -> {
+                VolumeHoldPlugin.takesKey(plugin.getBridge(), new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP));
+                VolumeHoldPlugin.takesKey(plugin.getBridge(), new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_VOLUME_UP));
+            };
+            Object[][] steps = {
+                { "headphones plugged in, kept at 15", (Runnable) () -> audio.connect(FakeAudio.HEADPHONES, 15), "Altavoz 8, Auriculares 10" },
+                { "unplugged", (Runnable) () -> audio.disconnect(FakeAudio.HEADPHONES), "Altavoz 8, Auriculares 10" },
+                { "a Bluetooth speaker, kept at 14", (Runnable) () -> audio.connect(FakeAudio.SPEAKER_BT, 14), "Altavoz 8, Auriculares 10, Parlante 10" },
+                { "the slider to 15, and volume-up before the setting is written", (Runnable) () -> {
+                    audio.slide(15);
+                    volumeUp.run();
+                }, "Altavoz 8, Auriculares 10, Parlante 10" },
+                { "released on the Bluetooth speaker", (Runnable) () -> release(plugin, activity), "Altavoz 8, Auriculares 10, Parlante 14" },
+                { "the speaker again", (Runnable) () -> audio.disconnect(FakeAudio.SPEAKER_BT), "Altavoz 8, Auriculares 10, Parlante 14" },
+                { "the headphones again", (Runnable) () -> audio.connect(FakeAudio.HEADPHONES, 0), "Altavoz 8, Auriculares 15, Parlante 14" },
+            };
+            for (Object[] step : steps) {
+                ((Runnable) step[1]).run();
+                audio.advance(500);
+                equal(step[0] + ": " + step[2], step[0] + ": " + audio.volumes());
+            }
+            // Every output has its own volume back: nothing is kept, nothing is watched.
+            equal("0 " + false, audio.deviceCallbacks.size() + " " + new File(activity.getNoBackupFilesDir(), SavedVolumes.FILE_NAME).exists());
+        });
+        guarded("on a fixed-volume phone or output the hold answers that it cannot, and the sheet is told the phone's volume is fixed", () -> {
+            String[] cases = { "an ordinary phone", "a fixed-volume phone", "a fixed-volume output" };
+            List<String> seen = new ArrayList<>();
+            for (String each : cases) {
+                FakeActivity activity = new FakeActivity();
+                FakeAudio audio = new FakeAudio(15, 12);
+                activity.audio = audio;
+                audio.fixedVolumePhone = each.equals("a fixed-volume phone");
+                if (each.equals("a fixed-volume output")) {
+                    audio.fixedVolumeOutputs.add(FakeAudio.TV);
+                    audio.connect(FakeAudio.TV, 15);
+                }
+                VolumeHoldPlugin plugin = volumePlugin(activity);
+                RecordingCall fixed = new RecordingCall("volumeFixed", new JSObject());
+                plugin.volumeFixed(fixed);
+                activity.drainUiThread();
+                seen.add(each + ": held " + hold(plugin, activity, 70) + ", fixed " + fixed.result.opt("fixed"));
+            }
+            equal(Arrays.asList(
+                "an ordinary phone: held true, fixed false",
+                "a fixed-volume phone: held false, fixed true",
+                "a fixed-volume output: held false, fixed false"
+            ), seen);
+        });
+        guarded("Do Not Disturb's silence drops the hold's change; when it ends the volume comes down to the cap, and the release gives back the phone's own", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 15);
+            activity.audio = audio;
+            audio.totalSilence(true);
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            hold(plugin, activity, 70);
+            List<String> seen = new ArrayList<>();
+            seen.add("silent: " + audio.volumes());
+            audio.totalSilence(false);
+            seen.add("sound again: " + audio.volumes());
+            audio.advance(500);
+            release(plugin, activity);
+            seen.add("released: " + audio.volumes());
+            equal(Arrays.asList("silent: Altavoz 15", "sound again: Altavoz 10", "released: Altavoz 15"), seen);
+        });
+        guarded("the phone's own volumes are kept on disk while holding and given back at the next start, unless raised since", () -> {
+            String[] cases = { "left at the cap", "raised past the cap since", "on headphones unplugged before the end" };
+            for (String each : cases) {
+                FakeActivity before = new FakeActivity();
+                FakeAudio audio = new FakeAudio(15, 12);
+                before.audio = audio;
+                if (each.equals("on headphones unplugged before the end")) {
+                    audio.connect(FakeAudio.HEADPHONES, 15);
+                }
+                hold(volumePlugin(before), before, 70);
+                if (each.equals("on headphones unplugged before the end")) {
+                    audio.disconnect(FakeAudio.HEADPHONES);
+                }
+                if (each.equals("raised past the cap since")) {
+                    audio.slide(14);
+                }
+                // The app dies holding; Android drops its callbacks and observers with the process.
+                audio.deviceCallbacks.clear();
+                audio.systemSettingsObservers.clear();
+                audio.globalSettingsObservers.clear();
+                FakeActivity after = new FakeActivity();
+                after.audio = audio;
+                after.noBackupFilesDir = before.getNoBackupFilesDir();
+                volumePlugin(after).load();
+                String atStart = audio.volumes();
+                audio.connect(FakeAudio.HEADPHONES, 3);
+                String expected = each.equals("left at the cap") ? "Altavoz 12"
+                    : each.equals("raised past the cap since") ? "Altavoz 14" : "Altavoz 12, Auriculares 10";
+                String plugged = each.equals("on headphones unplugged before the end") ? "Altavoz 12, Auriculares 15" : expected + ", Auriculares 3";
+                equal(each + ": " + expected + "; then " + plugged, each + ": " + atStart + "; then " + audio.volumes());
+            }
         });
         check("a hold outside 1..100 % is refused; release without a hold answers and changes nothing", () -> {
             FakeActivity activity = new FakeActivity();
@@ -666,6 +769,28 @@ public final class NativeChecks {
             }
         }.onCreate(null);
         return registered;
+    }
+
+    private static VolumeHoldPlugin volumePlugin(FakeActivity activity) {
+        VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+        Fakes.bridgeOf(activity).registerPluginInstance(plugin);
+        return plugin;
+    }
+
+    /** Holds at `capPercent` % and answers what the plugin said: whether the cap holds. */
+    private static Object hold(VolumeHoldPlugin plugin, FakeActivity activity, int capPercent) {
+        RecordingCall held = new RecordingCall("hold", new JSObject().put("capPercent", capPercent));
+        plugin.hold(held);
+        activity.drainUiThread();
+        equal("resolved", held.outcome);
+        return held.result.opt("held");
+    }
+
+    private static void release(VolumeHoldPlugin plugin, FakeActivity activity) {
+        RecordingCall released = new RecordingCall("release", new JSObject());
+        plugin.release(released);
+        activity.drainUiThread();
+        equal("resolved", released.outcome);
     }
 
     private static RecordingCall channelCall(FakeActivity activity, String method) {
