@@ -461,7 +461,8 @@ public final class NativeChecks {
                 FakeActivity after = new FakeActivity();
                 after.audio = audio;
                 after.noBackupFilesDir = before.getNoBackupFilesDir();
-                volumePlugin(after).load();
+                // Capacitor loads each plugin as the app starts.
+                volumePlugin(after);
                 String atStart = audio.volumes();
                 audio.connect(FakeAudio.HEADPHONES, 3);
                 String expected = each.equals("left at the cap") ? "Altavoz 12"
