@@ -179,10 +179,14 @@ final class BackupChecks {
                     .put("entries", new JSArray(Arrays.asList("videos/1_0.mp4", "miniaturas/1_0.jpg")))
                     .put("paths", new JSArray(Arrays.asList(phone.root + "/videos/1_0.mp4", phone.root + thumbnail))));
                 phone.documents.put("content://docs/1", new byte[0]);
+                // The document's writes stall at 12 MiB until the activity has ended.
+                Fakes.Gate stall = new Fakes.Gate(how.equals("the activity ended") ? 12L << 20 : Long.MAX_VALUE);
+                phone.documents.gateWrites("content://docs/1", stall);
                 phone.plugin.write(call);
                 if (how.equals("the activity ended")) {
                     equal(true, halfWay.await(10, java.util.concurrent.TimeUnit.SECONDS));
                     phone.plugin.handleOnDestroy();
+                    stall.open();
                     equal(true, phone.worker.awaitTermination(10, java.util.concurrent.TimeUnit.SECONDS));
                     Fakes.flushUiThread();
                     equal(how + ": " + null, how + ": " + call.outcome);
@@ -200,7 +204,9 @@ final class BackupChecks {
             long size = 256L << 20;
             writeArchiveWithLargeVideo(big, size);
             java.util.concurrent.atomic.AtomicLong fed = new java.util.concurrent.atomic.AtomicLong();
-            phone.documents.putPiped("content://docs/grande", big, fed);
+            // The provider stalls at 12 MiB until the activity has ended: the restore then waits in a read.
+            Fakes.Gate stall = new Fakes.Gate(12L << 20);
+            phone.documents.putPiped("content://docs/grande", big, fed, stall);
             java.util.concurrent.CountDownLatch copying = new java.util.concurrent.CountDownLatch(1);
             phone.plugin.onProgress = copying::countDown;
             RecordingCall call = new RecordingCall("copy", new JSObject()
@@ -210,6 +216,7 @@ final class BackupChecks {
             phone.plugin.copy(call);
             equal(true, copying.await(20, java.util.concurrent.TimeUnit.SECONDS));
             phone.plugin.handleOnDestroy();
+            stall.open();
             equal(true, phone.worker.awaitTermination(60, java.util.concurrent.TimeUnit.SECONDS));
             Fakes.flushUiThread();
             equal(null, call.outcome);
@@ -337,6 +344,7 @@ final class BackupChecks {
         private final Map<String, File> files = new HashMap<>();
         private final Map<String, File> piped = new HashMap<>();
         private final Map<String, java.util.concurrent.atomic.AtomicLong> pipeFed = new HashMap<>();
+        private final Map<String, Fakes.Gate> gates = new HashMap<>();
 
         Documents() throws IOException {
             folder = Files.createTempDirectory("mimovela-documents").toFile();
@@ -355,9 +363,15 @@ final class BackupChecks {
         }
 
         /** A document the provider streams through a pipe as it is read, counting in `fed` what it has written. */
-        void putPiped(String uri, File content, java.util.concurrent.atomic.AtomicLong fed) {
+        void putPiped(String uri, File content, java.util.concurrent.atomic.AtomicLong fed, Fakes.Gate gate) {
             piped.put(uri, content);
             pipeFed.put(uri, fed);
+            gates.put(uri, gate);
+        }
+
+        /** Writes to the document wait at the gate, as a provider writing to a slow card does. */
+        void gateWrites(String uri, Fakes.Gate gate) {
+            gates.put(uri, gate);
         }
 
         /** As a document provider deletes: the document is gone, and a second deletion is refused. */
@@ -425,7 +439,8 @@ final class BackupChecks {
                 if (streamed != null) {
                     try {
                         return new AssetFileDescriptor(
-                            Fakes.pipeOf(filesDir.getParentFile(), () -> new java.io.FileInputStream(streamed), documents.pipeFed.get(uri.toString())),
+                            Fakes.pipeOf(filesDir.getParentFile(), () -> new java.io.FileInputStream(streamed),
+                                documents.pipeFed.get(uri.toString()), documents.gates.get(uri.toString())),
                             0, AssetFileDescriptor.UNKNOWN_LENGTH);
                     } catch (IOException failure) {
                         throw new FileNotFoundException(failure.getMessage());
@@ -439,7 +454,25 @@ final class BackupChecks {
                 int flags = writing
                     ? ParcelFileDescriptor.MODE_WRITE_ONLY | ParcelFileDescriptor.MODE_CREATE | ParcelFileDescriptor.MODE_TRUNCATE
                     : ParcelFileDescriptor.MODE_READ_ONLY;
-                return new AssetFileDescriptor(ParcelFileDescriptor.open(file, flags), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
+                Fakes.Gate gate = documents.gates.get(uri.toString());
+                if (!writing || gate == null) {
+                    return new AssetFileDescriptor(ParcelFileDescriptor.open(file, flags), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
+                }
+                return new AssetFileDescriptor(ParcelFileDescriptor.open(file, flags), 0, AssetFileDescriptor.UNKNOWN_LENGTH) {
+                    @Override
+                    public java.io.FileOutputStream createOutputStream() throws IOException {
+                        return new java.io.FileOutputStream(file) {
+                            private long written;
+
+                            @Override
+                            public void write(byte[] bytes, int offset, int length) throws IOException {
+                                gate.pass(written);
+                                super.write(bytes, offset, length);
+                                written += length;
+                            }
+                        };
+                    }
+                };
             }
         };
     }

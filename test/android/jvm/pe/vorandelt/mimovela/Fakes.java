@@ -193,13 +193,14 @@ final class Fakes {
 
         /** `size` patterned bytes written into a pipe while they are read, as a provider streaming from elsewhere does. */
         void servePipe(String uri, long size) {
-            servePipe(uri, size, new AtomicLong());
+            servePipe(uri, size, new AtomicLong(), Gate.OPEN);
         }
 
-        /** The same, counting in `fed` the bytes the provider has written into the pipe so far. */
-        void servePipe(String uri, long size, AtomicLong fed) {
+        /** The same, counting in `fed` the bytes the provider has written, and waiting at the gate. */
+        void servePipe(String uri, long size, AtomicLong fed, Gate gate) {
             content.put(uri, () -> new AssetFileDescriptor(
-                pipeOf(filesDir.getParentFile(), () -> new ChunkedStream(size, 1 << 16, Long.MAX_VALUE), fed), 0, AssetFileDescriptor.UNKNOWN_LENGTH));
+                pipeOf(filesDir.getParentFile(), () -> new ChunkedStream(size, 1 << 16, Long.MAX_VALUE), fed, gate),
+                0, AssetFileDescriptor.UNKNOWN_LENGTH));
         }
 
         @Override
@@ -413,7 +414,7 @@ final class Fakes {
      * provider fills from `source` while it is read: each read blocks until
      * the provider has written more, as a phone's pipe does.
      */
-    static ParcelFileDescriptor pipeOf(File folder, InputStreamSource source, AtomicLong fed) throws IOException {
+    static ParcelFileDescriptor pipeOf(File folder, InputStreamSource source, AtomicLong fed, Gate gate) throws IOException {
         File fifo = new File(folder, "pipe-" + System.nanoTime());
         Process made = new ProcessBuilder("mkfifo", fifo.getPath()).inheritIO().start();
         try {
@@ -429,6 +430,7 @@ final class Fakes {
                 byte[] buffer = new byte[1 << 16];
                 int read;
                 while ((read = in.read(buffer)) != -1) {
+                    gate.pass(fed.get());
                     out.write(buffer, 0, read);
                     fed.addAndGet(read);
                 }
@@ -439,6 +441,45 @@ final class Fakes {
         writer.setDaemon(true);
         writer.start();
         return ParcelFileDescriptor.open(fifo, ParcelFileDescriptor.MODE_READ_ONLY);
+    }
+
+    /**
+     * Where a provider stops and waits (a download that stalls, a slow card):
+     * past `at` bytes, until the check opens it, so that a copy is sure to be
+     * blocked in a read when the check acts.
+     */
+    static final class Gate {
+        static final Gate OPEN = new Gate(Long.MAX_VALUE);
+
+        final long at;
+        private final CountDownLatch opened = new CountDownLatch(1);
+
+        Gate(long at) {
+            this.at = at;
+        }
+
+        /** Waits as a read or write in the kernel does: an interrupt does not end the wait, it is kept for afterwards. */
+        void pass(long position) {
+            if (position < at) {
+                return;
+            }
+            boolean interrupted = false;
+            while (true) {
+                try {
+                    opened.await();
+                    break;
+                } catch (InterruptedException later) {
+                    interrupted = true;
+                }
+            }
+            if (interrupted) {
+                Thread.currentThread().interrupt();
+            }
+        }
+
+        void open() {
+            opened.countDown();
+        }
     }
 
     /** Waits until the UI thread has run everything posted to it so far. */

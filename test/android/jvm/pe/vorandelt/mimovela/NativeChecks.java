@@ -398,6 +398,19 @@ public final class NativeChecks {
             // Every output has its own volume back: nothing is kept, nothing is watched.
             equal("0 " + false, audio.deviceCallbacks.size() + " " + new File(activity.getNoBackupFilesDir(), SavedVolumes.FILE_NAME).exists());
         });
+        guarded("an activity that ends while holding gives back the current output, stops listening, and keeps the others' volumes for the next start", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            audio.connect(FakeAudio.HEADPHONES, 15);
+            hold(plugin, activity, 70);
+            audio.disconnect(FakeAudio.HEADPHONES);
+            plugin.handleOnDestroy();
+            equal("Altavoz 12, Auriculares 10; listening to 0", audio.volumes() + "; listening to "
+                + (audio.deviceCallbacks.size() + audio.systemSettingsObservers.size() + audio.globalSettingsObservers.size()));
+            equal(true, new File(activity.getNoBackupFilesDir(), SavedVolumes.FILE_NAME).exists());
+        });
         guarded("on a fixed-volume phone or output the hold answers that it cannot, and the sheet is told the phone's volume is fixed", () -> {
             String[] cases = { "an ordinary phone", "a fixed-volume phone", "a fixed-volume output" };
             List<String> seen = new ArrayList<>();
@@ -597,7 +610,9 @@ public final class NativeChecks {
             FakeContext context = new FakeContext(files);
             java.util.concurrent.atomic.AtomicLong fed = new java.util.concurrent.atomic.AtomicLong();
             long size = 256L << 20;
-            context.servePipe("content://media/big", size, fed);
+            // The provider stalls at 12 MiB until the activity has ended: the copy then waits in a read.
+            Fakes.Gate stall = new Fakes.Gate(12L << 20);
+            context.servePipe("content://media/big", size, fed, stall);
             ExecutorService worker = Executors.newSingleThreadExecutor();
             java.util.concurrent.CountDownLatch copying = new java.util.concurrent.CountDownLatch(1);
             List<Object> events = Collections.synchronizedList(new ArrayList<>());
@@ -616,6 +631,7 @@ public final class NativeChecks {
                 throw new AssertionError("the copy never reported progress");
             }
             plugin.handleOnDestroy();
+            stall.open();
             equal(true, worker.awaitTermination(60, java.util.concurrent.TimeUnit.SECONDS));
             Fakes.flushUiThread();
             equal("[]", Arrays.toString(new File(files, "videos").list()));

@@ -132,6 +132,18 @@ final class VolumeHold {
         stopWatchingOutputsIfDone();
     }
 
+    /**
+     * The activity is going: ends the hold and stops listening. Volumes not
+     * yet given back stay on disk for the next start.
+     */
+    void close() {
+        release();
+        if (watchingOutputs) {
+            watchingOutputs = false;
+            audio.unregisterAudioDeviceCallback(outputChanges);
+        }
+    }
+
     boolean holding() {
         return capIndex != NOT_HOLDING;
     }

@@ -82,7 +82,7 @@ public class VolumeHoldPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         if (volume != null) {
-            volume.release();
+            volume.close();
         }
     }
 
