@@ -6,9 +6,9 @@ import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import { moveEntry } from '../store/moveEntry';
-import { parseYouTubeLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
 import { NOT_SAVED_TEXT } from '../ui/texts';
+import { readYouTubeLinkEntry } from '../ui/youTubeLinkEntry';
 
 const EVICTABLE =
   'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
@@ -100,12 +100,12 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async addLink(): Promise<void> {
     const { library, settings } = this.deps;
-    const parsed = parseYouTubeLink(this.state.linkField);
-    if (parsed === undefined) {
-      this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
+    const entry = readYouTubeLinkEntry(this.state.linkField);
+    if ('error' in entry) {
+      this.showMessage(entry.error);
       return;
     }
-    if (!(await library.addYouTubeLink(parsed, settings)).stored) {
+    if (!(await library.addYouTubeLink(entry.link, settings)).stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
       this.showMessage(NOT_SAVED_TEXT);
