@@ -566,6 +566,8 @@ describe('"Cambiar video"', () => {
     expect(itemLine(rig.controller.state)).toBe('3/3 · Lista de YouTube');
     expect(rig.take('yt.')).toEqual(['yt.loadPlaylist PLnew', 'yt.setVolume 70', 'yt.playVideo']);
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith('Video actualizado y agregado a tu lista.');
+    // Named by its title on YouTube once that comes.
+    expect(rig.titles.askFor).toHaveBeenCalledWith(added);
   });
 
   it('on a full storage still plays the link, and says it is not in the list', async () => {
@@ -579,6 +581,7 @@ describe('"Cambiar video"', () => {
     await rig.controller.changeVideo();
     expect(rig.stores.library.loadPlaylist()).toEqual([]);
     expect(rig.take('yt.load')).toEqual(['yt.loadVideoById nuevo']);
+    expect(rig.titles.askFor).not.toHaveBeenCalled();
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith(
       'No se pudo guardar: el almacenamiento del teléfono está lleno.',
     );

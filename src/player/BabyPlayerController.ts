@@ -16,6 +16,7 @@ import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem, MediaKind } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
+import type { YouTubeTitles } from '../store/youTubeTitles';
 import type { YouTubeLink } from '../store/youTubeLinks';
 import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { Engine } from './engine';
@@ -48,6 +49,8 @@ export interface BabyPlayerDeps {
   settings: SettingsStore;
   usageHistory: Pick<UsageHistory, 'addMinute'>;
   library: LibraryStore;
+  /** Names a link added here by its title on YouTube. */
+  titles: Pick<YouTubeTitles, 'askFor'>;
   childMode: ChildModeMemory;
   gate: ParentGateRunner;
   dialogs: BabyPlayerDialogs;
@@ -397,6 +400,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const link = await dialogs.changeVideo(initialText);
     if (!this.mounted || link === undefined) return;
     const { item, stored } = await library.addYouTubeLink(link, settings);
+    if (stored) this.deps.titles.askFor(item);
     if (!this.mounted) return;
     // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);

@@ -136,11 +136,13 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     showMessage: vi.fn<(text: string) => void>(),
   };
   const close = vi.fn<() => void>();
+  const titles = { askFor: vi.fn<(item: MediaItem) => void>() };
   const timers = countingTimers();
   const deps: BabyPlayerDeps = {
     settings: stores.settings,
     usageHistory: stores.usageHistory,
     library: stores.library,
+    titles,
     childMode: stores.childMode,
     gate,
     dialogs,
@@ -173,6 +175,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     gate,
     dialogs,
     close,
+    titles,
     /** Opens the screen and lets its first steps run. */
     async open() {
       controller.open();
