@@ -1,17 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, storedPlaylist, youTubeEntry } from './support/app';
 import { commandCount, loadedVideoIds, padlock, startChildMode, storedPin, TEST_PIN } from './support/childMode';
-import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands } from './support/youtube';
+import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands, youTubeCommandTimes } from './support/youtube';
 
 const PLAYING = 1;
 const ENDED = 0;
 
 const calmPicture = (page: Page) => page.locator('.baby-calm-picture');
-
-/** Stops the page's clock where it is (a step later), so the test moves time on itself. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-}
 
 async function playlistLoads(page: Page): Promise<unknown[]> {
   return (await youTubeCommands(page)).filter((c) => c.name === 'loadPlaylist').map((c) => c.args[0]);
@@ -30,16 +25,18 @@ test('a list of refused videos rests on the calm picture, and is tried again onl
   await expect(calmPicture(page)).toBeVisible();
   expect(await loadedVideoIds(page)).toEqual(refused);
 
-  await pauseClock(page);
-  await page.clock.runFor(9_000);
-  expect(await loadedVideoIds(page)).toEqual(refused);
-  await page.clock.runFor(1_500);
-  // One more round, under the calm picture all along; then the next 10 s of rest.
-  await expect.poll(() => loadedVideoIds(page)).toEqual([...refused, ...refused]);
+  // 25 s of the page's time: two more rounds, each 10 s after the one before, under the calm picture.
+  await page.clock.runFor(25_000);
   await expect(calmPicture(page)).toBeVisible();
-  await page.clock.runFor(9_000);
-  expect(await loadedVideoIds(page)).toEqual([...refused, ...refused]);
-  await expect(calmPicture(page)).toBeVisible();
+  expect(await loadedVideoIds(page)).toEqual([...refused, ...refused, ...refused]);
+  const commands = await youTubeCommands(page);
+  const times = await youTubeCommandTimes(page);
+  const loadTimes = times.filter((_, at) => commands[at]!.name === 'loadVideoById');
+  for (const round of [1, 2]) {
+    expect(loadTimes[round * 3]! - loadTimes[round * 3 - 1]!).toBeGreaterThanOrEqual(10_000);
+    // A round itself takes no longer than the page needs to refuse its videos.
+    expect(loadTimes[round * 3 + 2]! - loadTimes[round * 3]!).toBeLessThan(1_000);
+  }
   await expect(padlock(page)).toBeVisible();
 });
 
@@ -55,7 +52,6 @@ test('a YouTube playlist moves on by itself; after its last video the next item 
   );
   await expect.poll(() => playlistLoads(page)).toEqual([{ list: 'PLthree', listType: 'playlist' }]);
   await emitYouTubeState(page, PLAYING);
-  await pauseClock(page);
 
   // The list's first two videos end; the player goes on to the next one each time by itself.
   for (let video = 0; video < 2; video++) {
@@ -83,7 +79,6 @@ test('a refused video inside a playlist is passed over for the list\'s next vide
   );
   await expect.poll(() => playlistLoads(page)).toHaveLength(1);
   await emitYouTubeState(page, PLAYING);
-  await pauseClock(page);
 
   // bien-a ends, the list loads refused150-b, which its owner keeps out of embeds.
   await emitYouTubeState(page, ENDED);

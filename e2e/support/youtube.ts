@@ -127,6 +127,11 @@ export function youTubeCommands(page: Page): Promise<YouTubeCommand[]> {
   return page.evaluate(() => (window as unknown as { __ytCommands?: YouTubeCommand[] }).__ytCommands ?? []);
 }
 
+/** The page's time as the player took each command, in the order of youTubeCommands. */
+export function youTubeCommandTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __ytCommandTimes?: number[] }).__ytCommandTimes ?? []);
+}
+
 /** Fires onStateChange with an IFrame API state code (0 ended, 1 playing, ...). */
 export function emitYouTubeState(page: Page, code: number): Promise<void> {
   return page.evaluate((c) => (window as unknown as { __ytEmitState(code: number): void }).__ytEmitState(c), code);
