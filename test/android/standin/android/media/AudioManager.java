@@ -47,6 +47,18 @@ public class AudioManager {
     }
 
     /**
+     * The devices the audio policy sends sound of these attributes to now,
+     * the first the main one (API 33; it throws below, as a missing method
+     * would on such a phone).
+     */
+    public java.util.List<AudioDeviceAttributes> getAudioDevicesForAttributes(AudioAttributes attributes) {
+        if (android.os.Build.VERSION.SDK_INT < 33) {
+            throw new NoSuchMethodError("android.media.AudioManager.getAudioDevicesForAttributes is API 33");
+        }
+        return new java.util.ArrayList<>();
+    }
+
+    /**
      * The phone tells a new callback of every device there is at once, then of
      * each device that comes or goes, on the handler's thread (the main one
      * when null).

@@ -15,6 +15,7 @@ public class Build {
         public static final int M = 23;
         public static final int P = 28;
         public static final int R = 30;
+        public static final int TIRAMISU = 33;
         public static final int UPSIDE_DOWN_CAKE = 34;
         public static final int VANILLA_ICE_CREAM = 35;
     }

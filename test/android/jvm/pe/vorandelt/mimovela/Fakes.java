@@ -282,8 +282,11 @@ final class Fakes {
             indexes.put(SPEAKER, speakerVolume);
         }
 
+        /** Where the parent sent media in the system's output switcher; null: the output connected last. */
+        AudioDeviceInfo mediaRoutedTo;
+
         AudioDeviceInfo current() {
-            return outputs.get(outputs.size() - 1);
+            return mediaRoutedTo != null ? mediaRoutedTo : outputs.get(outputs.size() - 1);
         }
 
         int volume() {
@@ -395,6 +398,16 @@ final class Fakes {
         @Override
         public AudioDeviceInfo[] getDevices(int flags) {
             return (flags & GET_DEVICES_OUTPUTS) != 0 ? outputs.toArray(new AudioDeviceInfo[0]) : new AudioDeviceInfo[0];
+        }
+
+        /** Media goes to the current output (the method's own check of the API level comes first). */
+        @Override
+        public List<android.media.AudioDeviceAttributes> getAudioDevicesForAttributes(android.media.AudioAttributes attributes) {
+            List<android.media.AudioDeviceAttributes> routed = super.getAudioDevicesForAttributes(attributes);
+            if (attributes.getUsage() == android.media.AudioAttributes.USAGE_MEDIA) {
+                routed.add(new android.media.AudioDeviceAttributes(current()));
+            }
+            return routed;
         }
 
         @Override

@@ -411,6 +411,34 @@ public final class NativeChecks {
                 + (audio.deviceCallbacks.size() + audio.systemSettingsObservers.size() + audio.globalSettingsObservers.size()));
             equal(true, new File(activity.getNoBackupFilesDir(), SavedVolumes.FILE_NAME).exists());
         });
+        check("from Android 13 the hold follows where the audio policy sends media, even with another output connected", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            audio.connect(FakeAudio.SPEAKER_BT, 14);
+            // The parent keeps media on the phone's speaker in the system's output switcher.
+            audio.mediaRoutedTo = FakeAudio.SPEAKER;
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            hold(plugin, activity, 70);
+            List<String> seen = new ArrayList<>();
+            seen.add("held: " + audio.volumes());
+            // Sent to the Bluetooth speaker and raised there: the setting's change brings it down.
+            audio.mediaRoutedTo = FakeAudio.SPEAKER_BT;
+            audio.slide(15);
+            audio.advance(500);
+            seen.add("moved: " + audio.volumes());
+            release(plugin, activity);
+            seen.add("released: " + audio.volumes());
+            audio.mediaRoutedTo = null;
+            audio.disconnect(FakeAudio.SPEAKER_BT);
+            seen.add("speaker again: " + audio.volumes());
+            equal(Arrays.asList(
+                "held: Altavoz 10, Parlante 14",
+                "moved: Altavoz 10, Parlante 10",
+                "released: Altavoz 10, Parlante 15",
+                "speaker again: Altavoz 12, Parlante 15"
+            ), seen);
+        });
         guarded("on a fixed-volume phone or output the hold answers that it cannot, and the sheet is told the phone's volume is fixed", () -> {
             String[] cases = { "an ordinary phone", "a fixed-volume phone", "a fixed-volume output" };
             List<String> seen = new ArrayList<>();

@@ -2,6 +2,8 @@ package pe.vorandelt.mimovela;
 
 import android.app.Activity;
 import android.database.ContentObserver;
+import android.media.AudioAttributes;
+import android.media.AudioDeviceAttributes;
 import android.media.AudioDeviceCallback;
 import android.media.AudioDeviceInfo;
 import android.media.AudioManager;
@@ -10,6 +12,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.provider.Settings;
 import android.view.KeyEvent;
+import java.util.List;
 
 /**
  * Holds the phone's media volume at or below a share of its maximum while
@@ -52,6 +55,8 @@ final class VolumeHold {
         AudioDeviceInfo.TYPE_HDMI_ARC,
         AudioDeviceInfo.TYPE_BUILTIN_SPEAKER,
     };
+
+    private static final AudioAttributes MEDIA = new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_MEDIA).build();
 
     private final Activity activity;
     private final AudioManager audio;
@@ -224,8 +229,18 @@ final class VolumeHold {
         }
     }
 
-    /** The output media plays on now, named by its kind and, from Android 9, its address. */
+    /**
+     * The output media plays on now, named by its kind and, from Android 9,
+     * its address. From Android 13 the audio policy says which it is; before,
+     * it is the one the policy would pick among those connected.
+     */
     private String currentOutput() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            List<AudioDeviceAttributes> routed = audio.getAudioDevicesForAttributes(MEDIA);
+            if (!routed.isEmpty()) {
+                return routed.get(0).getType() + " " + routed.get(0).getAddress();
+            }
+        }
         AudioDeviceInfo best = null;
         int bestRank = MEDIA_OUTPUTS.length;
         for (AudioDeviceInfo device : audio.getDevices(AudioManager.GET_DEVICES_OUTPUTS)) {
