@@ -64,14 +64,20 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         'el panel de ajustes',
         () => import('../parent/SettingsPanel'),
         (m) =>
-          m.openSettingsPanel(settings, showPinSetupDialog, usageHistory, {
-            prefs: objects.preferences,
-            library,
-            documents: services.documents,
-            files: services.backupFiles,
-            clock: services.clock,
-            log,
-          }),
+          m.openSettingsPanel(
+            settings,
+            showPinSetupDialog,
+            usageHistory,
+            {
+              prefs: objects.preferences,
+              library,
+              documents: services.documents,
+              files: services.backupFiles,
+              clock: services.clock,
+              log,
+            },
+            services.volume,
+          ),
         undefined,
       ),
       openChildMode: async (playlist) => {
