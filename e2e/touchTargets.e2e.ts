@@ -44,7 +44,7 @@ async function smallTargets(scope: Locator): Promise<string[]> {
   return scope.evaluate(
     (root, [selector, target]) => {
       const controls = [...root.querySelectorAll<HTMLElement>(selector as string)].filter(
-        (control, index, all) =>
+        (control, _, all) =>
           control.getClientRects().length > 0 &&
           !control.closest('[inert]') &&
           // A toolkit component counts once, by its host.
