@@ -208,7 +208,7 @@ test('the usage chart shows its scale and the limit as text', async ({ page }) =
   await openApp(page, { uso_historial: history, limite_diario_min: '30' });
   const sheet = await openSettings(page);
   const chart = sheet.locator('.usage-chart-figure');
-  await expect(chart.getByText('45 min', { exact: true })).toBeVisible();
+  await expect(chart.getByText('Día más largo: 45 min', { exact: true })).toBeVisible();
   await expect(chart.getByText('Límite: 30 min', { exact: true })).toBeVisible();
 });
 
@@ -252,7 +252,8 @@ test('a selected chip looks chosen: the selected colours and a check mark', asyn
 test('"Mover arriba" and "Mover abajo" move an entry one place by keyboard, and store it', async ({ page }) => {
   const entries = ['a', 'b', 'c'].map((id) => ({ ...youTubeEntry(id, `https://youtu.be/${id}`), title: id }));
   await openApp(page, storedPlaylist(entries));
-  const tile = (title: string) => page.locator('.playlist-tile', { hasText: new RegExp(`^${title}`) });
+  const tile = (title: string) =>
+    page.locator('.playlist-tile').filter({ has: page.locator('.tile-title').getByText(title, { exact: true }) });
   const menu = tile('b').getByRole('button', { name: 'Más opciones' });
   await menu.focus();
   await page.keyboard.press('Enter');

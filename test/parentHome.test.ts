@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeMediaItem, type MediaItem } from '../src/store/mediaItem';
-import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import { ParentHomeController, UNDO_REMOVE_MS, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import { globalTimers } from './fakes/globalTimers';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/store/moveEntry';
 import { FakeAppUpdates } from './fakes/fakeAppUpdates';
@@ -31,6 +32,7 @@ function navigation(answers: Partial<Record<keyof HomeNavigation, unknown>> = {}
     'confirmRemove',
     'dailyLimitPrompt',
     'pinFirstPrompt',
+    'outsideHoursPrompt',
     'showPinSetupDialog',
     'openSettingsPanel',
     'openChildMode',
@@ -68,9 +70,11 @@ async function makeHome(
     navigation: nav,
     updates,
     storageRefused: options.storageRefused ?? Promise.resolve(false),
+    clock: stores.clock,
+    timers: globalTimers,
     log: stores.log,
   });
-  return { ...stores, home, calls, updates };
+  return { ...stores, home, calls, updates, nav };
 }
 
 describe('formatByteSize', () => {
@@ -386,24 +390,60 @@ describe('importFromGallery', () => {
 });
 
 describe('entries', () => {
-  it('removing a local entry deletes its files and lowers the size', async () => {
-    const local: MediaItem = {
+  describe('removing a local entry', () => {
+    const phoneVideo: MediaItem = {
       id: '1_0',
       kind: 'local',
       title: 'a',
       source: '/documents/videos/1_0.mp4',
       thumbPath: '/documents/miniaturas/1_0.jpg',
     };
-    const { home, documents, library } = await makeHome({ answers: { confirmRemove: true } });
-    documents.putFile(local.source, 2048);
-    documents.putFile(local.thumbPath!, 100);
-    await library.appendItems([local]);
-    await home.refreshStorageUsage();
-    expect(home.state.storageBytes).toBe(2048);
-    await home.removeEntry(local);
-    expect(documents.files.size).toBe(0);
-    expect(home.state.entries).toEqual([]);
-    expect(home.state.storageBytes).toBe(0);
+    async function removed() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const made = await makeHome({ answers: { confirmRemove: true } });
+      made.documents.putFile(phoneVideo.source, 2048);
+      made.documents.putFile(phoneVideo.thumbPath!, 100);
+      await made.library.appendItems([video('y1'), phoneVideo, video('y2')]);
+      await made.home.refreshStorageUsage();
+      await made.home.removeEntry(phoneVideo);
+      const showMessage = vi.mocked(made.nav.showMessage);
+      const action = showMessage.mock.calls.at(-1)![1]!;
+      return { ...made, action };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it('takes it off the list at once and deletes its files once "Deshacer" is too late', async () => {
+      const { home, documents, calls, action } = await removed();
+      expect(calls.at(-1)).toBe('showMessage:Se quitó «a».');
+      expect(action.label).toBe('Deshacer');
+      expect(home.state.entries).toEqual([video('y1'), video('y2')]);
+      expect(home.state.storageBytes).toBe(0);
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS - 1);
+      expect(documents.files.size).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(documents.files.size).toBe(0);
+      // Too late: nothing comes back without its files.
+      action.run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.state.entries).toEqual([video('y1'), video('y2')]);
+    });
+
+    it('"Deshacer" puts it back at its place, stored, and its files stay', async () => {
+      const { home, documents, library, action } = await removed();
+      action.run();
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(library.loadPlaylist()).toEqual([video('y1'), phoneVideo, video('y2')]);
+      expect(home.state.entries).toEqual([video('y1'), phoneVideo, video('y2')]);
+      expect(documents.files.size).toBe(2);
+      expect(home.state.storageBytes).toBe(2048);
+    });
+
+    it('a closed app leaves the files to the next start', async () => {
+      const { home, documents } = await removed();
+      home.dispose();
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(documents.files.size).toBe(2);
+    });
   });
 
   describe('when the storage refuses the change', () => {

@@ -163,6 +163,13 @@ export function ParentHomeScreen({
             <Icon code={ICON_START} slot="start" />
             Iniciar modo bebé
           </IonButton>
+          {state.viewingLines.length > 0 && (
+            <div className="home-viewing">
+              {state.viewingLines.map((line) => (
+                <p key={line}>{line}</p>
+              ))}
+            </div>
+          )}
 
           <IonCard className="home-card home-help">
             <IonCardContent>
