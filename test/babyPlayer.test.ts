@@ -481,6 +481,7 @@ describe('parent mode', () => {
       'video.setVolume clip 0.7',
       'video.play clip',
     ]);
+    expect(rig.dialogs.showMessage).toHaveBeenLastCalledWith('Sonido: 70 %');
   });
 });
 
