@@ -34,7 +34,8 @@ async function openSettings(page: Page): Promise<Locator> {
 async function openRestScreen(page: Page): Promise<void> {
   await page.clock.install({ time: AT_TEN });
   await startChildMode(page, { ...storedPlaylist([VIDEO]), limite_diario_min: '1' });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A second ahead: the time this step takes on a busy machine must not pass it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(60_000);
   await page.clock.resume();
   await expect(page.getByText('Hora de descansar')).toBeVisible();
@@ -85,7 +86,8 @@ test.describe('before the hand-over the home screen says what child mode will do
     await page.getByRole('dialog', { name: 'Fuera del horario' }).getByRole('button', { name: 'Empezar igual' }).click();
     await expect(padlock(page)).toBeVisible();
     // The grace of "Seguir viendo": the child watches, no rest at once nor at the next ticks.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // A second ahead: the time this step takes on a busy machine must not pass it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.clock.runFor(5 * 60_000);
     await page.clock.resume();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('uso_minutos'))).toBe('5');
