@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeMediaItem, type MediaItem } from '../src/store/mediaItem';
-import { ParentHomeController, UNDO_REMOVE_MS, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import {
+  ParentHomeController,
+  UNDO_REMOVE_MS,
+  type HomeDeps,
+  type HomeNavigation,
+} from '../src/playlist/ParentHomeController';
+import { toDisposable } from '../src/core/disposables';
 import { globalTimers } from './fakes/globalTimers';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/store/moveEntry';
@@ -58,6 +64,7 @@ async function makeHome(
     ) => Promise<PhoneVideoImport>;
     updates?: FakeAppUpdates;
     storageRefused?: Promise<boolean>;
+    titles?: HomeDeps['titles'];
   } = {},
 ) {
   const stores = await makeStores(options.stored);
@@ -72,6 +79,7 @@ async function makeHome(
     storageRefused: options.storageRefused ?? Promise.resolve(false),
     clock: stores.clock,
     timers: globalTimers,
+    titles: options.titles ?? { askFor: () => undefined, onTitleStored: () => toDisposable(() => undefined) },
     log: stores.log,
   });
   return { ...stores, home, calls, updates, nav };
@@ -596,6 +604,28 @@ describe('entries', () => {
       expect(documents.files.size).toBe(2);
       expect(home.state.entries).toEqual([entry]);
     });
+  });
+
+  it('a link added is asked about on YouTube, and a title stored later shows', async () => {
+    let titleStored = (): void => undefined;
+    const titles = {
+      askFor: vi.fn<(item: MediaItem) => void>(),
+      onTitleStored: (listener: () => void) => {
+        titleStored = listener;
+        return toDisposable(() => undefined);
+      },
+    };
+    const { home, library } = await makeHome({ titles });
+    home.setLinkField('Mira esto: https://youtu.be/nuevo?si=x');
+    await home.addLink();
+    const [added] = library.loadPlaylist();
+    expect(added).toMatchObject({ source: 'https://youtu.be/nuevo?si=x', title: 'Video de YouTube' });
+    expect(titles.askFor).toHaveBeenCalledWith(added);
+
+    await library.rename(added!.id, 'Canción de cuna', 'Video de YouTube');
+    expect(home.state.entries[0]?.title).toBe('Video de YouTube');
+    titleStored();
+    expect(home.state.entries[0]?.title).toBe('Canción de cuna');
   });
 
   it('nothing changes after the screen is gone', async () => {

@@ -22,6 +22,7 @@ export function openChildMode(
     settings,
     usageHistory,
     library,
+    titles: objects.titles,
     childMode,
     gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
     dialogs: {

@@ -8,12 +8,14 @@ import type { DevLog } from '../platform/devLog';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
+import type { YouTubeTitles } from '../store/youTubeTitles';
 import { moveEntry } from '../store/moveEntry';
 import { isWithinSchedule, outsideHoursMessage, type ViewingSchedule } from '../store/viewingSchedule';
 import { parseYouTubeLink, sameYouTubeContent, type YouTubeLink } from '../store/youTubeLinks';
 import type { ImportFailure, PhoneVideoImport } from './phoneVideoImport';
 import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { MessageAction } from '../ui/messages';
+import { readYouTubeLinkEntry } from '../ui/youTubeLinkEntry';
 
 /** How long a removed entry can be put back; its files stay until then. */
 export const UNDO_REMOVE_MS = 5000;
@@ -67,6 +69,8 @@ export interface HomeNavigation {
 export interface HomeDeps {
   settings: SettingsStore;
   library: LibraryStore;
+  /** Names the entries added by their titles on YouTube, and says when a title is stored. */
+  titles: Pick<YouTubeTitles, 'askFor' | 'onTitleStored'>;
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
     onCopyProgress: (copiedBytes: number, totalBytes: number | undefined) => void,
@@ -98,6 +102,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       viewingLines: [],
     });
     this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
+    this.disposables.add(deps.titles.onTitleStored(() => this.update({ entries: deps.library.loadPlaylist() })));
     // Closed meanwhile, the app leaves the files to the next start's sweep of unnamed files.
     this.disposables.add(
       toDisposable(() => {
@@ -156,23 +161,25 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async addLink(): Promise<void> {
     const { library, settings } = this.deps;
-    const parsed = parseYouTubeLink(this.state.linkField);
-    if (parsed === undefined) {
-      this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
+    const entry = readYouTubeLinkEntry(this.state.linkField);
+    if ('error' in entry) {
+      this.showMessage(entry.error);
       return;
     }
-    if (this.isListed(parsed)) {
+    if (this.isListed(entry.link)) {
       this.showMessage(
-        parsed.playlistId !== undefined ? 'Esa lista ya está en tu lista.' : 'Ese video ya está en tu lista.',
+        entry.link.playlistId !== undefined ? 'Esa lista ya está en tu lista.' : 'Ese video ya está en tu lista.',
       );
       return;
     }
-    if (!(await library.addYouTubeLink(parsed, settings)).stored) {
+    const { item, stored } = await library.addYouTubeLink(entry.link, settings);
+    if (!stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
       this.showMessage(NOT_SAVED_TEXT);
       return;
     }
+    this.deps.titles.askFor(item);
     this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
   }
