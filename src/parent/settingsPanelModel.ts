@@ -60,7 +60,7 @@ export function showsUsageReset(usedMinutesToday: number): boolean {
 }
 
 export function volumeStatusLine(maxVolumePercent: number): string {
-  return `Tope de ${maxVolumePercent}% para cuidar el oído del bebé.`;
+  return `Tope de ${maxVolumePercent} % para cuidar el oído del bebé.`;
 }
 
 /** Below the volume line on a phone whose volume is fixed, where child mode cannot hold it down. */
@@ -68,7 +68,7 @@ export const FIXED_VOLUME_LINE = 'En este teléfono el volumen no se puede limit
 
 /** The label above the slider's knob while it is dragged. */
 export function volumePinLabel(percent: number): string {
-  return `${percent}%`;
+  return `${percent} %`;
 }
 
 export interface PinRow {
@@ -81,5 +81,5 @@ export interface PinRow {
 export function pinRow(hasPin: boolean): PinRow {
   return hasPin
     ? { subtitle: 'Configurado. Te salva si la huella falla.', buttonLabel: 'Cambiar', missing: false }
-    : { subtitle: 'Sin configurar. Muy recomendable.', buttonLabel: 'Crear', missing: true };
+    : { subtitle: 'Sin configurar: hace falta para el modo bebé.', buttonLabel: 'Crear', missing: true };
 }
