@@ -226,6 +226,26 @@ test.describe('touch', () => {
     });
   }
 
+  test('the message bar\'s "Deshacer" answers a finger\'s tap even when the browser makes no click of it', async ({
+    page,
+  }) => {
+    await openApp(page, { ...storedPlaylist([FIRST, SECOND]), ...storedPin(PIN) });
+    await page.locator('.playlist-tile').last().getByRole('button', { name: 'Quitar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+    await page.evaluate(() =>
+      window.addEventListener(
+        'click',
+        (event) => {
+          if ((event as PointerEvent).pointerType === 'touch') event.stopImmediatePropagation();
+        },
+        true,
+      ),
+    );
+    await touchTap(page, page.getByRole('status').getByRole('button', { name: 'Deshacer' }));
+    await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+  });
+
   test('the parent\'s controls answer a finger\'s tap once, even when the browser makes no click of it', async ({
     page,
   }) => {

@@ -654,9 +654,10 @@ for (const seed of seeds) {
 /**
  * After a storm, each of a parent's controls answers a finger's tap, with no
  * help from a mouse or the keyboard but for typing: the PIN dialog's field,
- * "Cancelar" and "Entrar", the change-video dialog's field and buttons, and
- * the rest screen's buttons, locked and in parent mode. The rest screen comes
- * from the daily limit, reached on the page's clock.
+ * "Cancelar" and "Entrar", the change-video dialog's field and buttons, the
+ * rest screen's buttons, locked and in parent mode, and on the home screen
+ * then the message bar's "Deshacer". The rest screen comes from the daily
+ * limit, reached on the page's clock.
  */
 async function expectEveryParentControlToAnswerTouch(page: Page, fingerprint: VirtualFingerprint): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -710,6 +711,15 @@ async function expectEveryParentControlToAnswerTouch(page: Page, fingerprint: Vi
   await expect(rest, '"Seguir viendo" lifts the rest screen').toHaveCount(0);
   await page.clock.runFor(DAILY_LIMIT_MINUTES * 60_000);
   await expect(rest).toBeVisible();
-  await touchTap(page, page.locator('.baby-rest-overlay').getByRole('button', { name: 'Salir' }));
-  await expect(page.getByText('Lista de reproducción (3)'), '"Salir" on the rest screen ends child mode').toBeVisible();
+  await touchTap(page, page.getByRole('button', { name: 'Salir' }));
+  await expect(page.getByText('Lista de reproducción (3)'), '"Salir" beside the rest screen ends child mode').toBeVisible();
+
+  // The message bar's action, on the home screen the storm's child mode gave back. The home
+  // screen's own buttons take clicks only, which a storm can stop for good: the mouse removes
+  // the entry, the finger brings it back.
+  await page.locator('.playlist-tile').last().getByRole('button', { name: 'Quitar' }).click();
+  await dialog.getByRole('button', { name: 'Quitar' }).click();
+  await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+  await touchTap(page, page.getByRole('status').getByRole('button', { name: 'Deshacer' }));
+  await expect(page.getByText('Lista de reproducción (3)'), '"Deshacer" brings the entry back').toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, type ComponentProps, type RefObject } from 'react';
-import { TouchPress } from './touchPress';
+import { listenForPresses } from './pressListeners';
 
 /**
  * Makes the element act on a finger's completed press even when the browser
@@ -27,36 +27,7 @@ export function usePress(
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const press = new TouchPress();
-    const onStart = (event: TouchEvent) => press.started(event);
-    // A finger landing anywhere else while this one is down ends its press.
-    const onAnyStart = (event: TouchEvent) => press.otherFingerDown(event);
-    const onMove = (event: TouchEvent) => press.moved(event);
-    const onCancel = () => press.cancelled();
-    const onEnd = (event: TouchEvent) => {
-      if (!press.ended(event)) return;
-      if (event.cancelable && !keepsClick()) event.preventDefault();
-      act();
-    };
-    const onClick = (event: MouseEvent) => {
-      // A key's click has no pointer behind it: detail 0.
-      if (event.detail === 0 && !keysAct()) return;
-      if (press.clicked(event)) act();
-    };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    window.addEventListener('touchstart', onAnyStart, { capture: true, passive: true });
-    element.addEventListener('touchmove', onMove, { passive: true });
-    element.addEventListener('touchend', onEnd, { passive: false });
-    element.addEventListener('touchcancel', onCancel);
-    element.addEventListener('click', onClick);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      window.removeEventListener('touchstart', onAnyStart, { capture: true });
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onCancel);
-      element.removeEventListener('click', onClick);
-    };
+    return listenForPresses(element, act, { keys: keysAct, keepClick: keepsClick });
   }, [ref]);
 }
 
