@@ -72,10 +72,11 @@ describe('TouchPress', () => {
     expect(press.clicked({ timeStamp: 2000 })).toBe(true);
   });
 
-  it('a finger landing while no press is under way ends nothing', () => {
+  it('fingers landing elsewhere while no press is under way end nothing, nor a click just after', () => {
     const press = new TouchPress();
-    press.otherFingerDown({ changedTouches: [point(2)], touches: [point(2)], timeStamp: 0 });
-    press.started(down(1, 10));
-    expect(press.ended(touch(1, 100, 100, 50))).toBe(true);
+    press.otherFingerDown({ changedTouches: [point(2)], touches: [point(3), point(2)], timeStamp: 0 });
+    expect(press.clicked({ timeStamp: 100 })).toBe(true);
+    press.started(down(1, 1000));
+    expect(press.ended(touch(1, 100, 100, 1050))).toBe(true);
   });
 });

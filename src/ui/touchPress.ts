@@ -43,9 +43,9 @@ export class TouchPress {
     this.press = { id: touch.identifier, x: touch.clientX, y: touch.clientY };
   }
 
-  /** A finger landed anywhere on the screen with others already down: no press is under way. */
+  /** A finger landed anywhere on the screen with others already down: a press under way ends. */
   otherFingerDown(event: TouchEventLike): void {
-    if (event.touches.length > 1) this.refuse(event);
+    if (this.press !== undefined && event.touches.length > 1) this.refuse(event);
   }
 
   moved(event: TouchEventLike): void {
