@@ -62,15 +62,21 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         log,
         'el panel de ajustes',
         () => import('../parent/SettingsPanel'),
-        (m) =>
-          m.openSettingsPanel(settings, showPinSetupDialog, usageHistory, {
-            prefs: objects.preferences,
-            library,
-            documents: services.documents,
-            files: services.backupFiles,
-            clock: services.clock,
-            log,
-          }),
+        (m, onLibraryReplaced: () => void) =>
+          m.openSettingsPanel(
+            settings,
+            showPinSetupDialog,
+            usageHistory,
+            {
+              prefs: objects.preferences,
+              library,
+              documents: services.documents,
+              files: services.backupFiles,
+              clock: services.clock,
+              log,
+            },
+            onLibraryReplaced,
+          ),
         undefined,
       ),
       openChildMode: async (playlist) => {

@@ -4,13 +4,22 @@ import { BackupFileError, type BackupFailure, type BackupFiles } from '../platfo
 import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
-import { backupArchiveName, checkEntries, readManifest } from '../store/backupManifest';
+import {
+  backupArchiveName,
+  checkEntries,
+  holdsPin,
+  missingVideoCount,
+  readManifest,
+  withUnusableFilesMissing,
+} from '../store/backupManifest';
 import { BACKED_UP_KEYS, commitRestore, planRestore } from '../store/backupRestore';
 import { backupToWrite, inspectLibrary } from '../store/backupSave';
 import type { LibraryStore } from '../store/libraryStore';
 import type { LoadedPreferences } from '../store/loadedPreferences';
+import { KEY_PIN_HASH } from '../store/settingsStore';
 import {
   backupSummary,
+  restoredText,
   restoreQuestion,
   restoreRefusalText,
   saveFailureText,
@@ -101,11 +110,15 @@ export class BackupController extends Controller<BackupState> {
         this.refuse(refusal);
         return;
       }
-      const question = restoreQuestion(reading.contents.items, library.loadPlaylist().length);
+      const contents = opened.entries ? withUnusableFilesMissing(reading.contents, opened.entries) : reading.contents;
+      const question = restoreQuestion(
+        { items: contents.items, date: contents.date, holdsPin: holdsPin(contents, KEY_PIN_HASH) },
+        library.loadPlaylist().length,
+      );
       if (!(await this.deps.confirmRestore(question)) || !this.mounted) return;
 
       this.update({ busy: 'restoring', doneBytes: 0, totalBytes: 0 });
-      const plan = await planRestore(reading.contents, documents);
+      const plan = await planRestore(contents, documents);
       const outcome = await commitRestore(plan, {
         prefs,
         documents,
@@ -116,7 +129,7 @@ export class BackupController extends Controller<BackupState> {
         this.refuse(outcome.failure);
         return;
       }
-      this.update({ message: { text: 'Copia restaurada.', warning: false } });
+      this.update({ message: { text: restoredText(missingVideoCount(contents)), warning: false } });
       this.onRestored();
       await this.refreshSummary();
     } catch (error) {

@@ -41,10 +41,18 @@ export async function openSettingsPanel(
   showPinSetup: () => Promise<boolean>,
   usageHistory: UsageHistory,
   backup: BackupSectionDeps,
+  /** Called as soon as a restore has replaced the list, while the sheet is still open. */
+  onLibraryReplaced: () => void,
 ): Promise<void> {
   const controller = new SettingsPanelController(settings, showPinSetup, usageHistory);
+  const onRestored = () => {
+    controller.reload();
+    onLibraryReplaced();
+  };
   await openDialog<void>({
-    render: (close) => <SettingsPanel controller={controller} backup={backup} onDone={() => close()} />,
+    render: (close) => (
+      <SettingsPanel controller={controller} backup={backup} onRestored={onRestored} onDone={() => close()} />
+    ),
     dismissAnswer: undefined,
     backdropDismiss: true,
     sheet: true,
@@ -56,10 +64,12 @@ export async function openSettingsPanel(
 function SettingsPanel({
   controller,
   backup,
+  onRestored,
   onDone,
 }: {
   controller: SettingsPanelController;
   backup: BackupSectionDeps;
+  onRestored: () => void;
   onDone: () => void;
 }) {
   const state = useControllerState(controller);
@@ -167,7 +177,7 @@ function SettingsPanel({
 
       <div className="settings-divider" role="separator" />
 
-      <BackupSection deps={backup} onRestored={() => controller.reload()} />
+      <BackupSection deps={backup} onRestored={onRestored} />
 
       <IonButton expand="block" className="settings-done" onClick={onDone}>
         Listo

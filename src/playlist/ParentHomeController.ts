@@ -37,7 +37,8 @@ export interface HomeNavigation {
   dailyLimitPrompt(usedMinutes: number, limitMinutes: number): Promise<boolean>;
   pinFirstPrompt(): Promise<boolean>;
   showPinSetupDialog(): Promise<boolean>;
-  openSettingsPanel(): Promise<void>;
+  /** Opens the settings sheet; `onLibraryReplaced` is called while it is open, when a restore replaced the list. */
+  openSettingsPanel(onLibraryReplaced: () => void): Promise<void>;
   /** Opens child mode over the home screen and resolves, once it has closed, with how it went. */
   openChildMode(playlist: readonly MediaItem[]): Promise<{ youTubeUnavailable: boolean }>;
   showMessage(text: string): void;
@@ -191,11 +192,15 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async openSettings(): Promise<void> {
-    await this.deps.navigation.openSettingsPanel();
-    if (!this.mounted) return;
-    // A backup restored from the sheet replaces the list and its files.
-    this.update({ entries: this.deps.library.loadPlaylist() });
-    void this.refreshStorageUsage();
+    // A backup restored from the sheet replaces the list and its files: the
+    // list behind the sheet shows it at once, and again once the sheet closes.
+    const showStoredList = () => {
+      if (!this.mounted) return;
+      this.update({ entries: this.deps.library.loadPlaylist() });
+      void this.refreshStorageUsage();
+    };
+    await this.deps.navigation.openSettingsPanel(showStoredList);
+    showStoredList();
   }
 
   async startChildMode(): Promise<void> {

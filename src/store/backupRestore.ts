@@ -86,16 +86,35 @@ export async function planRestore(
   return { items, files, settings: contents.settings };
 }
 
+/** The longest stem a restored file gets, in characters: far within every phone's limit for a name. */
+const RESTORED_STEM_MAX = 100;
+/** A longer "extension" is part of the name, not a file type. */
+const EXTENSION_MAX = 16;
+
 async function freePath(documents: DocumentsFolder, file: BackupFileName, taken: Set<string>): Promise<string> {
   const folder = `${documents.rootPath}/${file.folder}`;
   await documents.createFolder(folder);
-  const dot = file.name.lastIndexOf('.');
-  const stem = dot > 0 ? file.name.slice(0, dot) : file.name;
-  const extension = dot > 0 ? file.name.slice(dot) : '';
+  const { stem, extension } = restoredNameParts(file.name);
   for (let n = 0; ; n++) {
-    const path = `${folder}/${n === 0 ? file.name : `${stem}-${n}${extension}`}`;
+    const path = `${folder}/${stem}${n === 0 ? '' : `-${n}`}${extension}`;
     if (!taken.has(path) && !(await documents.exists(path))) return path;
   }
+}
+
+/**
+ * The parts of a restored file's name: its stem without the number a
+ * former restore added ("gatito-2.webm" comes back as "gatito.webm" or
+ * "gatito-1.webm", however often it is saved and restored), cut to a bounded
+ * length, and its extension.
+ */
+export function restoredNameParts(name: string): { stem: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  const hasExtension = dot > 0 && name.length - dot <= EXTENSION_MAX;
+  const extension = hasExtension ? name.slice(dot) : '';
+  const whole = hasExtension ? name.slice(0, dot) : name;
+  const numbered = /^(.+?)-\d+$/.exec(whole);
+  const stem = [...(numbered ? numbered[1]! : whole)].slice(0, RESTORED_STEM_MAX).join('');
+  return { stem, extension };
 }
 
 export interface RestoreDeps {
