@@ -11,7 +11,9 @@ trap 'rm -rf "$classes"' EXIT
 
 mapfile -t sources < <(find android/app/src/main/java test/android/standin test/android/jvm -name '*.java' | sort)
 javac -Xlint:all -Werror -d "$classes" "${sources[@]}"
-java -cp "$classes" pe.vorandelt.mimovela.NativeChecks
+# Backups written by the browser's own archive writer, for the phone's reader to read.
+node test/android/writeWebBackups.mjs "$classes"
+java -Dmimovela.webBackups="$classes" -cp "$classes" pe.vorandelt.mimovela.NativeChecks
 
 npm run --silent build:android
 if ! git diff --exit-code --stat -- android/ || [ -n "$(git status --porcelain --untracked-files=all -- android/)" ]; then

@@ -126,7 +126,7 @@ export class BackupController extends Controller<BackupState> {
         copyFiles: (toCopy) => opened.copy(toCopy, this.progress),
       });
       if (!outcome.restored) {
-        this.refuse(outcome.failure);
+        this.refuse(outcome.failure, contents.items.length);
         return;
       }
       this.update({ message: { text: restoredText(missingVideoCount(contents)), warning: false } });
@@ -143,8 +143,8 @@ export class BackupController extends Controller<BackupState> {
 
   private readonly progress = (doneBytes: number, totalBytes: number) => this.update({ doneBytes, totalBytes });
 
-  private refuse(refusal: Parameters<typeof restoreRefusalText>[0]): void {
-    this.update({ message: { text: restoreRefusalText(refusal), warning: true } });
+  private refuse(refusal: Parameters<typeof restoreRefusalText>[0], listLength?: number): void {
+    this.update({ message: { text: restoreRefusalText(refusal, listLength), warning: true } });
   }
 }
 

@@ -1,5 +1,6 @@
 import type { BackupRefusal } from '../store/backupManifest';
 import type { BackupFailure } from '../platform/backupFiles';
+import type { RestoreFailure } from '../store/backupRestore';
 import type { MediaItem } from '../store/mediaItem';
 import { MEDIA_KINDS } from '../store/mediaKinds';
 
@@ -81,7 +82,7 @@ export function progressLine(saving: boolean, done: number, total: number): stri
 }
 
 /** Why a picked file was not restored; every one of them changed nothing. */
-export function restoreRefusalText(refusal: BackupRefusal | BackupFailure): string {
+export function restoreRefusalText(refusal: BackupRefusal | RestoreFailure, listLength = 0): string {
   switch (refusal) {
     case 'notBackup':
       return 'Ese archivo no es una copia de Mimovela.';
@@ -93,6 +94,8 @@ export function restoreRefusalText(refusal: BackupRefusal | BackupFailure): stri
       return 'La copia está dañada: no se cambió nada.';
     case 'noSpace':
       return 'No hay espacio en el celular para restaurar la copia: no se cambió nada.';
+    case 'listTooLong':
+      return `La lista de la copia (${count(listLength, 'elemento', 'elementos')}) es demasiado larga para restaurarla en este celular: no se cambió nada.`;
     case 'failed':
       return 'No se pudo restaurar la copia: no se cambió nada.';
   }

@@ -47,8 +47,11 @@ export interface RestorePlan {
   settings: Map<string, string>;
 }
 
-/** Why a restore changed nothing. */
-export type RestoreFailure = BackupFailure;
+/**
+ * Why a restore changed nothing; `listTooLong` when the preference store
+ * cannot take the backup's list beside what a restore must keep until done.
+ */
+export type RestoreFailure = BackupFailure | 'listTooLong';
 
 /**
  * Gives every file of the backup a path in this phone's media folders. A
@@ -150,12 +153,12 @@ export async function commitRestore(plan: RestorePlan, deps: RestoreDeps): Promi
   const entries = newEntries(plan);
   if (!(await recordPending(prefs, { ...pending, entries: [...entries] }))) {
     await removeUnnamedFiles(prefs, documents, log);
-    return { restored: false, failure: 'noSpace' };
+    return { restored: false, failure: 'listTooLong' };
   }
   if (!(await prefs.replace(new Map(entries.map(([key, text]) => [key, text ?? undefined]))))) {
     // Taken back whole: the old list is stored again, so the new files go.
     await removeUnnamedFiles(prefs, documents, log);
-    return { restored: false, failure: 'noSpace' };
+    return { restored: false, failure: 'listTooLong' };
   }
   await removeUnnamedFiles(prefs, documents, log);
   return { restored: true };
