@@ -95,7 +95,7 @@ export function restoreRefusalText(refusal: BackupRefusal | RestoreFailure, list
     case 'noSpace':
       return 'No hay espacio en el celular para restaurar la copia: no se cambió nada.';
     case 'listTooLong':
-      return `La lista de la copia (${count(listLength, 'elemento', 'elementos')}) es demasiado larga para restaurarla en este celular: no se cambió nada.`;
+      return `La lista de la copia (${listLength.toLocaleString('es')} elementos) es demasiado larga para guardarla en este celular: no se cambió nada.`;
     case 'failed':
       return 'No se pudo restaurar la copia: no se cambió nada.';
   }

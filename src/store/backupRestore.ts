@@ -176,8 +176,16 @@ function newEntries(plan: RestorePlan): [string, string | null][] {
   return entries;
 }
 
+/**
+ * The record holds each entry's value itself, `[key, value]` (or `[key]` for
+ * a key to remove), not its JSON text: a text inside the record's own text
+ * would have every quote of the list escaped twice over, and the record of
+ * a long list would not fit beside the list in a browser's storage.
+ */
 function recordPending(prefs: LoadedPreferences, pending: PendingRestore): Promise<boolean> {
-  return prefs.setText(KEY_PENDING_RESTORE, JSON.stringify(pending));
+  const { entries, ...files } = pending;
+  const values = entries?.map(([key, text]) => (text === null ? [key] : [key, JSON.parse(text) as unknown]));
+  return prefs.setText(KEY_PENDING_RESTORE, JSON.stringify(values === undefined ? files : { ...files, values }));
 }
 
 /**
@@ -222,10 +230,17 @@ async function removeUnnamedFiles(prefs: LoadedPreferences, documents: Documents
 function readPending(text: string | undefined): PendingRestore {
   try {
     const json: unknown = JSON.parse(text ?? '');
-    const { written, replaced, entries } = json as PendingRestore;
+    const { written, replaced, entries: texts, values } = json as PendingRestore & { values?: unknown };
     if (isTextList(written) && isTextList(replaced)) {
-      const readable = Array.isArray(entries) && entries.every(isEntry);
-      return readable ? { written, replaced, entries } : { written, replaced };
+      // A record left by a version that kept each entry's text.
+      if (Array.isArray(texts) && texts.every(isEntry)) return { written, replaced, entries: texts };
+      const readable = Array.isArray(values) && values.every(isValue);
+      if (!readable) return { written, replaced };
+      const entries = values.map(([key, ...value]): [string, string | null] => [
+        key,
+        value.length === 0 ? null : JSON.stringify(value[0]),
+      ]);
+      return { written, replaced, entries };
     }
   } catch {
     // An unreadable record names nothing to remove.
@@ -238,6 +253,9 @@ const isEntry = (value: unknown): value is [string, string | null] =>
   value.length === 2 &&
   typeof value[0] === 'string' &&
   (typeof value[1] === 'string' || value[1] === null);
+
+const isValue = (value: unknown): value is [string] | [string, unknown] =>
+  Array.isArray(value) && (value.length === 1 || value.length === 2) && typeof value[0] === 'string';
 
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');
