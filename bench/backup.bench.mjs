@@ -186,7 +186,7 @@ export default async function run(ctx) {
         await panel.getByRole('button', { name: 'Restaurar copia' }).click();
         await (await chooser).setFiles(saved.archive);
         const question = page.getByRole('dialog', { name: 'Restaurar copia' });
-        await question.getByText(`La copia tiene ${VIDEOS} videos`).waitFor();
+        await question.getByText(new RegExp(`^La copia del .* tiene ${VIDEOS} videos`)).waitFor();
         return withMemory(cdp, async () => {
           const start = Date.now();
           await question.getByRole('button', { name: 'Restaurar' }).click();

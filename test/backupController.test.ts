@@ -80,6 +80,17 @@ describe('the backup section', () => {
     expect(controller.state.busy).toBeUndefined();
   });
 
+  it('says which videos a saved backup leaves out, and lists them as missing', async () => {
+    const { controller, saved, clock, documents } = await setUp();
+    documents.files.delete(video.source);
+    await controller.saveBackup();
+    expect(JSON.parse(saved[0]!.manifestText)).toMatchObject({ missing: ['videos/1_0.mp4'] });
+    expect(controller.state.message).toEqual({
+      text: `Copia guardada: ${backupArchiveName(clock.now())}. 1 video de tu lista no está en el celular: la copia no lo lleva.`,
+      warning: true,
+    });
+  });
+
   it('says nothing when the parent backs out of the save dialog', async () => {
     const stores = await setUp();
     stores.cancelSave();

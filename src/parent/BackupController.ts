@@ -14,12 +14,13 @@ import {
 } from '../store/backupManifest';
 import { BACKED_UP_KEYS, commitRestore, planRestore } from '../store/backupRestore';
 import { backupToWrite, inspectLibrary } from '../store/backupSave';
-import type { LibraryStore } from '../store/libraryStore';
+import { VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { LoadedPreferences } from '../store/loadedPreferences';
 import { KEY_PIN_HASH } from '../store/settingsStore';
 import {
   backupSummary,
   restoredText,
+  savedText,
   restoreQuestion,
   restoreRefusalText,
   saveFailureText,
@@ -70,12 +71,17 @@ export class BackupController extends Controller<BackupState> {
     const fileName = backupArchiveName(now);
     this.update({ busy: 'saving', doneBytes: 0, totalBytes: 0, message: undefined });
     try {
+      let missingVideos = 0;
       const saved = await files.save(
         fileName,
-        async () => backupToWrite(prefs, await inspectLibrary(prefs, documents, log), now),
+        async () => {
+          const library = await inspectLibrary(prefs, documents, log);
+          missingVideos = library.missing.filter((entry) => entry.startsWith(`${VIDEOS_FOLDER}/`)).length;
+          return backupToWrite(prefs, library, now);
+        },
         this.progress,
       );
-      this.update({ message: saved ? { text: `Copia guardada: ${fileName}.`, warning: false } : undefined });
+      this.update({ message: saved ? { text: savedText(fileName, missingVideos), warning: missingVideos > 0 } : undefined });
     } catch (error) {
       log.write(failureLine('no se pudo guardar la copia', error));
       this.update({ message: { text: saveFailureText(failureOf(error)), warning: true } });

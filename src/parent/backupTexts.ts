@@ -69,6 +69,13 @@ export function restoreQuestion(backup: RestoredBackup, currentCount: number): s
   return `${holds} Se reemplazan ${listed}.${empty}`;
 }
 
+/** The outcome of a save; the videos of the list that were not on the phone are named by count. */
+export function savedText(fileName: string, missingVideos: number): string {
+  if (missingVideos === 0) return `Copia guardada: ${fileName}.`;
+  const these = missingVideos === 1 ? '1 video de tu lista no está' : `${missingVideos} videos de tu lista no están`;
+  return `Copia guardada: ${fileName}. ${these} en el celular: la copia no ${missingVideos === 1 ? 'lo' : 'los'} lleva.`;
+}
+
 /** The outcome of a restore that went through; the videos the copy did not hold whole are named by count. */
 export function restoredText(missingVideos: number): string {
   if (missingVideos === 0) return 'Copia restaurada.';
