@@ -17,8 +17,8 @@ import {
 import { errorText } from '../../core/logLine';
 import { BackupFileError, MANIFEST_ENTRY, MANIFEST_MAX_BYTES, type BackupFile } from '../backupFiles';
 import type { BackupAnswer, BackupRequest } from './backupProtocol';
-import { crc32 } from './crc32';
 import { OpfsDocuments } from './opfsDocuments';
+import { localChecksum, WorkerChecksum, type RunningChecksum } from './runningChecksum';
 import { writeStoredArchive, type PositionalSink } from './storedArchiveWriter';
 import { syncAccess, type SyncAccessHandle } from './syncAccess';
 
@@ -30,8 +30,11 @@ const answer = (message: BackupAnswer) => postMessage(message);
 const documents = new OpfsDocuments();
 /** Progress is told at most this often, in bytes. */
 const PROGRESS_STEP_BYTES = 8 * 1024 * 1024;
-/** Stored entries are read in slices of this size, each handed to the disk whole. */
-const READ_SLICE_BYTES = 4 * 1024 * 1024;
+
+/** Checksums computed on another core while this worker moves the bytes. */
+function checksumWorker(): WorkerChecksum {
+  return new WorkerChecksum(new Worker(new URL('./checksumWorker.ts', import.meta.url), { type: 'module' }));
+}
 
 function progressReporter(total: number) {
   let done = 0;
@@ -73,27 +76,32 @@ async function write(request: Extract<BackupRequest, { op: 'write' }>): Promise<
   const manifest = new TextEncoder().encode(request.manifestText);
   const progress = progressReporter(sources.reduce((sum, source) => sum + source.size, manifest.byteLength));
   const entries = [{ name: MANIFEST_ENTRY, size: manifest.byteLength, bytes: manifest }, ...sources];
-  const date = new Date();
-  if (request.privateFile) {
-    const access = await syncAccess(request.target);
-    try {
-      access.truncate(0);
-      const length = await writeStoredArchive(syncSink(access), entries, { date, onWritten: progress });
-      access.truncate(length);
-      access.flush();
-    } finally {
-      access.close();
-    }
-    return;
-  }
-  const writable = await request.target.createWritable({ keepExistingData: false });
+  const checksum = checksumWorker();
+  const options = { date: new Date(), onWritten: progress, checksum };
   try {
-    await writeStoredArchive(streamSink(writable), entries, { date, onWritten: progress });
-  } catch (error) {
-    await writable.abort().catch(() => undefined);
-    throw error;
+    if (request.privateFile) {
+      const access = await syncAccess(request.target);
+      try {
+        access.truncate(0);
+        const length = await writeStoredArchive(syncSink(access), entries, options);
+        access.truncate(length);
+        access.flush();
+      } finally {
+        access.close();
+      }
+      return;
+    }
+    const writable = await request.target.createWritable({ keepExistingData: false });
+    try {
+      await writeStoredArchive(streamSink(writable), entries, options);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  } finally {
+    checksum.close();
   }
-  await writable.close();
 }
 
 let opened: { file: Blob; entries: Map<string, FileEntry> } | undefined;
@@ -159,20 +167,25 @@ async function readWhole(file: Blob, entry: FileEntry): Promise<Uint8Array> {
  * zip.js and stopped the moment it would give more than it declares. Fails
  * with BackupFileError.
  */
-async function readEntry(file: Blob, entry: FileEntry, sink: (chunk: Uint8Array) => void): Promise<void> {
+async function readEntry(
+  file: Blob,
+  entry: FileEntry,
+  sink: (chunk: Uint8Array) => void,
+  checksum: RunningChecksum = localChecksum(),
+): Promise<void> {
   if (entry.encrypted || (entry.compressionMethod !== 0 && entry.compressionMethod !== 8)) {
     throw new BackupFileError('damaged', `${entry.filename}: método ${entry.compressionMethod} no admitido`);
   }
   const declared = entry.uncompressedSize;
   let written = 0;
-  let crc = 0;
-  const take = (chunk: Uint8Array) => {
+  const take = async (chunk: Uint8Array) => {
     if (written + chunk.byteLength > declared) {
       throw new BackupFileError('damaged', `${entry.filename} da más de sus ${declared} bytes`);
     }
+    // Handed to the checksum first: a checksum worker then computes while this thread writes.
+    await checksum.add(chunk);
     sink(chunk);
     written += chunk.byteLength;
-    crc = crc32(chunk, crc);
   };
   if (entry.compressionMethod === 0) {
     if (entry.compressedSize !== declared) throw new BackupFileError('damaged', `${entry.filename}: tamaños distintos`);
@@ -183,6 +196,7 @@ async function readEntry(file: Blob, entry: FileEntry, sink: (chunk: Uint8Array)
       throw error instanceof BackupFileError ? error : new BackupFileError(readFailure(error), errorText(error));
     });
   }
+  const crc = await checksum.value();
   if (written !== declared) throw new BackupFileError('damaged', `${entry.filename}: ${written} de ${declared} bytes`);
   if (crc !== entry.crc32) throw new BackupFileError('damaged', `${entry.filename}: la suma de control no coincide`);
 }
@@ -195,18 +209,16 @@ async function dataStart(file: Blob, entry: FileEntry): Promise<number> {
   return entry.offset + 30 + head.getUint16(26, true) + head.getUint16(28, true);
 }
 
-/** The bytes of `file` from `start`, `length` of them, one slice ahead of the one being handled. */
-async function readStored(file: Blob, start: number, length: number, take: (chunk: Uint8Array) => void) {
-  const end = start + length;
-  if (end > file.size) throw new BackupFileError('incomplete', 'la copia termina antes de tiempo');
-  const slice = (at: number) => file.slice(at, Math.min(end, at + READ_SLICE_BYTES)).arrayBuffer();
-  let next = start < end ? slice(start) : undefined;
-  for (let at = start; next !== undefined; ) {
-    const chunk = new Uint8Array(await next);
-    if (chunk.byteLength === 0) throw new BackupFileError('incomplete', 'la copia termina antes de tiempo');
-    at += chunk.byteLength;
-    next = at < end ? slice(at) : undefined;
-    take(chunk);
+/** The bytes of `file` from `start`, `length` of them, streamed with the next slice asked for ahead. */
+async function readStored(file: Blob, start: number, length: number, take: (chunk: Uint8Array) => Promise<void>) {
+  if (start + length > file.size) throw new BackupFileError('incomplete', 'la copia termina antes de tiempo');
+  const reader = file.slice(start, start + length).stream().getReader();
+  let next = reader.read();
+  for (;;) {
+    const { done, value } = await next;
+    if (done) return;
+    next = reader.read();
+    await take(value);
   }
 }
 
@@ -219,21 +231,35 @@ async function copy(files: readonly BackupFile[]): Promise<void> {
     return { wanted, entry };
   });
   const progress = progressReporter(chosen.reduce((sum, { entry }) => sum + entry.uncompressedSize, 0));
-  for (const { wanted, entry } of chosen) {
-    const access = await syncAccess(await documents.fileHandle(wanted.path, true));
-    try {
-      access.truncate(0);
-      const sink = syncSink(access);
-      let at = 0;
-      await readEntry(file, entry, (chunk) => {
-        sink.write(chunk, at);
-        at += chunk.byteLength;
-        progress(chunk.byteLength);
-      });
-      access.flush();
-    } finally {
-      access.close();
-    }
+  const checksum = checksumWorker();
+  try {
+    for (const { wanted, entry } of chosen) await copyEntry(file, entry, wanted.path, checksum, progress);
+  } finally {
+    checksum.close();
+  }
+}
+
+async function copyEntry(
+  file: Blob,
+  entry: FileEntry,
+  path: string,
+  checksum: RunningChecksum,
+  progress: (bytes: number) => void,
+): Promise<void> {
+  const access = await syncAccess(await documents.fileHandle(path, true));
+  try {
+    access.truncate(0);
+    const sink = syncSink(access);
+    let at = 0;
+    const write = (chunk: Uint8Array) => {
+      sink.write(chunk, at);
+      at += chunk.byteLength;
+      progress(chunk.byteLength);
+    };
+    await readEntry(file, entry, write, checksum);
+    access.flush();
+  } finally {
+    access.close();
   }
 }
 

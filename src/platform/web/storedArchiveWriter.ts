@@ -8,6 +8,7 @@
 // entries.
 
 import { crc32 } from './crc32';
+import { localChecksum, type RunningChecksum } from './runningChecksum';
 
 /** A file opened for writing at any position. */
 export interface PositionalSink {
@@ -30,6 +31,8 @@ export interface StoredArchiveOptions {
   forceZip64?: boolean;
   /** Called with each slice of an entry's bytes once it is written. */
   onWritten?: (bytes: number) => void;
+  /** Where the files' checksums are computed; on this thread unless given. */
+  checksum?: RunningChecksum;
 }
 
 const LOCAL_HEADER = 0x04034b50;
@@ -64,6 +67,7 @@ export async function writeStoredArchive(
   const { time, day } = dosDateTime(options.date);
   const encoder = new TextEncoder();
   const written: Written[] = [];
+  const checksum = options.checksum ?? localChecksum();
   let at = 0;
   for (const source of sources) {
     const nameBytes = encoder.encode(source.name);
@@ -89,12 +93,13 @@ export async function writeStoredArchive(
         const { done, value } = await next;
         if (done) break;
         next = reader.read();
-        const pending = sink.write(value, at + size);
-        crc = crc32(value, crc);
-        await pending;
+        // Handed to the checksum first: a checksum worker then computes while this thread writes.
+        await checksum.add(value);
+        await sink.write(value, at + size);
         size += value.byteLength;
         options.onWritten?.(value.byteLength);
       }
+      crc = await checksum.value();
     }
     if (size !== source.size) throw new Error(`${source.name} cambió mientras se copiaba (${size} de ${source.size} bytes)`);
     at += size;
