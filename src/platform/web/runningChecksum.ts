@@ -24,15 +24,20 @@ export function localChecksum(): RunningChecksum {
   };
 }
 
-/** Slices handed over and not yet added: a few, so the copies waiting stay a few MiB. */
-const MAX_WAITING = 4;
+/** Bytes are handed over in batches of this size, each moved to the worker (not copied again). */
+const BATCH_BYTES = 1024 * 1024;
+/** Batches handed over and not yet added: the copies waiting stay a few MiB. */
+const MAX_WAITING = 16;
 
 /**
  * Computed by a worker of its own, on another core, while the caller goes
- * on with the same bytes (each is copied to it). The caller waits only when
- * the worker falls behind by MAX_WAITING slices.
+ * on with the same bytes: they are copied into a batch, which is handed to
+ * the worker when full. The caller waits only when the worker falls
+ * MAX_WAITING batches behind.
  */
 export class WorkerChecksum implements RunningChecksum {
+  private batch = new Uint8Array(BATCH_BYTES);
+  private filled = 0;
   private waiting = 0;
   private readonly resumes: (() => void)[] = [];
   private readonly values: { resolve: (crc: number) => void; reject: (error: Error) => void }[] = [];
@@ -57,13 +62,19 @@ export class WorkerChecksum implements RunningChecksum {
 
   async add(bytes: Uint8Array): Promise<void> {
     if (this.failure !== undefined) throw this.failure;
-    this.worker.postMessage({ op: 'add', bytes } satisfies ChecksumRequest);
-    this.waiting++;
+    for (let at = 0; at < bytes.byteLength; ) {
+      const taken = Math.min(bytes.byteLength - at, BATCH_BYTES - this.filled);
+      this.batch.set(bytes.subarray(at, at + taken), this.filled);
+      this.filled += taken;
+      at += taken;
+      if (this.filled === BATCH_BYTES) this.handOver();
+    }
     if (this.waiting > MAX_WAITING) await new Promise<void>((resume) => this.resumes.push(resume));
   }
 
   value(): Promise<number> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
+    if (this.filled > 0) this.handOver();
     return new Promise<number>((resolve, reject) => {
       this.values.push({ resolve, reject });
       this.worker.postMessage({ op: 'value' } satisfies ChecksumRequest);
@@ -72,5 +83,13 @@ export class WorkerChecksum implements RunningChecksum {
 
   close(): void {
     this.worker.terminate();
+  }
+
+  private handOver(): void {
+    const bytes = this.batch.subarray(0, this.filled);
+    this.worker.postMessage({ op: 'add', bytes } satisfies ChecksumRequest, [bytes.buffer]);
+    this.waiting++;
+    this.batch = new Uint8Array(BATCH_BYTES);
+    this.filled = 0;
   }
 }
