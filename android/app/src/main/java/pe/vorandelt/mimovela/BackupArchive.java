@@ -235,8 +235,7 @@ final class BackupArchive {
                     if (target.exists()) {
                         throw new IOException("ya existe " + target.getPath());
                     }
-                    written.add(target);
-                    copyEntry(zip, name, entry.getSize(), target, buffer, counter);
+                    copyEntry(zip, name, entry.getSize(), target, written, buffer, counter);
                 }
             }
         } catch (IOException failure) {
@@ -251,16 +250,21 @@ final class BackupArchive {
     }
 
     /**
-     * Writes the entry's bytes to `target`, never more than `declared` when
-     * the entry's header gives its size (-1 when it does not). An empty entry
-     * leaves no file: its item is missing, as a file the backup left out.
+     * Writes the entry's bytes under "<name>.part", as the import does, and
+     * names it only once whole and on disk: a restore cut off by the app's
+     * death never leaves a file that looks whole (the app's sweep removes the
+     * rest). Never more than `declared` bytes when the entry's header gives
+     * its size (-1 when it does not). An empty entry leaves no file: its item
+     * is missing, as a file the backup left out.
      */
-    private static void copyEntry(InputStream entry, String name, long declared, File target, byte[] buffer, Counter counter) throws IOException {
+    private static void copyEntry(InputStream entry, String name, long declared, File target, List<File> written, byte[] buffer, Counter counter) throws IOException {
         if (declared == 0) {
             return;
         }
+        File part = new File(target.getPath() + ".part");
+        written.add(part);
         long copied = 0;
-        try (FileOutputStream out = new FileOutputStream(target)) {
+        try (FileOutputStream out = new FileOutputStream(part)) {
             int read;
             // A stream from java.util.zip checks the entry's size and checksum when it reaches the entry's end.
             while ((read = entry.read(buffer)) != -1) {
@@ -273,8 +277,15 @@ final class BackupArchive {
             }
             out.getFD().sync();
         }
-        if (copied == 0 && !target.delete()) {
-            throw new IOException("no se pudo borrar " + target.getPath());
+        if (copied == 0) {
+            if (!part.delete()) {
+                throw new IOException("no se pudo borrar " + part.getPath());
+            }
+            return;
+        }
+        written.add(target);
+        if (!part.renameTo(target)) {
+            throw new IOException("no se pudo nombrar " + target.getPath());
         }
     }
 
@@ -376,10 +387,16 @@ final class BackupArchive {
                 if (file.exists()) {
                     throw new IOException("ya existe " + file.getPath());
                 }
-                written.add(file);
-                try (FileOutputStream out = new FileOutputStream(file)) {
+                // Under "<name>.part" until whole, as a streamed entry.
+                File part = new File(file.getPath() + ".part");
+                written.add(part);
+                try (FileOutputStream out = new FileOutputStream(part)) {
                     readListed(archive, entry, out, buffer, counter);
                     out.getFD().sync();
+                }
+                written.add(file);
+                if (!part.renameTo(file)) {
+                    throw new IOException("no se pudo nombrar " + file.getPath());
                 }
             }
             counter.finish();
@@ -680,7 +697,9 @@ final class BackupArchive {
             this.progress = progress;
         }
 
-        void add(long bytes) {
+        /** Called after every chunk, where a copy also stops when its activity has ended. */
+        void add(long bytes) throws IOException {
+            StreamCopier.stopIfAsked();
             done += bytes;
             if (done >= nextReport) {
                 progress.done(done, total);
