@@ -216,8 +216,8 @@ export class LibraryStore {
           try {
             if (!(await this.isUnwritten(path, youngest))) continue;
             // Checked again at each file: another copy may have taken over
-            // meanwhile, a restore may have begun, and this copy's list may
-            // have gained an entry.
+            // meanwhile, a restore may have begun, and one that has ended
+            // meanwhile may have put this file in the list.
             if (!this.mayRemoveUnnamed()) return;
             if (this.namedPaths().has(path)) continue;
             await this.documents.delete(path);
