@@ -50,18 +50,21 @@ function backupContents(settings: Record<string, string>, missing: string[] = []
 
 /**
  * Counts every change to the stored data; the one numbered `failAt` fails,
- * either refused (a full storage: it throws) or cut off (a reload: it never
- * answers, and nothing after it runs).
+ * either refused (it throws) or cut off (a reload: it never answers, and
+ * nothing after it runs). A full storage refuses that change and every one
+ * after it.
  */
 class Faults {
   count = 0;
   constructor(
     readonly failAt: number,
-    readonly mode: 'refused' | 'cutOff',
+    readonly mode: 'refused' | 'cutOff' | 'full',
   ) {}
 
   async step(what: string): Promise<void> {
-    if (++this.count !== this.failAt) return;
+    ++this.count;
+    if (this.mode === 'full' && this.hit) throw new Error(`sin espacio (${what})`);
+    if (this.count !== this.failAt) return;
     if (this.mode === 'refused') throw new Error(`sin espacio (${what})`);
     await new Promise(() => undefined);
   }
@@ -134,12 +137,21 @@ async function restore(target: Phone, contents: BackupContents, faults?: Faults)
   return commitRestore(plan, { prefs, documents: target.documents, log, copyFiles });
 }
 
-/** A new start over what is stored, with the storage working again. */
-async function restart(target: Phone) {
-  target.backend.faults = undefined;
+/** A new start over what is stored, with the storage working again unless `storageFaults` say otherwise. */
+async function restart(target: Phone, storageFaults?: Faults) {
+  target.backend.faults = storageFaults;
   target.documents.faults = undefined;
   const prefs = await LoadedPreferences.load(target.backend, new MemoryLog());
   await finishInterruptedRestore(prefs, target.documents, new MemoryLog());
+  target.backend.faults = undefined;
+}
+
+/** The phone's own files that the stored list names and that are not there. */
+function missingNamedFiles({ backend, documents }: Phone): string[] {
+  const items = JSON.parse(JSON.parse(backend.entries.get('playlist') ?? '"[]"') as string) as MediaItem[];
+  return items
+    .flatMap((item) => (item.kind === 'local' ? [item.source, item.thumbPath ?? []].flat() : []))
+    .filter((path) => !documents.files.has(path));
 }
 
 const SETTINGS = { volumen_max: '90', pin_hash: JSON.stringify('a'.repeat(64)) };
@@ -225,5 +237,30 @@ describe('restoring a backup', () => {
         }
       }
     });
+  });
+
+  it('settles a cut-off restore across a start whose storage fills up at each point of the settling', async () => {
+    const done = await phone();
+    await restore(done, backupContents(SETTINGS));
+    const after = snapshot(done);
+
+    for (let cutAt = 1, restoreCut = true; restoreCut; cutAt++) {
+      for (let fullFrom = 1; ; fullFrom++) {
+        const target = await phone();
+        const before = snapshot(target);
+        const cut = new Faults(cutAt, 'cutOff');
+        // The fakes answer at once, so a run cut off has stopped by the next task.
+        await Promise.race([restore(target, backupContents(SETTINGS), cut), new Promise((resolve) => setTimeout(resolve))]);
+        restoreCut = cut.hit;
+        if (!restoreCut) break;
+        const full = new Faults(fullFrom, 'full');
+        await restart(target, full);
+        // However far the settling got, the list names no file that is gone.
+        expect([cutAt, fullFrom, missingNamedFiles(target)]).toEqual([cutAt, fullFrom, []]);
+        await restart(target);
+        expect([cutAt, fullFrom, [before, after]]).toEqual([cutAt, fullFrom, expect.arrayContaining([snapshot(target)])]);
+        if (!full.hit) break;
+      }
+    }
   });
 });
