@@ -40,7 +40,6 @@ export function fakeAppServices(backend = new MemoryPreferenceBackend()) {
   const calls: string[] = [];
   const documents = new MemoryDocuments();
   const events = new FakeAppEvents();
-  const persistRequests: string[] = [];
   const services = {
     pageOrigin: 'http://localhost:4173',
     pinsScreen: false,
@@ -63,18 +62,12 @@ export function fakeAppServices(backend = new MemoryPreferenceBackend()) {
     biometrics: new FakeBiometricService(),
     activeCopy: { claim: async () => new FakeTurn(), takeOver: async () => new FakeTurn() },
     updates: new FakeAppUpdates(),
-    /** Granted, once asked; `persistRequests` counts the asks. */
-    storagePersistence: {
-      persist: async (): Promise<boolean> => {
-        persistRequests.push('persist');
-        return true;
-      },
-    },
+    storagePersistence: { persist: async (): Promise<boolean> => true },
     volume: new FakeVolumeHold(calls),
     backupFiles: {
       save: async () => false,
       open: async () => undefined,
     },
   } satisfies AppServices;
-  return { services, backend, documents, log: services.log, clock: services.clock, persistRequests };
+  return { services, backend, documents, log: services.log };
 }
