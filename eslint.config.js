@@ -67,7 +67,7 @@ function shellRules([shell, banned]) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'reports', '.stryker-tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
