@@ -155,6 +155,9 @@ function missingNamedFiles({ backend, documents }: Phone): string[] {
 }
 
 const SETTINGS = { volumen_max: '90', pin_hash: JSON.stringify('a'.repeat(64)) };
+/** A file a restore wrote, and the part of its record that names it. */
+const NEW_FILE = '/documents/videos/2_0.mp4';
+const WRITTEN_NEW = { written: [NEW_FILE], replaced: ['/documents/videos/1_0.mp4'] };
 
 describe('restoring a backup', () => {
   it('replaces the list, the settings and the files, and keeps other features\' keys', async () => {
@@ -231,12 +234,37 @@ describe('restoring a backup', () => {
         await restart(target);
         const state = snapshot(target);
         if (mode === 'refused' && outcome !== undefined) {
-          expect([failAt, state]).toEqual([failAt, (outcome as { restored: boolean }).restored ? after : before]);
+          const { restored } = outcome as { restored: boolean };
+          expect([failAt, state]).toEqual([failAt, restored ? after : before]);
+          // A refused write is a full storage; a refused copy, a copy that failed.
+          expect([failAt, outcome]).toEqual([
+            failAt,
+            restored ? { restored } : { restored, failure: expect.stringMatching(/^(noSpace|failed)$/) },
+          ]);
         } else {
           expect([failAt, [before, after]]).toEqual([failAt, expect.arrayContaining([state])]);
         }
       }
     });
+  });
+
+  it.each([
+    ['no JSON', '{"written":', false],
+    ['lists that hold no texts', JSON.stringify({ written: [2], replaced: 'x' }), false],
+    ['an entry whose key is no text', JSON.stringify({ ...WRITTEN_NEW, entries: [[1, '90']] }), true],
+    ['an entry whose value is no text', JSON.stringify({ ...WRITTEN_NEW, entries: [['volumen_max', 90]] }), true],
+    ['an entry of three parts', JSON.stringify({ ...WRITTEN_NEW, entries: [['volumen_max', '90', '1']] }), true],
+    ['entries that are no list', JSON.stringify({ ...WRITTEN_NEW, entries: { volumen_max: '90' } }), true],
+  ])('at start, a restore record holding %s changes no setting and goes', async (_case, record, namesNewFile) => {
+    const target = await phone();
+    const before = snapshot(target);
+    target.documents.files.set(NEW_FILE, entryBytes('videos/2_0.mp4'));
+    target.backend.entries.set(KEY_PENDING_RESTORE, JSON.stringify(record));
+    await restart(target);
+    // A record that still names its written files has them removed; one that names nothing leaves them.
+    expect(snapshot(target)).toEqual(
+      namesNewFile ? before : { ...before, files: { ...before.files, [NEW_FILE]: 'contenido de videos/2_0.mp4' } },
+    );
   });
 
   it('settles a cut-off restore across a start whose storage fills up at each point of the settling', async () => {

@@ -94,6 +94,20 @@ describe('LoadedPreferences', () => {
     expect(prefs.getInt('volumen_max')).toBe(50);
   });
 
+  it('keeps a later write of the key when an earlier one is refused', async () => {
+    const backend = new (class extends MemoryPreferenceBackend {
+      override async write(key: string, jsonText: string) {
+        if (jsonText === '60') throw new Error('quota exceeded');
+        await super.write(key, jsonText);
+      }
+    })({ volumen_max: '40' });
+    const prefs = await LoadedPreferences.load(backend, new MemoryLog());
+    const refused = prefs.setInt('volumen_max', 60);
+    const stored = prefs.setInt('volumen_max', 70);
+    expect(await Promise.all([refused, stored])).toEqual([false, true]);
+    expect(prefs.getInt('volumen_max')).toBe(70);
+  });
+
   it('writes nothing once this copy of the app may no longer write', async () => {
     const backend = new MemoryPreferenceBackend({ volumen_max: '40' });
     const log = new MemoryLog();
@@ -105,6 +119,24 @@ describe('LoadedPreferences', () => {
     expect(backend.writes).toEqual([]);
     expect(log.lines).toEqual([
       'Mimovela: no se pudo guardar volumen_max (la app está abierta en otra pestaña)',
+    ]);
+  });
+
+  it('replaces nothing once this copy of the app may no longer write', async () => {
+    const backend = new MemoryPreferenceBackend({ volumen_max: '40', video_url: '"https://youtu.be/a"' });
+    const log = new MemoryLog();
+    let active = true;
+    const prefs = await LoadedPreferences.load(backend, log, () => active);
+    active = false;
+    const changes = new Map([
+      ['volumen_max', '90'],
+      ['video_url', undefined],
+    ]);
+    await expect(prefs.replace(changes)).resolves.toBe(false);
+    expect([prefs.getInt('volumen_max'), prefs.getText('video_url')]).toEqual([40, 'https://youtu.be/a']);
+    expect([backend.writes, backend.removals]).toEqual([[], []]);
+    expect(log.lines).toEqual([
+      'Mimovela: no se pudo guardar la copia restaurada (la app está abierta en otra pestaña)',
     ]);
   });
 
