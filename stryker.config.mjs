@@ -35,7 +35,8 @@ export default {
   // Other helpers share the machine: a few test processes at a time.
   concurrency: 4,
   timeoutMS: 20_000,
-  thresholds: { high: 90, low: 80, break: 75 },
+  // The break is the score the tests reach, rounded down (docs/testing.md): a drop fails the run.
+  thresholds: { high: 95, low: 90, break: 91 },
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
