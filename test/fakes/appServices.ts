@@ -50,6 +50,8 @@ export function fakeAppServices(backend = new MemoryPreferenceBackend()) {
     documents,
     clipboard: { readText: async () => undefined },
     youTube: new FakeYouTubePlayerFactory(calls),
+    // Offline: no page's title can be fetched.
+    youTubeTitles: { titleOf: async () => undefined },
     systemUi: new FakeSystemUi(calls),
     screen: new FakeScreenControl(calls),
     haptics: new FakeHaptics(calls),
