@@ -58,6 +58,18 @@ describe('LoadedPreferences', () => {
     expect(backend.entries.get('volumen_max')).toBe('30');
   });
 
+  it('shows a removal in memory at once, and brings the value back when the backend refuses it', async () => {
+    const { prefs, backend } = await load({ horario: '"{}"', video_url: '"https://youtu.be/a"' });
+    const removal = prefs.remove('horario');
+    expect(prefs.rawText('horario')).toBeUndefined();
+    await expect(removal).resolves.toBe(true);
+    expect(prefs.rawText('horario')).toBeUndefined();
+
+    backend.failWrites = true;
+    await expect(prefs.remove('video_url')).resolves.toBe(false);
+    expect(prefs.getText('video_url')).toBe('https://youtu.be/a');
+  });
+
   it('writes each value as its JSON text, an integer as a whole JSON number', async () => {
     const { prefs, backend } = await load();
     await prefs.setText('video_url', 'comillas " y barra \\ y ñ');
