@@ -237,10 +237,10 @@ describe('restoring a backup', () => {
         if (mode === 'refused' && outcome !== undefined) {
           const { restored } = outcome as { restored: boolean };
           expect([failAt, state]).toEqual([failAt, restored ? after : before]);
-          // A refused write is a full storage; a refused copy, a copy that failed.
+          // A refused write is a full storage (of the list, once the files are whole); a refused copy, a copy that failed.
           expect([failAt, outcome]).toEqual([
             failAt,
-            restored ? { restored } : { restored, failure: expect.stringMatching(/^(noSpace|failed)$/) },
+            restored ? { restored } : { restored, failure: expect.stringMatching(/^(noSpace|listTooLong|failed)$/) },
           ]);
         } else {
           expect([failAt, [before, after]]).toEqual([failAt, expect.arrayContaining([state])]);

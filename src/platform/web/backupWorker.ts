@@ -48,15 +48,15 @@ function progressReporter(total: number) {
   };
 }
 
-/** A sync access handle as a sink: a write the disk cannot take whole fails as a full storage. */
+/** Writes all of `bytes` at `at`: a write the disk cannot take whole fails as a full storage. */
+function writeWhole(access: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  if (access.write(bytes, { at }) !== bytes.byteLength) {
+    throw new DOMException('el disco no tomó todo el bloque', 'QuotaExceededError');
+  }
+}
+
 function syncSink(access: SyncAccessHandle): PositionalSink {
-  return {
-    write(bytes, at) {
-      if (access.write(bytes, { at }) !== bytes.byteLength) {
-        throw new DOMException('el disco no tomó todo el bloque', 'QuotaExceededError');
-      }
-    },
-  };
+  return { write: (bytes, at) => writeWhole(access, bytes, at) };
 }
 
 /** The save dialog's file, written at positions through its writable stream. */
@@ -249,10 +249,9 @@ async function copyEntry(
   const access = await syncAccess(await documents.fileHandle(path, true));
   try {
     access.truncate(0);
-    const sink = syncSink(access);
     let at = 0;
     const write = (chunk: Uint8Array) => {
-      sink.write(chunk, at);
+      writeWhole(access, chunk, at);
       at += chunk.byteLength;
       progress(chunk.byteLength);
     };
