@@ -8,6 +8,7 @@ import {
   encodePlaylist,
   KEY_PENDING_RESTORE,
   KEY_PLAYLIST,
+  mayDeleteFile,
   THUMBNAILS_FOLDER,
   VIDEOS_FOLDER,
 } from './libraryStore';
@@ -182,10 +183,9 @@ export async function finishInterruptedRestore(
 /** Removes every file the pending restore names that the stored list does not, then the record itself. */
 async function removeUnnamedFiles(prefs: LoadedPreferences, documents: DocumentsFolder, log: DevLog) {
   const pending = readPending(prefs.getText(KEY_PENDING_RESTORE));
-  const named = new Set(localPaths(decodePlaylist(prefs.getText(KEY_PLAYLIST)).items));
   let cleared = true;
   for (const path of [...pending.written, ...pending.replaced]) {
-    if (named.has(path)) continue;
+    if (!mayDeleteFile(prefs, path)) continue;
     try {
       if (await documents.exists(path)) await documents.delete(path);
     } catch (error) {

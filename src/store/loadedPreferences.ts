@@ -39,9 +39,18 @@ export class LoadedPreferences {
     return new LoadedPreferences(new Map(entries), backend, log, mayWrite);
   }
 
-  /** The raw JSON text stored under the key. */
+  /** The raw JSON text stored under the key, as this run sees it: a write counts from its call. */
   rawText(key: string): string | undefined {
     return this.entries.get(key);
+  }
+
+  /**
+   * The raw JSON text the backend has confirmed under the key: what a crash
+   * at this moment would leave. It differs from `rawText` while a write of
+   * the key is still on its way to the disk.
+   */
+  durableText(key: string): string | undefined {
+    return this.confirmed.has(key) ? this.confirmed.get(key) : this.entries.get(key);
   }
 
   getText(key: string): string | undefined {

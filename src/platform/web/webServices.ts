@@ -3,7 +3,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { browserClipboard } from './browserClipboard';
 import { browserClock, browserTimers } from '../shared/browserClock';
 import { consoleLog } from '../shared/consoleLog';
-import { LocalStoragePreferences } from './localStoragePreferences';
+import { IndexedDbPreferences } from './indexedDbPreferences';
 import { OpfsDocuments } from './opfsDocuments';
 import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
 import { webSystemUiChannel } from './webSystemUiChannel';
@@ -22,6 +22,9 @@ import { browserVolumeHold } from './browserVolumeHold';
 import { ZipBackupFiles } from './zipBackupFiles';
 import type { AppServices } from '../services';
 
+/** What the page's head script reads from localStorage before any script runs (scripts/firstPaint.mjs). */
+const FIRST_FRAME_KEYS = ['modo_bebe', 'playlist'];
+
 /** The browser's implementations of the platform services. */
 export function createWebServices(): AppServices {
   const documents = new OpfsDocuments();
@@ -33,7 +36,12 @@ export function createWebServices(): AppServices {
     clock: browserClock,
     timers: browserTimers,
     log: consoleLog,
-    preferences: new LocalStoragePreferences(),
+    // Each a getter: a page with site data blocked throws on reaching them, and start-up says so.
+    preferences: new IndexedDbPreferences(
+      () => window.indexedDB,
+      () => window.localStorage,
+      FIRST_FRAME_KEYS,
+    ),
     documents,
     clipboard: browserClipboard,
     youTube: new IframeYouTubePlayerFactory(consoleLog),
