@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, youTubeEntry, storedEntries } from './support/app';
 import { rebuiltBackup, withFlippedByte } from './support/backupArchives';
 
 const VIDEOS = ['gatito.webm', 'paseo_en-el-parque.webm'].map((name) =>
@@ -33,12 +33,9 @@ async function openSettings(page: Page): Promise<Locator> {
 
 /** The phone's state as a parent would miss it: every stored entry and every copied file's digest. */
 async function phoneState(page: Page) {
-  return page.evaluate(async () => {
-    const entries = Object.fromEntries(
-      Object.keys(localStorage)
-        .sort()
-        .map((key) => [key, localStorage.getItem(key)]),
-    );
+  const stored = await storedEntries(page);
+  const entries = Object.fromEntries(Object.keys(stored).sort().map((key) => [key, stored[key]]));
+  const files = await page.evaluate(async () => {
     const files: Record<string, string> = {};
     const root = await navigator.storage.getDirectory();
     const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
@@ -52,8 +49,9 @@ async function phoneState(page: Page) {
       }
     };
     await walk(root, '');
-    return { entries, files };
+    return files;
   });
+  return { entries, files };
 }
 
 /** A phone with three links, two imported videos and its settings and PIN; saves its backup as a download. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { brokenWebm } from './fixtures/brokenWebm.mjs';
-import { openApp, storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, touchTap, youTubeEntry, storedValue } from './support/app';
 import { loadedVideoIds, padlock, parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands } from './support/youtube';
@@ -10,7 +10,7 @@ const SECOND = youTubeEntry('yt_2', 'https://youtu.be/def456');
 const PIN = '2468';
 const home = (page: Page) => page.getByText('Lista de reproducción (');
 
-const childModeKey = (page: Page) => page.evaluate(() => localStorage.getItem('modo_bebe'));
+const childModeKey = (page: Page) => storedValue(page, 'modo_bebe');
 
 /** Notes, at every frame from the page's start, whether the home screen showed with no page over it. */
 async function watchForHomeScreen(page: Page): Promise<void> {

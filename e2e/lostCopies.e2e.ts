@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { formatByteSize } from '../src/playlist/formatByteSize';
-import { openApp } from './support/app';
+import { openApp, storedItems } from './support/app';
 import { padlock, parentMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { serveYouTubeStandIn } from './support/youtube';
@@ -70,8 +70,7 @@ test('a phone video whose copy is gone says so on its tile, and child mode\'s en
   await openApp(page, storedPin('1234'));
   await pick(page, KITTEN);
   await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
-  const stored = await page.evaluate(() => localStorage.getItem('playlist'));
-  const [gone] = JSON.parse(JSON.parse(stored!)) as { source: string }[];
+  const [gone] = await storedItems<{ source: string }>(page);
   // Gone as the browser may clear it; a second entry, whose copy is there, still plays.
   await pick(page, KITTEN);
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
@@ -112,9 +111,7 @@ test('a thumbnail write cut short by a full storage leaves no file, and the entr
   await pick(page, KITTEN);
   await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
 
-  const [entry] = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('playlist')))!)) as {
-    thumbPath: string | null;
-  }[];
+  const [entry] = await storedItems<{ thumbPath: string | null }>(page);
   expect(entry!.thumbPath).toBeNull();
   expect(await documentFiles(page, 'miniaturas')).toEqual({});
   expect(Object.values(await videoFiles(page))).toEqual([(await stat(KITTEN)).size]);
