@@ -76,6 +76,8 @@ test('a reload and a new tab come back in child mode on the video that was playi
   await tapPadlockThreeTimes(tab);
   await enterPin(tab);
   await tab.getByRole('button', { name: 'Salir' }).click();
+  // Child mode's page closes only once its record is gone from the disk.
+  await expect(tab.locator('.baby-player')).toHaveCount(0);
   await expect(home(tab)).toBeVisible();
   expect(await childModeKey(tab)).toBeNull();
   await tab.reload();
