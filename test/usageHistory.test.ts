@@ -153,3 +153,28 @@ describe('UsageHistory', () => {
     expect(usageHistory.lastDays(1)).toEqual([{ day: '2025-03-07', minutes: 2 }]);
   });
 });
+
+describe('the minutes used today, with the clock set back', () => {
+  it('are never fewer than the history holds for today, and count on from there', async () => {
+    // The fake clock stands on 2025-03-07: the counter is tomorrow's, the history holds today.
+    const { settings, usageHistory } = await historyOf({
+      uso_fecha: JSON.stringify('2025-03-08'),
+      uso_minutos: '90',
+      limite_diario_min: '60',
+      [KEY_USAGE_HISTORY]: storedHistory({ '2025-03-07': 60, '2025-03-08': 90 }),
+    });
+    expect(settings.usedMinutesToday()).toBe(60);
+    expect(settings.isDailyLimitReached()).toBe(true);
+    await settings.addUsedMinute();
+    await usageHistory.addMinute();
+    expect(settings.usedMinutesToday()).toBe(61);
+  });
+
+  it('a parent\'s reset of today still stands', async () => {
+    const { settings } = await historyOf({ [KEY_USAGE_HISTORY]: storedHistory({ '2025-03-07': 60 }) });
+    await settings.resetUsageToday();
+    expect(settings.usedMinutesToday()).toBe(0);
+    await settings.addUsedMinute();
+    expect(settings.usedMinutesToday()).toBe(1);
+  });
+});

@@ -93,6 +93,15 @@ function keptDays(days: ReadonlyMap<string, number>): Map<string, number> {
   return new Map(holding.slice(-HISTORY_DAYS));
 }
 
+/**
+ * The minutes the stored history holds for the day: the floor of the daily
+ * counter on a day the counter does not describe, as after the clock was
+ * set back to a day already counted.
+ */
+export function recordedMinutes(prefs: Pick<LoadedPreferences, 'getText'>, day: string): number {
+  return decodeUsageHistory(prefs.getText(KEY_USAGE_HISTORY)).days.get(day) ?? 0;
+}
+
 export interface UsageDay {
   /** The todayKey of the day. */
   day: string;
