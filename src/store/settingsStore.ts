@@ -134,6 +134,11 @@ export class SettingsStore {
     return decodeViewingSchedule(this.text(KEY_SCHEDULE));
   }
 
+  /** Allowed hours are stored but cannot be read: they read as none until a parent sets them again. */
+  isViewingScheduleDamaged(): boolean {
+    return this.prefs.rawText(KEY_SCHEDULE) !== undefined && this.viewingSchedule() === undefined;
+  }
+
   /** Stores the allowed hours; undefined removes them. */
   setViewingSchedule(schedule: ViewingSchedule | undefined): Promise<boolean> {
     return schedule === undefined
