@@ -157,6 +157,7 @@ async function copy(files: readonly BackupFile[]): Promise<void> {
       let written = 0;
       let crc = 0;
       const writable = createSyncWritable(access, (chunk) => {
+        if (stopped) throw new Error('la página se cerró durante la copia');
         written += chunk.byteLength;
         crc = crc32(chunk, crc);
         progress(chunk.byteLength);
@@ -187,8 +188,15 @@ function failureOf(error: unknown): BackupFileError['failure'] {
   return 'failed';
 }
 
+/** The page went away: a copy ends at its next chunk, so its file is closed and the next start can remove it. */
+let stopped = false;
+
 addEventListener('message', (event: MessageEvent<BackupRequest>) => {
   const request = event.data;
+  if (request.op === 'stop') {
+    stopped = true;
+    return;
+  }
   const run =
     request.op === 'write'
       ? write(request).then((): BackupAnswer => ({ kind: 'written' }))
