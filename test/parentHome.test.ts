@@ -368,6 +368,15 @@ describe('importFromGallery', () => {
     expect(home.state.storageBytes).toBe(0);
   });
 
+  it.each([
+    [[], 'No hay espacio en el celular para copiar el video.'],
+    [[local('1_0')], '1 video(s) agregados. 1 no se pudo importar. No hay espacio en el celular para copiar el video.'],
+  ])('names the full storage when a copy found no room (%# added)', async (added, message) => {
+    const { home, calls } = await makeHome({ importPhoneVideos: async () => ({ added, failed: 1, noSpace: true }) });
+    await home.importFromGallery();
+    expect(calls).toEqual([`showMessage:${message}`]);
+  });
+
   it('a cancelled picker shows nothing', async () => {
     const { home, calls } = await makeHome();
     await home.importFromGallery();

@@ -157,6 +157,24 @@ describe('importPhoneVideos', () => {
     expect(t.thumbnails.requests.map((r) => r.videoPath)).toEqual([`/documents/videos/${ms}_1.mp4`]);
   });
 
+  it('stops at a copy that finds the storage full, leaving no part of it, and says so', async () => {
+    const t = await setUp();
+    t.files.gallery.set('/g/bien.mp4', 100).set('/g/grande.mp4', 8000).set('/g/otro.mp4', 100);
+    t.files.noSpaceCopies.add('/g/grande.mp4');
+    t.picker.answerWith([
+      { name: 'bien.mp4', path: '/g/bien.mp4' },
+      { name: 'grande.mp4', path: '/g/grande.mp4' },
+      { name: 'otro.mp4', path: '/g/otro.mp4' },
+    ]);
+    const ms = t.clock.nowMs();
+    const { added, failed, noSpace } = await t.run();
+    expect([added.map((item) => item.id), failed, noSpace]).toEqual([[`${ms}_0`], 2, true]);
+    expect(t.files.copies.map(([from]) => from)).toEqual(['/g/bien.mp4']);
+    expect([...t.documents.files.keys()].filter((p) => p.startsWith('/documents/videos/'))).toEqual([
+      `/documents/videos/${ms}_0.mp4`,
+    ]);
+  });
+
   it('logs and skips a file whose existence test fails; a missing file is skipped silently', async () => {
     const t = await setUp();
     t.documents.failingPaths.add('/documents/videos/roto.mp4');

@@ -10,6 +10,8 @@ import { parseYouTubeLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
 import { NOT_SAVED_TEXT } from '../ui/texts';
 
+const NO_SPACE_FOR_VIDEO = 'No hay espacio en el celular para copiar el video.';
+
 const EVICTABLE =
   'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
@@ -120,7 +122,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const { library } = this.deps;
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
-      const { added, failed } = await this.deps.importPhoneVideos(
+      const { added, failed, noSpace } = await this.deps.importPhoneVideos(
         (index, count) =>
           this.update({
             importStatus: `Copiando video ${index} de ${count}...`,
@@ -139,7 +141,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       if (added.length > 0) {
         if (await library.appendItems(added)) {
           this.update({ entries: library.loadPlaylist() });
-          this.showMessage(importedMessage(added.length, failed));
+          const imported = importedMessage(added.length, failed);
+          this.showMessage(noSpace ? `${imported} ${NO_SPACE_FOR_VIDEO}` : imported);
         } else {
           // No entry names these copies now; they must not fill the phone.
           for (const item of added) await library.deleteItemFiles(item);
@@ -147,6 +150,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
           this.showMessage(NOT_SAVED_TEXT);
         }
         await this.refreshStorageUsage();
+      } else if (noSpace) {
+        this.showMessage(NO_SPACE_FOR_VIDEO);
       } else if (failed > 0) {
         this.showMessage('No se pudo importar ningún video.');
       }

@@ -4,7 +4,7 @@ import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { GalleryPicker } from '../platform/galleryPicker';
 import { UnplayableVideoError, type ThumbnailGenerator } from '../platform/thumbnailGenerator';
-import type { CopyProgress, VideoFiles } from '../platform/videoFiles';
+import { NoSpaceError, type CopyProgress, type VideoFiles } from '../platform/videoFiles';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import { MEDIA_KINDS } from '../store/mediaKinds';
@@ -26,6 +26,8 @@ export interface PhoneVideoImport {
   added: MediaItem[];
   /** Picked files that gave no entry: no path, gone, not a video, or a copy that failed. */
   failed: number;
+  /** Set when a copy found the phone's storage full; the files after it were not tried. */
+  noSpace?: true;
 }
 
 /** Called with the number of the file about to be handled (from 1) and the number picked. */
@@ -51,6 +53,7 @@ export async function importPhoneVideos(
   const videosFolder = await deps.library.mediaFolder(VIDEOS_FOLDER);
 
   const imported: MediaItem[] = [];
+  let noSpace = false;
   for (const [position, file] of picked.entries()) {
     onProgress(position + 1, picked.length);
     const { path } = file;
@@ -66,9 +69,14 @@ export async function importPhoneVideos(
       imported.push(MEDIA_KINDS.local.newItem({ id, title: titleFromFileName(file.name), copyPath, thumbPath }));
     } catch (error) {
       deps.log.write(failureLine(`no se pudo importar ${file.name}`, error));
+      if (error instanceof NoSpaceError) {
+        noSpace = true;
+        break;
+      }
     }
   }
-  return { added: imported, failed: picked.length - imported.length };
+  const failed = picked.length - imported.length;
+  return noSpace ? { added: imported, failed, noSpace } : { added: imported, failed };
 }
 
 async function removeIfThere(deps: Pick<PhoneVideoImportDeps, 'documents' | 'log'>, path: string): Promise<void> {

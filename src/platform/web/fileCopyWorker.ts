@@ -77,6 +77,11 @@ addEventListener('message', (event: MessageEvent<FileCopyRequest | FileCopyStop>
   }
   copy(event.data).then(
     (bytes) => answer({ outcome: 'copied', bytes }),
-    (error: unknown) => answer({ outcome: 'failed', error: errorText(error) }),
+    (error: unknown) =>
+      answer({
+        outcome: 'failed',
+        error: errorText(error),
+        noSpace: error instanceof DOMException && error.name === 'QuotaExceededError',
+      }),
   );
 });

@@ -78,7 +78,9 @@ public class VideoCopyPlugin extends Plugin {
                 call.resolve(new JSObject().put("bytes", bytes));
             } catch (IOException | RuntimeException failure) {
                 String message = failure.getMessage() != null ? failure.getMessage() : failure.toString();
-                call.reject(message, "COPY_FAILED", failure);
+                // A full disk says so in the error's text.
+                boolean noSpace = message.contains("ENOSPC") || message.contains("No space left");
+                call.reject(message, noSpace ? "NO_SPACE" : "COPY_FAILED", failure);
             }
         });
     }
