@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, storedPlaylist, storedValue, youTubeEntry } from './support/app';
+import { padlock, storedPin } from './support/childMode';
 
 const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
 
@@ -52,4 +53,13 @@ test('with the storage full, changes say they were not saved and the stored list
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
   await expect(page.locator('.playlist-tile .tile-title')).toHaveText('Video de YouTube');
   expect(await storedValue(page, 'minutos_sueno')).toBeNull();
+});
+
+test('with the storage full, child mode does not start: unremembered, a reload would end it', async ({ page }) => {
+  await openApp(page, { ...storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc123')]), ...storedPin('2468') });
+  await fillStorage(page);
+  await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+  await expect(page.getByText('No se puede iniciar el modo bebé: el almacenamiento del teléfono está lleno.')).toBeVisible();
+  await expect(padlock(page)).toHaveCount(0);
+  expect(await storedValue(page, 'modo_bebe')).toBeNull();
 });

@@ -15,6 +15,15 @@ const NO_SPACE_FOR_VIDEO = 'No hay espacio en el celular para copiar el video.';
 const EVICTABLE =
   'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
+/** How child mode went, as the home screen hears it once child mode has closed. */
+export interface ChildModeClosing {
+  youTubeUnavailable: boolean;
+  /** Child mode did not start: its record could not be stored. */
+  notRemembered?: true;
+}
+
+const CHILD_MODE_NOT_REMEMBERED = 'No se puede iniciar el modo bebé: el almacenamiento del teléfono está lleno.';
+
 export interface ParentHomeState {
   linkField: string;
   entries: readonly MediaItem[];
@@ -41,7 +50,7 @@ export interface HomeNavigation {
   showPinSetupDialog(): Promise<boolean>;
   openSettingsPanel(): Promise<void>;
   /** Opens child mode over the home screen and resolves, once it has closed, with how it went. */
-  openChildMode(playlist: readonly MediaItem[]): Promise<{ youTubeUnavailable: boolean }>;
+  openChildMode(playlist: readonly MediaItem[]): Promise<ChildModeClosing>;
   showMessage(text: string): void;
 }
 
@@ -228,9 +237,13 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   /** Child mode has been open (from here, or again at start-up): the list as it left it, and how it went. */
-  async childModeClosed(closing: Promise<{ youTubeUnavailable: boolean }>): Promise<void> {
+  async childModeClosed(closing: Promise<ChildModeClosing>): Promise<void> {
     const outcome = await closing;
     if (!this.mounted) return;
+    if (outcome.notRemembered) {
+      this.showMessage(CHILD_MODE_NOT_REMEMBERED);
+      return;
+    }
     const { library, navigation } = this.deps;
     this.update({ entries: library.loadPlaylist() });
     await this.refreshStorageUsage();
