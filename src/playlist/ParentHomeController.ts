@@ -20,9 +20,12 @@ export interface ChildModeClosing {
   youTubeUnavailable: boolean;
   /** Child mode did not start: its record could not be stored. */
   notRemembered?: true;
+  /** Child mode was not opened again at start-up: no PIN and no fingerprint could have ended it. */
+  noWayOut?: true;
 }
 
 const CHILD_MODE_NOT_REMEMBERED = 'No se puede iniciar el modo bebé: el almacenamiento del teléfono está lleno.';
+const NO_WAY_OUT = 'Configura un PIN de respaldo para usar el modo bebé.';
 
 export interface ParentHomeState {
   linkField: string;
@@ -240,8 +243,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   async childModeClosed(closing: Promise<ChildModeClosing>): Promise<void> {
     const outcome = await closing;
     if (!this.mounted) return;
-    if (outcome.notRemembered) {
-      this.showMessage(CHILD_MODE_NOT_REMEMBERED);
+    if (outcome.notRemembered || outcome.noWayOut) {
+      this.showMessage(outcome.noWayOut ? NO_WAY_OUT : CHILD_MODE_NOT_REMEMBERED);
       return;
     }
     const { library, navigation } = this.deps;
