@@ -21,7 +21,7 @@ import type { BackupAnswer, BackupRequest } from './backupProtocol';
 import { crc32 } from './crc32';
 import { storedEntry } from './storedEntry';
 import { OpfsDocuments } from './opfsDocuments';
-import { createSyncWritable, syncAccess } from './syncAccess';
+import { createSyncWritable, nextTask, syncAccess } from './syncAccess';
 
 // Chunks of a few MiB: each read of a file's slice is a round trip to the
 // browser's storage, and each chunk a pass through zip.js's streams; the
@@ -156,9 +156,17 @@ async function copy(files: readonly BackupFile[]): Promise<void> {
       access.truncate(0);
       let written = 0;
       let crc = 0;
-      const writable = createSyncWritable(access, (chunk) => {
+      let sinceTask = 0;
+      const writable = createSyncWritable(access, async (chunk) => {
         if (stopped) throw new Error('la página se cerró durante la copia');
         written += chunk.byteLength;
+        sinceTask += chunk.byteLength;
+        if (sinceTask >= STOP_CHECK_BYTES) {
+          // Lets the page's stop message in.
+          sinceTask = 0;
+          await nextTask();
+          if (stopped) throw new Error('la página se cerró durante la copia');
+        }
         crc = crc32(chunk, crc);
         progress(chunk.byteLength);
       });
@@ -187,6 +195,9 @@ function failureOf(error: unknown): BackupFileError['failure'] {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return 'noSpace';
   return 'failed';
 }
+
+/** How often a copy looks for the page's stop message. */
+const STOP_CHECK_BYTES = 8 * 1024 * 1024;
 
 /** The page went away: a copy ends at its next chunk, so its file is closed and the next start can remove it. */
 let stopped = false;
