@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeMediaItem, type MediaItem } from '../src/store/mediaItem';
-import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import { ParentHomeController, type HomeDeps, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import { toDisposable } from '../src/core/disposables';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/store/moveEntry';
 import { FakeAppUpdates } from './fakes/fakeAppUpdates';
@@ -56,6 +57,7 @@ async function makeHome(
     ) => Promise<PhoneVideoImport>;
     updates?: FakeAppUpdates;
     storageRefused?: Promise<boolean>;
+    titles?: HomeDeps['titles'];
   } = {},
 ) {
   const stores = await makeStores(options.stored);
@@ -68,6 +70,7 @@ async function makeHome(
     navigation: nav,
     updates,
     storageRefused: options.storageRefused ?? Promise.resolve(false),
+    titles: options.titles ?? { askFor: () => undefined, onTitleStored: () => toDisposable(() => undefined) },
     log: stores.log,
   });
   return { ...stores, home, calls, updates };
@@ -440,6 +443,28 @@ describe('entries', () => {
       expect(documents.files.size).toBe(2);
       expect(home.state.entries).toEqual([entry]);
     });
+  });
+
+  it('a link added is asked about on YouTube, and a title stored later shows', async () => {
+    let titleStored = (): void => undefined;
+    const titles = {
+      askFor: vi.fn<(item: MediaItem) => void>(),
+      onTitleStored: (listener: () => void) => {
+        titleStored = listener;
+        return toDisposable(() => undefined);
+      },
+    };
+    const { home, library } = await makeHome({ titles });
+    home.setLinkField('Mira esto: https://youtu.be/nuevo?si=x');
+    await home.addLink();
+    const [added] = library.loadPlaylist();
+    expect(added).toMatchObject({ source: 'https://youtu.be/nuevo?si=x', title: 'Video de YouTube' });
+    expect(titles.askFor).toHaveBeenCalledWith(added);
+
+    await library.rename(added!.id, 'Canción de cuna', 'Video de YouTube');
+    expect(home.state.entries[0]?.title).toBe('Video de YouTube');
+    titleStored();
+    expect(home.state.entries[0]?.title).toBe('Canción de cuna');
   });
 
   it('nothing changes after the screen is gone', async () => {

@@ -18,6 +18,7 @@ export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[
     settings,
     usageHistory,
     library,
+    titles: objects.titles,
     childMode,
     gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
     dialogs: {

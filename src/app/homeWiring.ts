@@ -31,6 +31,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
   return {
     settings,
     library,
+    titles: objects.titles,
     log,
     importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(

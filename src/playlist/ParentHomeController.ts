@@ -5,10 +5,11 @@ import type { DevLog } from '../platform/devLog';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
+import type { YouTubeTitles } from '../store/youTubeTitles';
 import { moveEntry } from '../store/moveEntry';
-import { parseYouTubeLink } from '../store/youTubeLinks';
 import type { PhoneVideoImport } from './phoneVideoImport';
 import { NOT_SAVED_TEXT } from '../ui/texts';
+import { readYouTubeLinkEntry } from '../ui/youTubeLinkEntry';
 
 const NO_SPACE_FOR_VIDEO = 'No hay espacio en el celular para copiar el video.';
 
@@ -60,6 +61,8 @@ export interface HomeNavigation {
 export interface HomeDeps {
   settings: SettingsStore;
   library: LibraryStore;
+  /** Names the entries added by their titles on YouTube, and says when a title is stored. */
+  titles: Pick<YouTubeTitles, 'askFor' | 'onTitleStored'>;
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
     onCopyProgress: (copiedBytes: number, totalBytes: number | undefined) => void,
@@ -85,6 +88,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       updateReady: deps.updates.isUpdateReady(),
     });
     this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
+    this.disposables.add(deps.titles.onTitleStored(() => this.update({ entries: deps.library.loadPlaylist() })));
     void this.refreshStorageUsage();
     void this.noteEvictableStorage();
   }
@@ -114,17 +118,19 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   async addLink(): Promise<void> {
     const { library, settings } = this.deps;
-    const parsed = parseYouTubeLink(this.state.linkField);
-    if (parsed === undefined) {
-      this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
+    const entry = readYouTubeLinkEntry(this.state.linkField);
+    if ('error' in entry) {
+      this.showMessage(entry.error);
       return;
     }
-    if (!(await library.addYouTubeLink(parsed, settings)).stored) {
+    const { item, stored } = await library.addYouTubeLink(entry.link, settings);
+    if (!stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
       this.showMessage(NOT_SAVED_TEXT);
       return;
     }
+    this.deps.titles.askFor(item);
     this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
   }
