@@ -91,8 +91,9 @@ export class LoadedPreferences {
    * Replaces several keys together: a JSON text stores it, undefined removes
    * the key. When the backend refuses any of them, the ones already written
    * are put back and memory goes back to what was stored: all or nothing.
-   * The backend's writes follow one another without a wait between them
-   * that a reload could fall into in a browser, where they are synchronous.
+   * Each key is its own durable write, so a crash between two leaves part
+   * of the change on disk: the restore, its one caller, records the whole
+   * change first and puts it in place again at the next start.
    */
   async replace(changes: ReadonlyMap<string, string | undefined>): Promise<boolean> {
     if (!this.mayWrite()) {
