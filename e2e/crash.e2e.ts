@@ -153,7 +153,7 @@ for (const delayMs of [0, 300, 1500, undefined]) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'De mi galería' }).click();
       await (await chooser).setFiles([KITTEN]);
-      await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+      await expect(page.getByText('1 video agregado.')).toBeVisible();
       page = await after();
       await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
       const [, imported] = await storedItems<{ title: string; source: string }>(page);

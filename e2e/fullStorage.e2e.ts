@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, storedPlaylist, storedValue, youTubeEntry } from './support/app';
 import { padlock, storedPin } from './support/childMode';
 
-const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+const NOT_SAVED = 'No se pudo guardar: el almacenamiento del celular está lleno.';
 
 /**
  * From now on the page's storage is full. Chromium refuses a write that does

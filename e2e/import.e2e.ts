@@ -78,7 +78,7 @@ test('importing two videos copies them with thumbnails and shows their size', as
   expect(await fileChooser.element().getAttribute('accept')).toBe('video/*');
   await fileChooser.setFiles([PARK, KITTEN]);
 
-  await expect(page.getByText('2 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('2 videos agregados.')).toBeVisible();
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
   expect(await importStatusTexts()).toEqual([
     'Abriendo la galería...',
@@ -122,17 +122,21 @@ test('importing two videos copies them with thumbnails and shows their size', as
 test('removing an imported video deletes its copy and thumbnail', async ({ page }) => {
   await openApp(page);
   await importFiles(page, [PARK, KITTEN]);
-  await expect(page.getByText('2 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('2 videos agregados.')).toBeVisible();
   const [park, kitten] = await storedPlaylist(page);
+  await page.clock.install();
 
   await tiles(page).first().getByRole('button', { name: 'Quitar' }).click();
   await expect(page.getByText('El archivo copiado se borrará del celular.')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
+  // The copy stays while "Deshacer" can bring the entry back.
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeVisible();
+  await page.clock.runFor(5_000);
 
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
   await expect(tiles(page).first().locator('.tile-title')).toHaveText('gatito');
   await expect(storageSize(page)).toHaveText(formatByteSize(statSync(KITTEN).size));
-  expect(Object.keys(await documentFiles(page, 'videos'))).toEqual([`${kitten.id}.webm`]);
+  await expect.poll(async () => Object.keys(await documentFiles(page, 'videos'))).toEqual([`${kitten.id}.webm`]);
   expect(Object.keys(await documentFiles(page, 'miniaturas'))).toEqual([`${kitten.id}.jpg`]);
   expect(park.id).not.toBe(kitten.id);
 });
@@ -143,7 +147,7 @@ test('files that do not play are not imported, and the message says so', async (
   await openApp(page);
   await importFiles(page, [NOT_A_VIDEO, empty, KITTEN]);
 
-  await expect(page.getByText('1 video(s) agregados. 2 no se pudieron importar.')).toBeVisible();
+  await expect(page.getByText('1 video agregado. 2 no se pudieron importar: not-a-video.mp4 no es un video que el celular pueda reproducir; vacio.mp4 no es un video que el celular pueda reproducir.')).toBeVisible();
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
   await expect(tiles(page).first().locator('.tile-title')).toHaveText('gatito');
   const [item] = await storedPlaylist(page);
@@ -160,7 +164,7 @@ test('files that do not play are not imported, and the message says so', async (
 test('two imports in a row add entries with different ids', async ({ page }) => {
   await openApp(page);
   await importFiles(page, [KITTEN]);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'De mi galería' })).toBeEnabled();
   await importFiles(page, [KITTEN]);
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
@@ -186,7 +190,7 @@ test('a large file fills the progress bar under the status line as it is copied'
   await page.getByRole('button', { name: 'De mi galería' }).click();
   await (await chooser).setFiles([{ name: 'grande.webm', mimeType: 'video/webm', buffer: await grownWebm(size) }]);
 
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   await expect(page.locator('.home-import-progress')).toHaveCount(0);
   const values = (await page.evaluate(() => (window as unknown as { copyProgress: string[] }).copyProgress)).map(Number);
   expect(values[0]).toBe(0);

@@ -39,7 +39,7 @@ test('a reload during an import stops the copy; the next start removes the half 
 }) => {
   await openApp(page);
   await pick(page, KITTEN);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   const kittenBytes = (await stat(KITTEN)).size;
   const [kittenCopy] = Object.keys(await videoFiles(page));
 
@@ -70,7 +70,7 @@ test('a phone video whose copy is gone says so on its tile, and child mode\'s en
   await addVirtualFingerprint(page);
   await openApp(page, storedPin('1234'));
   await pick(page, KITTEN);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   const [gone] = await storedItems<{ source: string }>(page);
   // Gone as the browser may clear it; a second entry, whose copy is there, still plays.
   await pick(page, KITTEN);
@@ -110,7 +110,7 @@ test('a thumbnail write cut short by a full storage leaves no file, and the entr
   });
   await openApp(page);
   await pick(page, KITTEN);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
 
   const [entry] = await storedItems<{ thumbPath: string | null }>(page);
   expect(entry!.thumbPath).toBeNull();

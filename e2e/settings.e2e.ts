@@ -28,7 +28,25 @@ function stored(page: Page, key: string): Promise<string | null> {
 
 async function expectSelectedChips(panel: Locator, section: string, selected: string) {
   const chips = panel.getByRole('group', { name: section }).getByRole('button');
-  await expect(chips.and(panel.locator('[aria-pressed="true"]'))).toHaveText([selected]);
+  const pressed = chips.and(panel.locator('[aria-pressed="true"]'));
+  await expect(pressed).toHaveCount(1);
+  await expect(pressed).toHaveAccessibleName(selected);
+}
+
+/** The chips' labels as a screen reader names them (a chosen chip's check mark is only drawn). */
+function chipNames(panel: Locator, section: string): Promise<string[]> {
+  return panel
+    .getByRole('group', { name: section })
+    .getByRole('button')
+    .evaluateAll((chips) =>
+      chips.map((chip) =>
+        [...chip.childNodes]
+          .filter((node) => !(node instanceof Element && node.getAttribute('aria-hidden') === 'true'))
+          .map((node) => node.textContent)
+          .join('')
+          .trim(),
+      ),
+    );
 }
 
 test('shows the defaults when nothing is stored', async ({ page }) => {
@@ -36,12 +54,12 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   const panel = await openSettings(page);
 
   await expect(panel.getByText('PIN de respaldo')).toBeVisible();
-  await expect(panel.getByText('Sin configurar. Muy recomendable.')).toBeVisible();
+  await expect(panel.getByText('Sin configurar: hace falta para el modo bebé.')).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Crear' })).toBeVisible();
   await expect(panel.getByRole('heading', { name: 'Temporizador de sueño' })).toBeVisible();
   await expect(panel.getByText('Desactivado: el video no se detiene solo.')).toBeVisible();
   await expectSelectedChips(panel, 'Temporizador de sueño', 'No');
-  await expect(panel.getByRole('group', { name: 'Temporizador de sueño' }).getByRole('button')).toHaveText([
+  await expect.poll(() => chipNames(panel, 'Temporizador de sueño')).toEqual([
     'No',
     '15 min',
     '30 min',
@@ -51,7 +69,7 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   await expect(panel.getByRole('heading', { name: 'Límite de tiempo al día' })).toBeVisible();
   await expect(panel.getByText('Sin límite.')).toBeVisible();
   await expectSelectedChips(panel, 'Límite de tiempo al día', 'Sin límite');
-  await expect(panel.getByRole('group', { name: 'Límite de tiempo al día' }).getByRole('button')).toHaveText([
+  await expect.poll(() => chipNames(panel, 'Límite de tiempo al día')).toEqual([
     'Sin límite',
     '30 min',
     '60 min',
@@ -60,7 +78,7 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   ]);
   await expect(panel.getByRole('button', { name: 'Reiniciar el contador de hoy' })).toHaveCount(0);
   await expect(panel.getByRole('heading', { name: 'Volumen máximo' })).toBeVisible();
-  await expect(panel.getByText('Tope de 70% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 70 % para cuidar el oído del bebé.')).toBeVisible();
   await expect(panel.getByRole('slider', { name: 'Volumen máximo' })).toHaveAttribute('aria-valuenow', '70');
   expect(await stored(page, 'minutos_sueno')).toBeNull();
 });
@@ -129,12 +147,12 @@ test('the volume slider reaches both ends with the keyboard', async ({ page }) =
   await slider.focus();
   for (let i = 0; i < 7; i++) await slider.press('ArrowLeft');
   await expect(slider).toHaveAttribute('aria-valuenow', '10');
-  await expect(panel.getByText('Tope de 10% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 10 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('10');
 
   for (let i = 0; i < 10; i++) await slider.press('ArrowRight');
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
-  await expect(panel.getByText('Tope de 100% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 100 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('100');
 });
 
@@ -159,14 +177,14 @@ test('dragging the volume slider to either end stores 10 and 100', async ({ page
     await page.mouse.up();
   }
 
-  await dragKnobTo((box) => box.x - 40, '10%');
+  await dragKnobTo((box) => box.x - 40, '10 %');
   await expect(slider).toHaveAttribute('aria-valuenow', '10');
-  await expect(panel.getByText('Tope de 10% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 10 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('10');
 
-  await dragKnobTo((box) => box.x + box.width + 40, '100%');
+  await dragKnobTo((box) => box.x + box.width + 40, '100 %');
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
-  await expect(panel.getByText('Tope de 100% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 100 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('100');
   await expect(panel).toBeVisible();
 });

@@ -18,14 +18,14 @@ const HELP_TEXT =
   '1. Toca 3 veces el candadito de abajo al centro.\n' +
   '2. Confirma con tu huella (o con tu PIN de respaldo).\n' +
   '3. Aparecen los controles de padres.\n' +
-  '4. Toca "Bloquear" para volver al modo bebé.';
+  '4. Toca «Salir» para volver a esta pantalla, o «Bloquear» para seguir en el modo bebé.';
 const UNPINNED_TEXT =
-  'En el navegador, el botón de inicio del teléfono sigue funcionando: activa «Fijar aplicaciones» en los ajustes del teléfono.';
+  'En el navegador, el botón de inicio del celular sigue funcionando: activa «Fijar aplicaciones» en los ajustes del celular.';
 const WATCH_LINK_HINT = 'https://www.youtube.com/watch?v=...';
 const VERSION = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 
 /** A list row's height and the gap below it, as the home list lays them out. */
-const ROW_HEIGHT = 64;
+const ROW_HEIGHT = 68;
 const ROW_GAP = 8;
 
 /**
@@ -132,7 +132,7 @@ body{margin:0;background:var(--ion-background-color)}
 .fp-field-box{position:relative;display:flex;align-items:center;box-sizing:border-box;height:56px;padding:0 15px;border:1px solid #b3b3b3;border-radius:4px}
 .fp-field-helper{padding:5px 16px 0;font-size:12px;line-height:18px;color:#4d4d4d}
 .fp-field-label{position:absolute;left:11px;top:-6.12px;padding:0 4px;font-size:10.5px;line-height:12px;white-space:nowrap;background:var(--ion-card-background)}
-.fp-add-buttons{display:grid;grid-template-columns:1fr 1fr;gap:8px}
+.fp-add-buttons{display:grid;grid-template-columns:1fr 1fr;gap:8px;padding:4px 0}
 .fp-button{display:flex;align-items:center;justify-content:center;box-sizing:border-box;height:40px;padding:0 16px;border-radius:999px;font-size:14px;font-weight:500;letter-spacing:.14px;white-space:nowrap}
 .fp-button .fp-icon{margin-right:8px}
 .fp-filled{background:var(--ion-color-primary);color:var(--ion-color-primary-contrast)}

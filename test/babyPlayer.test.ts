@@ -537,6 +537,7 @@ describe('parent mode', () => {
       'video.setVolume clip 0.7',
       'video.play clip',
     ]);
+    expect(rig.dialogs.showMessage).toHaveBeenLastCalledWith('Sonido: 70 %');
   });
 });
 
@@ -583,7 +584,7 @@ describe('"Cambiar video"', () => {
     expect(rig.take('yt.load')).toEqual(['yt.loadVideoById nuevo']);
     expect(rig.titles.askFor).not.toHaveBeenCalled();
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith(
-      'No se pudo guardar: el almacenamiento del teléfono está lleno.',
+      'No se pudo guardar: el almacenamiento del celular está lleno.',
     );
   });
 

@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeMediaItem, type MediaItem } from '../src/store/mediaItem';
-import { ParentHomeController, type HomeDeps, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import {
+  ParentHomeController,
+  UNDO_REMOVE_MS,
+  type HomeDeps,
+  type HomeNavigation,
+} from '../src/playlist/ParentHomeController';
 import { toDisposable } from '../src/core/disposables';
+import { globalTimers } from './fakes/globalTimers';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/store/moveEntry';
 import { FakeAppUpdates } from './fakes/fakeAppUpdates';
@@ -9,7 +15,7 @@ import { makeStores } from './fakes/stores';
 import { hashPin } from '../src/store/settingsStore';
 import type { PhoneVideoImport } from '../src/playlist/phoneVideoImport';
 
-const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+const NOT_SAVED = 'No se pudo guardar: el almacenamiento del celular está lleno.';
 
 const local = (id: string): MediaItem => ({
   id,
@@ -32,6 +38,7 @@ function navigation(answers: Partial<Record<keyof HomeNavigation, unknown>> = {}
     'confirmRemove',
     'dailyLimitPrompt',
     'pinFirstPrompt',
+    'outsideHoursPrompt',
     'showPinSetupDialog',
     'openSettingsPanel',
     'openChildMode',
@@ -66,14 +73,16 @@ async function makeHome(
   const home = new ParentHomeController({
     settings: stores.settings,
     library: stores.library,
-    importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
+    importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failures: [] })),
     navigation: nav,
     updates,
     storageRefused: options.storageRefused ?? Promise.resolve(false),
+    clock: stores.clock,
+    timers: globalTimers,
     titles: options.titles ?? { askFor: () => undefined, onTitleStored: () => toDisposable(() => undefined) },
     log: stores.log,
   });
-  return { ...stores, home, calls, updates };
+  return { ...stores, home, calls, updates, nav };
 }
 
 describe('formatByteSize', () => {
@@ -110,6 +119,22 @@ describe('startChildMode', () => {
     ...extra,
   });
   const today = JSON.stringify('2025-03-07');
+  // The stores' clock reads 10:00.
+  const OUTSIDE_TEN = JSON.stringify(JSON.stringify({ desde: '14:00', hasta: '19:30' }));
+
+  it('"Empezar igual" starts child mode with the grace of "Seguir viendo"; inside the hours without it', async () => {
+    for (const [horario, grace] of [
+      [OUTSIDE_TEN, true],
+      [undefined, false],
+    ] as const) {
+      const { home, nav } = await makeHome({
+        stored: withPlaylist({ ...PIN, ...(horario === undefined ? {} : { horario }) }),
+        answers: { outsideHoursPrompt: true },
+      });
+      await home.startChildMode();
+      expect(vi.mocked(nav.openChildMode).mock.calls[0]![1]).toEqual({ outsideHoursGrace: grace });
+    }
+  });
 
   it.each([
     {
@@ -153,6 +178,24 @@ describe('startChildMode', () => {
       stored: withPlaylist({ ...PIN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '31' }),
       answers: { dailyLimitPrompt: true },
       expected: ['dailyLimitPrompt', 'openChildMode'],
+    },
+    {
+      name: 'outside the hours it asks first; "Cancelar" stays home',
+      stored: withPlaylist({ ...PIN, horario: OUTSIDE_TEN }),
+      answers: { outsideHoursPrompt: false },
+      expected: ['outsideHoursPrompt'],
+    },
+    {
+      name: 'both a spent limit and the hours ask, the limit first',
+      stored: withPlaylist({ ...PIN, horario: OUTSIDE_TEN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
+      answers: { dailyLimitPrompt: true, outsideHoursPrompt: true },
+      expected: ['dailyLimitPrompt', 'outsideHoursPrompt', 'openChildMode'],
+    },
+    {
+      name: 'inside the hours nothing is asked',
+      stored: withPlaylist({ ...PIN, horario: JSON.stringify(JSON.stringify({ desde: '07:00', hasta: '19:30' })) }),
+      answers: {},
+      expected: ['openChildMode'],
     },
   ])('$name', async ({ stored, answers, expected }) => {
     const { home, calls } = await makeHome({ stored, answers });
@@ -204,9 +247,77 @@ describe('startChildMode', () => {
   });
 });
 
+describe('what child mode will do, said on the home screen', () => {
+  const today = JSON.stringify('2025-03-07');
+  it.each([
+    [{}, []],
+    [{ limite_diario_min: '30', uso_fecha: today, uso_minutos: '12' }, ['Hoy quedan 18 min de 30.']],
+    [{ limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }, ['Hoy ya no queda tiempo (30 min).']],
+    [{ limite_diario_min: '30', uso_fecha: JSON.stringify('2025-03-06'), uso_minutos: '30' }, ['Hoy quedan 30 min de 30.']],
+    [{ horario: JSON.stringify(JSON.stringify({ desde: '07:00', hasta: '19:30' })) }, []],
+    [
+      { horario: JSON.stringify(JSON.stringify({ desde: '20:00', hasta: '07:00' })), limite_diario_min: '60' },
+      ['Fuera del horario: se puede ver de 20:00 a 07:00.', 'Hoy quedan 60 min de 60.'],
+    ],
+  ])('with %j it says %j', async (stored, lines) => {
+    const { home } = await makeHome({ stored });
+    expect(home.state.viewingLines).toEqual(lines);
+  });
+
+  it('reads again as the minutes pass and when the sheet closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { home, settings, clock } = await makeHome({ stored: { limite_diario_min: '30' } });
+      expect(home.state.viewingLines).toEqual(['Hoy quedan 30 min de 30.']);
+      await settings.setDailyLimitMinutes(60);
+      await home.openSettings();
+      expect(home.state.viewingLines).toEqual(['Hoy quedan 60 min de 60.']);
+      await settings.setViewingSchedule({ desde: '07:00', hasta: '19:30' });
+      clock.set(new Date(2025, 2, 7, 19, 30, 0));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(home.state.viewingLines[0]).toBe('Fuera del horario: se puede ver de 07:00 a 19:30.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a link already in the list', () => {
+  const stored = {
+    playlist: JSON.stringify(
+      JSON.stringify([
+        { id: 'v', kind: 'youtube', title: 'v', source: 'https://www.youtube.com/watch?v=abc123' },
+        { id: 'l', kind: 'youtube', title: 'l', source: 'https://youtube.com/playlist?list=PL1', playlistId: 'PL1' },
+      ]),
+    ),
+  };
+  it.each([
+    ['https://youtu.be/abc123', 'Ese video ya está en tu lista.'],
+    ['m.youtube.com/watch?v=abc123&t=30', 'Ese video ya está en tu lista.'],
+    ['https://www.youtube.com/watch?v=zzz&list=PL1', 'Esa lista ya está en tu lista.'],
+  ])('%s is not added again', async (link, message) => {
+    const { home, calls, library } = await makeHome({ stored });
+    home.setLinkField(link);
+    await home.addLink();
+    expect(calls).toEqual([`showMessage:${message}`]);
+    expect(library.loadPlaylist().map((item) => item.id)).toEqual(['v', 'l']);
+    expect(home.state.linkField).toBe(link);
+  });
+
+  it.each([['https://youtu.be/otro'], ['https://www.youtube.com/watch?v=abc123&list=PL2']])(
+    '%s is another thing, and is added',
+    async (link) => {
+      const { home, library } = await makeHome({ stored });
+      home.setLinkField(link);
+      await home.addLink();
+      expect(library.loadPlaylist()).toHaveLength(3);
+    },
+  );
+});
+
 describe('a storage that the browser may clear', () => {
   const EVICTABLE =
-    'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
+    'Si el celular se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
   it.each([
     ['refused', true, [`showMessage:${EVICTABLE}`]],
@@ -277,7 +388,7 @@ describe('importFromGallery', () => {
         seen.push([home.state.importFileFraction, home.state.importCopiedBytes]);
         onCopyProgress(5 << 20, 10 << 20);
         seen.push([home.state.importFileFraction, home.state.importCopiedBytes]);
-        return { added: [], failed: 0 };
+        return { added: [], failures: [] };
       },
     });
     await home.importFromGallery();
@@ -312,14 +423,14 @@ describe('importFromGallery', () => {
             { id: '1_0', kind: 'local', title: 'a', source: '/documents/videos/1_0.mp4' },
             { id: '1_1', kind: 'local', title: 'b', source: '/documents/videos/1_1.mp4' },
           ],
-          failed: 0,
+          failures: [],
         };
       },
     });
     await home.importFromGallery();
     expect(statuses).toEqual(['Abriendo la galería...', 'Copiando video 1 de 2...', 'Copiando video 2 de 2...']);
     expect(fractions).toEqual([undefined, 0, 0.3, 1, 0, 1]);
-    expect(calls).toEqual(['showMessage:2 video(s) agregados.']);
+    expect(calls).toEqual(['showMessage:2 videos agregados.']);
     expect(library.loadPlaylist().map((item) => item.id)).toEqual(['1_0', '1_1']);
     expect(home.state).toMatchObject({ importing: false, importStatus: '', importFileFraction: undefined });
   });
@@ -336,14 +447,26 @@ describe('importFromGallery', () => {
     expect(home.state.importing).toBe(false);
   });
 
+  const notVideo = { name: 'gato.txt', reason: 'notVideo' } as const;
+  const noSpace = { name: 'largo.mp4', reason: 'noSpace' } as const;
+  const unreadable = { name: 'roto.mp4', reason: 'unreadable' } as const;
   it.each([
-    [2, 1, '2 video(s) agregados. 1 no se pudo importar.'],
-    [1, 2, '1 video(s) agregados. 2 no se pudieron importar.'],
-    [0, 3, 'No se pudo importar ningún video.'],
-  ])('with %d added and %d not imported it says so', async (added, failed, message) => {
+    [1, [], '1 video agregado.'],
+    [2, [], '2 videos agregados.'],
+    [2, [notVideo], '2 videos agregados. 1 no se pudo importar: gato.txt no es un video que el celular pueda reproducir.'],
+    [
+      1,
+      [noSpace, unreadable],
+      '1 video agregado. 2 no se pudieron importar: largo.mp4 no cabe: no hay espacio en el celular; roto.mp4 no se pudo leer.',
+    ],
+    [0, [notVideo, unreadable], 'No se pudo importar ningún video.'],
+    // Nothing imported and the storage full: the message names the space.
+    [0, [noSpace], 'No hay espacio en el celular para copiar el video.'],
+    [0, [notVideo, noSpace, unreadable], 'No hay espacio en el celular para copiar el video.'],
+  ])('with %d added and %j not imported it says so', async (added, failures, message) => {
     const items = ['1_0', '1_1'].slice(0, added).map(local);
     const { home, calls, library } = await makeHome({
-      importPhoneVideos: async () => ({ added: items, failed }),
+      importPhoneVideos: async () => ({ added: items, failures: [...failures] }),
     });
     await home.importFromGallery();
     expect(calls).toEqual([`showMessage:${message}`]);
@@ -359,7 +482,7 @@ describe('importFromGallery', () => {
           documents.putFile(item.source, 500);
           documents.putFile(item.thumbPath!, 50);
         }
-        return { added: items, failed: 0 };
+        return { added: items, failures: [] };
       },
     });
     backend.failWrites = true;
@@ -371,15 +494,6 @@ describe('importFromGallery', () => {
     expect(home.state.storageBytes).toBe(0);
   });
 
-  it.each([
-    [[], 'No hay espacio en el celular para copiar el video.'],
-    [[local('1_0')], '1 video(s) agregados. 1 no se pudo importar. No hay espacio en el celular para copiar el video.'],
-  ])('names the full storage when a copy found no room (%# added)', async (added, message) => {
-    const { home, calls } = await makeHome({ importPhoneVideos: async () => ({ added, failed: 1, noSpace: true }) });
-    await home.importFromGallery();
-    expect(calls).toEqual([`showMessage:${message}`]);
-  });
-
   it('a cancelled picker shows nothing', async () => {
     const { home, calls } = await makeHome();
     await home.importFromGallery();
@@ -389,24 +503,74 @@ describe('importFromGallery', () => {
 });
 
 describe('entries', () => {
-  it('removing a local entry deletes its files and lowers the size', async () => {
-    const local: MediaItem = {
+  describe('removing a local entry', () => {
+    const phoneVideo: MediaItem = {
       id: '1_0',
       kind: 'local',
       title: 'a',
       source: '/documents/videos/1_0.mp4',
       thumbPath: '/documents/miniaturas/1_0.jpg',
     };
-    const { home, documents, library } = await makeHome({ answers: { confirmRemove: true } });
-    documents.putFile(local.source, 2048);
-    documents.putFile(local.thumbPath!, 100);
-    await library.appendItems([local]);
-    await home.refreshStorageUsage();
-    expect(home.state.storageBytes).toBe(2048);
-    await home.removeEntry(local);
-    expect(documents.files.size).toBe(0);
-    expect(home.state.entries).toEqual([]);
-    expect(home.state.storageBytes).toBe(0);
+    async function removed() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const made = await makeHome({ answers: { confirmRemove: true } });
+      made.documents.putFile(phoneVideo.source, 2048);
+      made.documents.putFile(phoneVideo.thumbPath!, 100);
+      await made.library.appendItems([video('y1'), phoneVideo, video('y2')]);
+      await made.home.refreshStorageUsage();
+      await made.home.removeEntry(phoneVideo);
+      const showMessage = vi.mocked(made.nav.showMessage);
+      const action = showMessage.mock.calls.at(-1)![1]!;
+      return { ...made, action };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it('takes it off the list at once and deletes its files once "Deshacer" is too late', async () => {
+      const { home, documents, calls, action } = await removed();
+      expect(calls.at(-1)).toBe('showMessage:Se quitó «a».');
+      expect(action.label).toBe('Deshacer');
+      expect(home.state.entries).toEqual([video('y1'), video('y2')]);
+      expect(home.state.storageBytes).toBe(0);
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS - 1);
+      expect(documents.files.size).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(documents.files.size).toBe(0);
+      // Too late: nothing comes back without its files.
+      action.run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.state.entries).toEqual([video('y1'), video('y2')]);
+    });
+
+    it('"Deshacer" puts it back at its place, stored, and its files stay', async () => {
+      const { home, documents, library, action } = await removed();
+      action.run();
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(library.loadPlaylist()).toEqual([video('y1'), phoneVideo, video('y2')]);
+      expect(home.state.entries).toEqual([video('y1'), phoneVideo, video('y2')]);
+      expect(documents.files.size).toBe(2);
+      expect(home.state.storageBytes).toBe(2048);
+    });
+
+    it('a closed app leaves the files to the next start', async () => {
+      const { home, documents } = await removed();
+      home.dispose();
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(documents.files.size).toBe(2);
+    });
+  });
+
+  it.each([
+    ['b', 'up', -1, ['b', 'a', 'c']],
+    ['b', 'down', 1, ['a', 'c', 'b']],
+    ['a', 'up', -1, ['a', 'b', 'c']],
+    ['c', 'down', 1, ['a', 'b', 'c']],
+  ] as const)('moving %s %s one place stores %j', async (id, _direction, step, order) => {
+    const { home, library } = await makeHome({
+      stored: { playlist: JSON.stringify(JSON.stringify([video('a'), video('b'), video('c')])) },
+    });
+    await home.moveEntryBy(video(id), step);
+    expect(home.state.entries.map((entry) => entry.id)).toEqual(order);
+    expect(library.loadPlaylist().map((entry) => entry.id)).toEqual(order);
   });
 
   describe('when the storage refuses the change', () => {
@@ -524,7 +688,7 @@ describe('while the write that makes a change true is on its way to the disk', (
 
   it('says imported videos were added only once the list is on disk', async () => {
     const { home, calls, backend } = await makeHome({
-      importPhoneVideos: async () => ({ added: [local('1_0')], failed: 0 }),
+      importPhoneVideos: async () => ({ added: [local('1_0')], failures: [] }),
     });
     backend.holdWrites = true;
     const importing = home.importFromGallery();
@@ -533,22 +697,33 @@ describe('while the write that makes a change true is on its way to the disk', (
     expect(calls).toEqual([]);
     backend.releaseWrites();
     await importing;
-    expect(calls).toEqual(['showMessage:1 video(s) agregados.']);
+    expect(calls).toEqual(['showMessage:1 video agregado.']);
   });
 
-  it('deletes a removed entry\'s files only once the list without it is on disk', async () => {
-    const item = local('1_0');
-    const { home, documents, backend } = await makeHome({ stored: storedList([item]), answers: { confirmRemove: true } });
-    documents.putFile(item.source, 2048);
-    documents.putFile(item.thumbPath!, 100);
-    backend.holdWrites = true;
-    const removing = home.removeEntry(item);
-    await settle();
-    expect(backend.pendingWrites).toBe(1);
-    expect([...documents.files.keys()]).toEqual([item.source, item.thumbPath]);
-    backend.releaseWrites();
-    await removing;
-    expect(documents.files.size).toBe(0);
+  it('says an entry was removed, and deletes its files, only once the list without it is on disk', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const item = local('1_0');
+      const { home, documents, backend, calls } = await makeHome({
+        stored: storedList([item]),
+        answers: { confirmRemove: true },
+      });
+      documents.putFile(item.source, 2048);
+      documents.putFile(item.thumbPath!, 100);
+      backend.holdWrites = true;
+      const removing = home.removeEntry(item);
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(backend.pendingWrites).toBe(1);
+      expect(calls).toEqual(['confirmRemove']);
+      expect([...documents.files.keys()]).toEqual([item.source, item.thumbPath]);
+      backend.releaseWrites();
+      await removing;
+      expect(calls).toEqual(['confirmRemove', 'showMessage:Se quitó «1_0».']);
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS);
+      expect(documents.files.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the start-up sweep keeps the files of an entry whose removal is not yet on disk', async () => {

@@ -89,21 +89,27 @@ describe('settings panel texts', () => {
   });
 
   it('words the volume cap and the slider value', () => {
-    expect(volumeStatusLine(70)).toBe('Tope de 70% para cuidar el oído del bebé.');
-    expect(volumePinLabel(100)).toBe('100%');
+    expect(volumeStatusLine(70)).toBe('Tope de 70 % para cuidar el oído del bebé.');
+    expect(volumePinLabel(100)).toBe('100 %');
   });
 
   it.each([
-    [false, 'Sin configurar. Muy recomendable.', 'Crear', true],
+    [false, 'Sin configurar: hace falta para el modo bebé.', 'Crear', true],
     [true, 'Configurado. Te salva si la huella falla.', 'Cambiar', false],
   ])('words the PIN row when a PIN is set: %s', (hasPin, subtitle, buttonLabel, missing) => {
     expect(pinRow(hasPin)).toEqual({ subtitle, buttonLabel, missing });
   });
 });
 
-async function openPanel(stored: Record<string, string> = {}, showPinSetup = async () => false) {
+async function openPanel(
+  stored: Record<string, string> = {},
+  showPinSetup = async () => false,
+  phoneVolumeFixed = async () => false,
+) {
   const stores = await makeStores(stored);
-  const panel = new SettingsPanelController(stores.settings, showPinSetup, stores.usageHistory);
+  const panel = new SettingsPanelController(stores.settings, showPinSetup, stores.usageHistory, {
+    phoneVolumeFixed,
+  });
   const redraws = vi.fn();
   panel.subscribe(redraws);
   return { ...stores, panel, redraws };
@@ -123,8 +129,17 @@ describe('SettingsPanelController', () => {
       usageDays: expect.any(Array),
       historyDays: 7,
       notSaved: false,
+      phoneVolumeFixed: false,
     });
     expect(backend.writes).toEqual([]);
+  });
+
+  it('says under the volume line when the phone keeps its volume fixed, once the phone has told', async () => {
+    let tell: (fixed: boolean) => void = () => {};
+    const { panel } = await openPanel({}, async () => false, () => new Promise((resolve) => (tell = resolve)));
+    expect(panel.state.phoneVolumeFixed).toBe(false);
+    tell(true);
+    await vi.waitFor(() => expect(panel.state.phoneVolumeFixed).toBe(true));
   });
 
   it.each([

@@ -6,12 +6,14 @@ import { NOT_SAVED_TEXT } from '../ui/texts';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
+import type { VolumeHold } from '../platform/volumeHold';
 import { ScheduleFields, UsageHistoryChart } from './ScreenTimeSections';
 import { historyRangeChips, historyStatusLine, scheduleStatusLine } from './screenTimeModel';
 import { SettingsPanelController } from './SettingsPanelController';
 import {
   dailyLimitChips,
   dailyLimitStatusLine,
+  FIXED_VOLUME_LINE,
   pinRow,
   showsUsageReset,
   sleepChips,
@@ -31,6 +33,7 @@ const ICON_RESET = 0xe531;
 const ICON_VOLUME = 0xf4a8;
 const ICON_HISTORY = 0xe0cc;
 const ICON_SCHEDULE = 0xe543;
+const ICON_CHECK = 0xe5ca;
 
 /**
  * Shows the settings as a sheet rising from the bottom and resolves once it
@@ -41,8 +44,9 @@ export async function openSettingsPanel(
   showPinSetup: () => Promise<boolean>,
   usageHistory: UsageHistory,
   backup: BackupSectionDeps,
+  volume: Pick<VolumeHold, 'phoneVolumeFixed'>,
 ): Promise<void> {
-  const controller = new SettingsPanelController(settings, showPinSetup, usageHistory);
+  const controller = new SettingsPanelController(settings, showPinSetup, usageHistory, volume);
   await openDialog<void>({
     render: (close) => <SettingsPanel controller={controller} backup={backup} onDone={() => close()} />,
     dismissAnswer: undefined,
@@ -151,6 +155,7 @@ function SettingsPanel({
 
       <SectionHeading icon={ICON_VOLUME} title="Volumen máximo" />
       <p className="settings-status">{volumeStatusLine(state.maxVolumePercent)}</p>
+      {state.phoneVolumeFixed && <p className="settings-status">{FIXED_VOLUME_LINE}</p>}
       <IonRange
         className="settings-volume"
         aria-label="Volumen máximo"
@@ -213,6 +218,7 @@ function ChoiceChips({
           onClick={() => onChoose(chip.value)}
           onKeyDown={(event) => chooseWithKey(event, chip.value)}
         >
+          {chip.selected && <Icon code={ICON_CHECK} size={18} className="settings-chip-check" />}
           {chip.label}
         </IonChip>
       ))}

@@ -250,14 +250,19 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     return { youTubeUnavailable: this.state.youTubeUnavailable };
   }
 
-  /** Called once, when the screen is first shown. */
-  open(): void {
+  /**
+   * Called once, when the screen is first shown. `outsideHoursGrace`: the
+   * parent chose to start outside the allowed hours, which then wait as after
+   * "Seguir viendo".
+   */
+  open({ outsideHoursGrace = false }: { outsideHoursGrace?: boolean } = {}): void {
     const { lifecycle, backGesture } = this.deps;
     this.disposables.add(lifecycle.onResumed(() => this.onResumed()));
     this.disposables.add(backGesture.onBack(() => this.onBackGesture()));
     void this.loadCurrentItem();
     void this.lockdown.enterLockdown();
-    this.limits.start();
+    if (outsideHoursGrace) this.limits.startAfterRest();
+    else this.limits.start();
   }
 
   /** Releases every timer, player and subscription, and gives the phone back. */
@@ -374,6 +379,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   async restoreSound(): Promise<void> {
     await this.sendCappedVolume();
     await this.resumeCurrentItem();
+    if (this.mounted) this.deps.dialogs.showMessage(`Sonido: ${this.deps.settings.maxVolumePercent()} %`);
   }
 
   /** Every engine gets the cap again, and the sound back where its player can be muted. */

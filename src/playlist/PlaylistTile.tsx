@@ -4,6 +4,7 @@ import type { DocumentsFolder } from '../platform/documents';
 import type { MediaItem } from '../store/mediaItem';
 import type { ParentHomeController } from './ParentHomeController';
 import { TileThumbnail } from './TileThumbnail';
+import { TileMoveMenu } from './TileMoveMenu';
 import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
 const ICON_RENAME = 0xf00d;
@@ -59,6 +60,7 @@ export const PlaylistTile = memo(function PlaylistTile({
         >
           <Icon code={ICON_REMOVE} size={20} />
         </button>
+        <TileMoveMenu entry={entry} controller={controller} />
         {/* Dragged by touch or mouse; to a screen reader it is the picture it shows. */}
         <div className="tile-handle" role="img" aria-label="Mover" data-drag-handle>
           <Icon code={ICON_DRAG} size={20} />

@@ -1,6 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { NoSpaceError, type CopyProgress, type VideoFiles } from '../videoFiles';
-import { pluginErrorCode } from './pluginFailure';
+import type { CopyProgress, VideoFiles } from '../videoFiles';
 import { VIDEO_COPY_PLUGIN, type NativeCopyProgress, type VideoCopyPlugin } from './videoCopyDefinitions';
 
 const plugin = registerPlugin<VideoCopyPlugin>(VIDEO_COPY_PLUGIN);
@@ -26,9 +25,6 @@ export class NativeVideoFiles implements VideoFiles {
       }));
     try {
       await plugin.copy({ from: fromPath, to: toPath });
-    } catch (error) {
-      if (pluginErrorCode(error) === 'NO_SPACE') throw new NoSpaceError(error instanceof Error ? error.message : String(error));
-      throw error;
     } finally {
       await listening?.remove();
     }
