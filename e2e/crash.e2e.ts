@@ -167,13 +167,15 @@ for (const delayMs of [0, 300, 1500, undefined]) {
       page = await after();
       expect(await storedValue(page, 'minutos_sueno')).toBe('45');
 
-      // A removal: the entry and its file go together, or neither does.
+      // A removal: the entry stays gone, and its file with it. The file waits for "Deshacer";
+      // a browser ended meanwhile leaves it to the next start's sweep of unnamed files.
       await page.locator('.playlist-tile').filter({ hasText: 'gatito' }).getByRole('button', { name: 'Quitar' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
-      await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+      await expect(page.getByText('Se quitó «gatito».')).toBeVisible();
       page = await after();
-      const listed = (await storedItems<{ source: string }>(page)).some((item) => item.source === imported!.source);
-      expect([listed, await fileExists(page, imported!.source)]).toEqual([false, false]);
+      await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+      expect((await storedItems<{ source: string }>(page)).map((item) => item.source)).not.toContain(imported!.source);
+      await expect.poll(() => fileExists(page, imported!.source)).toBe(false);
 
       // A restore.
       panel = await openSettings(page);
