@@ -99,7 +99,8 @@ async function chooseSleepMinutes(page, label) {
   const selector = `[aria-pressed="true"]`;
   const timing = page.evaluate(
     timeFromClick,
-    `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some((chip) => chip.textContent.trim() === ${JSON.stringify(label)})`,
+    // The chosen chip leads with its check mark's glyph.
+    `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some((chip) => chip.textContent.trim().endsWith(${JSON.stringify(label)}))`,
   );
   await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
   return timing;
