@@ -89,7 +89,10 @@ async function openHome(browser, url) {
 /** Adds one link; the time until the heading counts it. */
 async function addLink(page, count) {
   await page.getByRole('textbox', { name: 'Enlace de YouTube' }).fill(`https://youtu.be/bench${count}`);
-  const timing = page.evaluate(timeFromClick, `() => document.body.textContent.includes('Lista de reproducción (${count})')`);
+  const timing = page.evaluate(
+    timeFromClick,
+    `() => document.body.textContent.includes('Lista de reproducción (${count})')`,
+  );
   await page.getByRole('button', { name: 'Agregar enlace' }).click();
   return timing;
 }
@@ -137,7 +140,10 @@ export default async function run(ctx) {
     }
     for (const { context } of Object.values(homes)) await context.close();
 
-    for (const [action, times] of [['adding a link', link], ['a setting', setting]]) {
+    for (const [action, times] of [
+      ['adding a link', link],
+      ['a setting', setting],
+    ]) {
       for (const [name, values] of Object.entries(times)) {
         ctx.report(`tap to done, ${action}, ${name} (median)`, median(values), 'ms');
         ctx.report(`tap to done, ${action}, ${name} (p90)`, percentile(values, 90), 'ms');

@@ -42,7 +42,7 @@ async function browserProcesses(profile: string): Promise<number[]> {
     }
   }
   const tree = new Set(roots);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const [pid, parent] of parents) {
       if (tree.has(parent) && !tree.has(pid)) {
@@ -169,7 +169,11 @@ for (const delayMs of [0, 300, 1500, undefined]) {
 
       // A removal: the entry stays gone, and its file with it. The file waits for "Deshacer";
       // a browser ended meanwhile leaves it to the next start's sweep of unnamed files.
-      await page.locator('.playlist-tile').filter({ hasText: 'gatito' }).getByRole('button', { name: 'Quitar' }).click();
+      await page
+        .locator('.playlist-tile')
+        .filter({ hasText: 'gatito' })
+        .getByRole('button', { name: 'Quitar' })
+        .click();
       await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
       await expect(page.getByText('Se quitó «gatito».')).toBeVisible();
       page = await after();

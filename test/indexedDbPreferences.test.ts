@@ -8,7 +8,9 @@ const FIRST_FRAME_KEYS = ['modo_bebe', 'playlist'];
 /** What an install of the previous version left in localStorage, damaged values and all. */
 const OLD_INSTALL: Record<string, string> = {
   volumen_max: '40',
-  playlist: JSON.stringify(JSON.stringify([{ id: 'yt_1', kind: 'youtube', title: 'Ñandú 🐣', source: 'https://youtu.be/a' }])),
+  playlist: JSON.stringify(
+    JSON.stringify([{ id: 'yt_1', kind: 'youtube', title: 'Ñandú 🐣', source: 'https://youtu.be/a' }]),
+  ),
   horario: '{"desde":"08:00",',
   uso_historial: '',
   pin_hash: '"\ud800 medio par"',
@@ -49,7 +51,11 @@ class Phone {
         };
       },
     });
-    return new IndexedDbPreferences(() => factory, () => this.storage, FIRST_FRAME_KEYS);
+    return new IndexedDbPreferences(
+      () => factory,
+      () => this.storage,
+      FIRST_FRAME_KEYS,
+    );
   }
 }
 
@@ -87,14 +93,17 @@ describe('IndexedDbPreferences', () => {
   });
 
   // [changes to localStorage made before the page died]
-  it.each([0, 1, 3, 5, 6])('finishes at the next start a clean-up of localStorage cut off after %i changes', async (cut) => {
-    const phone = new Phone(new MemoryStorage(OLD_INSTALL));
-    phone.storage.cutAfter = cut;
-    await phone.open().readAll();
-    phone.storage.cutAfter = Infinity;
-    expect(Object.fromEntries(await phone.open().readAll())).toEqual(OLD_INSTALL);
-    expect(phone.storage.entries()).toEqual(firstFrameOf(OLD_INSTALL));
-  });
+  it.each([0, 1, 3, 5, 6])(
+    'finishes at the next start a clean-up of localStorage cut off after %i changes',
+    async (cut) => {
+      const phone = new Phone(new MemoryStorage(OLD_INSTALL));
+      phone.storage.cutAfter = cut;
+      await phone.open().readAll();
+      phone.storage.cutAfter = Infinity;
+      expect(Object.fromEntries(await phone.open().readAll())).toEqual(OLD_INSTALL);
+      expect(phone.storage.entries()).toEqual(firstFrameOf(OLD_INSTALL));
+    },
+  );
 
   it('answers a write once it is committed with strict durability, where the next page reads it', async () => {
     const phone = new Phone();
@@ -108,7 +117,7 @@ describe('IndexedDbPreferences', () => {
     expect(phone.durabilities).toEqual(['strict', 'strict', 'strict', 'strict', 'strict']);
   });
 
-  it('copies the head script\'s keys into localStorage after their write, and no other key', async () => {
+  it("copies the head script's keys into localStorage after their write, and no other key", async () => {
     const phone = new Phone();
     const page = phone.open();
     await page.readAll();
@@ -134,7 +143,7 @@ describe('IndexedDbPreferences', () => {
     expect(phone.storage.entries()).toEqual({});
   });
 
-  it('removes the head script\'s copy when localStorage refuses it, rather than leave it stale', async () => {
+  it("removes the head script's copy when localStorage refuses it, rather than leave it stale", async () => {
     const phone = new Phone(new MemoryStorage({ playlist: '"[1]"' }));
     const page = phone.open();
     await page.readAll();

@@ -39,7 +39,7 @@ async function limitsWith(stored: Record<string, string>) {
 }
 
 describe('ViewingLimits', () => {
-  it('counts no minute while the rest overlay shows, in today\'s counter or in the history', async () => {
+  it("counts no minute while the rest overlay shows, in today's counter or in the history", async () => {
     const { limits, rests, pass, settings, usageHistory } = await limitsWith({ limite_diario_min: '30' });
     limits.start();
     await pass(30);

@@ -1,6 +1,7 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogStack';
 import { Icon } from '../ui/Icon';
 import { useControllerState } from '../ui/useController';
 import { BackupController, type BackupDeps } from './BackupController';

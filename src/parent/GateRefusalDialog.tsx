@@ -1,4 +1,5 @@
-import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogStack';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */
 function refusalMessage(biometricsWereAvailable: boolean): string {

@@ -1,6 +1,7 @@
 import { IonButton, IonChip, IonItem, IonLabel, IonRange } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
-import { DialogTitle, openDialog } from '../ui/dialogs';
+import { DialogTitle } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogStack';
 import { Icon } from '../ui/Icon';
 import { NOT_SAVED_TEXT } from '../ui/texts';
 import { useControllerState } from '../ui/useController';

@@ -1,5 +1,6 @@
 import './changeVideo.css';
-import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { openControlledDialog } from '../ui/dialogStack';
 import { PressButton } from '../ui/PressButton';
 import { useControllerState } from '../ui/useController';
 import { Icon } from '../ui/Icon';

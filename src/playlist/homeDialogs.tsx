@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
-import { DialogActions, DialogFrame, openControlledDialog, openDialog } from '../ui/dialogs';
+import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { openControlledDialog, openDialog } from '../ui/dialogStack';
 import { useControllerState } from '../ui/useController';
 import { EditTitleController } from './EditTitleController';
 import type { MediaItem } from '../store/mediaItem';

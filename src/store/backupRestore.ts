@@ -5,7 +5,7 @@ import { BackupFileError, type BackupFailure, type BackupFile } from '../platfor
 import type { BackupContents, BackupFileName } from './backupManifest';
 import type { Clock } from '../platform/clock';
 import {
-  BACKUP_FOLDER,
+  DAMAGED_TEXTS_FOLDER,
   decodePlaylist,
   encodePlaylist,
   KEY_PENDING_RESTORE,
@@ -196,7 +196,7 @@ export async function finishInterruptedRestore(
 
 async function setAsideDamagedRecord(raw: string, documents: DocumentsFolder, log: DevLog, clock: Clock) {
   try {
-    const folder = `${documents.rootPath}/${BACKUP_FOLDER}`;
+    const folder = `${documents.rootPath}/${DAMAGED_TEXTS_FOLDER}`;
     await documents.createFolder(folder);
     const path = `${folder}/${KEY_PENDING_RESTORE}-${clock.nowMs()}.json`;
     await documents.writeText(path, raw);
@@ -223,14 +223,18 @@ async function removeUnnamedFiles(prefs: LoadedPreferences, documents: Documents
   if (cleared) await prefs.replace(new Map([[KEY_PENDING_RESTORE, undefined]]));
 }
 
-/** The record, or undefined when it cannot be read as one. */
+/**
+ * The record, or undefined when not even the files it names can be read.
+ * Entries that cannot be read count as not yet recorded: its files are
+ * then removed, and no setting changes.
+ */
 function readPending(text: string | undefined): PendingRestore | undefined {
   try {
     const json: unknown = JSON.parse(text ?? '');
     const { written, replaced, entries } = json as PendingRestore;
     if (isTextList(written) && isTextList(replaced)) {
-      if (entries === undefined) return { written, replaced };
-      if (Array.isArray(entries) && entries.every(isEntry)) return { written, replaced, entries };
+      const readable = Array.isArray(entries) && entries.every(isEntry);
+      return readable ? { written, replaced, entries } : { written, replaced };
     }
   } catch {
     // Not JSON: unreadable as any other damage.

@@ -2,14 +2,16 @@ import type { PreferenceBackend } from '../../src/platform/preferences';
 
 /**
  * An in-memory preference backend, its entries what the disk holds;
- * `failWrites` and `failRead` simulate a broken store. While `holdWrites` is
- * set, each write or removal stays on its way to the disk, its promise
- * pending and the entries unchanged, until `releaseWrites`.
+ * `failWrites` and `failRead` simulate a broken store, `refusedKeys` one that
+ * refuses only the writes of those keys. While `holdWrites` is set, each
+ * write or removal stays on its way to the disk, its promise pending and the
+ * entries unchanged, until `releaseWrites`.
  */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly entries = new Map<string, string>();
   failRead = false;
   failWrites = false;
+  readonly refusedKeys = new Set<string>();
   holdWrites = false;
   writes: [string, string][] = [];
   removals: string[] = [];
@@ -41,7 +43,7 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 
   async write(key: string, jsonText: string): Promise<void> {
-    if (this.failWrites) throw new Error('quota exceeded');
+    if (this.failWrites || this.refusedKeys.has(key)) throw new Error('quota exceeded');
     if (this.holdWrites) await new Promise<void>((finish) => this.held.push(finish));
     this.writes.push([key, jsonText]);
     this.entries.set(key, jsonText);

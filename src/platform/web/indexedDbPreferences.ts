@@ -58,9 +58,7 @@ export class IndexedDbPreferences implements PreferenceBackend {
 
   async remove(key: string): Promise<void> {
     const database = await this.opened();
-    await this.transact(database, [ENTRIES_STORE], (transaction) =>
-      transaction.objectStore(ENTRIES_STORE).delete(key),
-    );
+    await this.transact(database, [ENTRIES_STORE], (transaction) => transaction.objectStore(ENTRIES_STORE).delete(key));
     this.copyForFirstFrame(key, undefined);
   }
 
