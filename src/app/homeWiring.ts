@@ -64,7 +64,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         log,
         'el panel de ajustes',
         () => import('../parent/SettingsPanel'),
-        (m) =>
+        (m, onLibraryReplaced: () => void) =>
           m.openSettingsPanel(
             settings,
             showPinSetupDialog,
@@ -78,6 +78,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
               log,
             },
             services.volume,
+            onLibraryReplaced,
           ),
         undefined,
       ),

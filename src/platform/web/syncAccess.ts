@@ -34,29 +34,3 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
-
-/**
- * A stream that writes its chunks one after another from the start of the
- * file, flushed when it closes. A write that the disk cannot take whole
- * fails as a full storage. `onWritten` hears each chunk once written; the
- * next waits for the promise it may give.
- */
-export function createSyncWritable(
-  access: SyncAccessHandle,
-  onWritten?: (chunk: Uint8Array) => void | Promise<void>,
-): WritableStream<Uint8Array> {
-  let at = 0;
-  return new WritableStream<Uint8Array>({
-    async write(chunk) {
-      const written = access.write(chunk, { at });
-      at += written;
-      if (written !== chunk.byteLength) {
-        throw new DOMException('el disco no tomó todo el bloque', 'QuotaExceededError');
-      }
-      await onWritten?.(chunk);
-    },
-    close() {
-      access.flush();
-    },
-  });
-}
