@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openApp, storedItems, storedValue } from './support/app';
+import { handZip } from './support/backupArchives';
 import { padlock, storedPin } from './support/childMode';
 import { chromiumPath } from './support/chromiumPath';
 import { serveYouTubeStandIn } from './support/youtube';
@@ -16,9 +18,34 @@ import { serveYouTubeStandIn } from './support/youtube';
 // closes the browser as a person does instead.
 
 const KITTEN = fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url));
-/** A backup written by the app in a browser: one phone video and its thumbnail, the volume at 50. */
-const BACKUP = fileURLToPath(new URL('../test/android/fixtures/browser-backup.zip', import.meta.url));
 const BACKUP_VIDEO = '/documents/videos/1797775292280_0.webm';
+/** A backup as the app writes it: one phone video without its thumbnail, the volume at 50. */
+const BACKUP = handZip([
+  {
+    name: 'mimovela.json',
+    data: Buffer.from(
+      JSON.stringify({
+        app: 'mimovela',
+        version: 1,
+        date: '2026-12-20T14:01:33.166Z',
+        settings: { volumen_max: 50 },
+        playlist: [
+          {
+            id: '1797775292280_0',
+            kind: 'local',
+            title: 'gatito',
+            source: BACKUP_VIDEO,
+            playlistId: null,
+            thumbPath: null,
+            durationMs: null,
+          },
+        ],
+        missing: [],
+      }),
+    ),
+  },
+  { name: 'videos/1797775292280_0.webm', data: readFileSync(KITTEN) },
+]);
 const PIN = '2468';
 const LINK = 'https://youtu.be/abc123';
 
@@ -185,7 +212,7 @@ for (const delayMs of [0, 300, 1500, undefined]) {
       panel = await openSettings(page);
       const backup = page.waitForEvent('filechooser');
       await panel.getByRole('button', { name: 'Restaurar copia' }).click();
-      await (await backup).setFiles(BACKUP);
+      await (await backup).setFiles({ name: 'mimovela-copia.zip', mimeType: 'application/zip', buffer: BACKUP });
       await page.getByRole('dialog', { name: 'Restaurar copia' }).getByRole('button', { name: 'Restaurar' }).click();
       await expect(panel.getByText('Copia restaurada.')).toBeVisible();
       page = await after();
