@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumLaunchOptions, median, withMemory } from './support.mjs';
+import { chromiumLaunchOptions, median, replaceStoredEntries, withMemory } from './support.mjs';
 import { writeGrownWebm } from '../e2e/fixtures/grownWebm.mjs';
 
 const MiB = 1024 * 1024;
@@ -77,7 +77,7 @@ function plainCopy({ sources, pickedId, workerUrl }) {
   });
 }
 
-/** Runs in the page: the library, as an import leaves it: the copies and the stored list naming them. */
+/** Runs in the page: the copies an import leaves, their paths and the stored list text naming them. */
 async function seedLibrary(count) {
   const file = document.getElementById('bench-file').files[0];
   const root = await navigator.storage.getDirectory();
@@ -99,12 +99,10 @@ async function seedLibrary(count) {
       durationMs: null,
     });
   }
-  localStorage.setItem('playlist', JSON.stringify(JSON.stringify(items)));
-  return items.map((item) => item.source);
+  return { sources: items.map((item) => item.source), playlist: JSON.stringify(JSON.stringify(items)) };
 }
 
 async function clearAll() {
-  localStorage.clear();
   const root = await navigator.storage.getDirectory();
   const names = [];
   for await (const name of root.keys()) names.push(name);
@@ -160,11 +158,13 @@ export default async function run(ctx) {
     for (let round = 0; round < ROUNDS; round++) {
       await page.goto(`${ctx.baseUrl}/`);
       await page.evaluate(clearAll);
+    await page.evaluate(replaceStoredEntries, {});
       await page.reload();
       await page.getByText('Lista de reproducción (0)').waitFor();
       await page.evaluate(addPickedInput, 'bench-file');
       await page.locator('#bench-file').setInputFiles(videoPath);
-      const sources = await page.evaluate(seedLibrary, VIDEOS);
+      const { sources, playlist } = await page.evaluate(seedLibrary, VIDEOS);
+      await page.evaluate(replaceStoredEntries, { playlist });
       await page.reload();
       await page.getByText(`Lista de reproducción (${VIDEOS})`).waitFor();
 
@@ -190,6 +190,7 @@ export default async function run(ctx) {
 
       // Restoring onto a phone whose data was cleared, beside the plain copy of the picked file.
       await page.evaluate(clearAll);
+      await page.evaluate(replaceStoredEntries, {});
       await page.reload();
       await page.getByText('Lista de reproducción (0)').waitFor();
       await page.evaluate(addPickedInput, 'bench-archive');
@@ -217,6 +218,7 @@ export default async function run(ctx) {
       await rm(saved.archive, { force: true });
     }
     await page.evaluate(clearAll);
+      await page.evaluate(replaceStoredEntries, {});
   } finally {
     await context.close();
     await rm(workDir, { recursive: true, force: true });

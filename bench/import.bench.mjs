@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumLaunchOptions, median, withMemory } from './support.mjs';
+import { chromiumLaunchOptions, median, replaceStoredEntries, storedEntries, withMemory } from './support.mjs';
 import { writeGrownWebm } from '../e2e/fixtures/grownWebm.mjs';
 
 const MiB = 1024 * 1024;
@@ -98,9 +98,8 @@ function watchImport() {
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
-/** Runs in the page: empties the playlist and the documents folder for the next round. */
+/** Runs in the page: empties the documents folder for the next round. */
 async function clearImports() {
-  localStorage.removeItem('playlist');
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('documents', { recursive: true }).catch(() => undefined);
 }
@@ -137,7 +136,7 @@ export default async function run(ctx) {
           page.locator('.playlist-tile').waitFor({ timeout: 600_000 }),
         );
         const times = await page.evaluate(() => window.benchImportTimes);
-        const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('playlist'))));
+        const stored = JSON.parse(JSON.parse((await page.evaluate(storedEntries)).playlist));
         const copied = await page.evaluate(async (source) => {
           const segments = source.split('/').filter(Boolean);
           let folder = await navigator.storage.getDirectory();
@@ -161,6 +160,7 @@ export default async function run(ctx) {
       for (let i = 0; i < names.length; i++) {
         const name = names[(round + i) % names.length];
         await page.evaluate(clearImports).catch(() => undefined);
+        await page.evaluate(replaceStoredEntries, {}).catch(() => undefined);
         await openHome();
         const result = await methods[name]();
         speeds[name].push(SIZE_MIB / (result.ms / 1000));
@@ -168,6 +168,7 @@ export default async function run(ctx) {
       }
     }
     await page.evaluate(clearImports);
+    await page.evaluate(replaceStoredEntries, {});
 
     const speed = Object.fromEntries(names.map((name) => [name, median(speeds[name])]));
     const [app, ...plain] = names;

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, storedPlaylist } from './support.mjs';
+import { chromiumPath, median, replaceStoredEntries, storedPlaylist } from './support.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const ENTRIES = 1_000;
@@ -42,7 +42,7 @@ async function openedBefore(port, url, playlist) {
   try {
     const page = await browser.contexts()[0].newPage();
     await page.goto(url);
-    await page.evaluate((text) => localStorage.setItem('playlist', text), playlist);
+    await page.evaluate(replaceStoredEntries, { playlist });
     await page.reload();
     await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, READY, {
       timeout: 120_000,

@@ -94,3 +94,60 @@ export async function withMemory(cdp, work, sampleMs = 50) {
   }
   return { ms: await result, memory: peak - baseline };
 }
+
+/**
+ * Runs in the page: makes the app's stored entries exactly `entries` (key to
+ * JSON text), in the IndexedDB store where the app keeps them, as if it had
+ * written them itself; the app reads them at its next start. localStorage
+ * keeps only what the page's head script reads, as the app leaves it.
+ */
+export function replaceStoredEntries(entries) {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('mimovela', 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore('preferencias');
+      opening.result.createObjectStore('estado');
+    };
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const transaction = database.transaction(['preferencias', 'estado'], 'readwrite', { durability: 'strict' });
+      const store = transaction.objectStore('preferencias');
+      store.clear();
+      for (const [key, text] of Object.entries(entries)) store.put(text, key);
+      transaction.objectStore('estado').put(true, 'traidas_de_localStorage');
+      transaction.oncomplete = () => {
+        database.close();
+        // What the page's head script reads, as the app copies it there.
+        localStorage.clear();
+        for (const key of ['modo_bebe', 'playlist']) if (key in entries) localStorage.setItem(key, entries[key]);
+        resolve();
+      };
+      transaction.onabort = () => reject(transaction.error);
+    };
+  });
+}
+
+/** Runs in the page: the app's stored entries, key to JSON text. */
+export function storedEntries() {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('mimovela', 1);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const entries = {};
+      const request = database.transaction('preferencias').objectStore('preferencias').openCursor();
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (cursor === null) {
+          database.close();
+          resolve(entries);
+          return;
+        }
+        entries[cursor.key] = cursor.value;
+        cursor.continue();
+      };
+      request.onerror = () => reject(request.error);
+    };
+  });
+}

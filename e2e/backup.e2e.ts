@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedEntries, storedPlaylist, youTubeEntry } from './support/app';
 import { entriesOf, handZip, localHeaders, rebuiltBackup, withFlippedByte, type HandEntry } from './support/backupArchives';
 
 const VIDEOS = ['gatito.webm', 'paseo_en-el-parque.webm'].map((name) =>
@@ -33,12 +33,9 @@ async function openSettings(page: Page): Promise<Locator> {
 
 /** The phone's state as a parent would miss it: every stored entry and every copied file's digest. */
 async function phoneState(page: Page) {
-  return page.evaluate(async () => {
-    const entries = Object.fromEntries(
-      Object.keys(localStorage)
-        .sort()
-        .map((key) => [key, localStorage.getItem(key)]),
-    );
+  const stored = await storedEntries(page);
+  const entries = Object.fromEntries(Object.keys(stored).sort().map((key) => [key, stored[key]]));
+  const files = await page.evaluate(async () => {
     const files: Record<string, string> = {};
     const root = await navigator.storage.getDirectory();
     const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
@@ -52,8 +49,9 @@ async function phoneState(page: Page) {
       }
     };
     await walk(root, '');
-    return { entries, files };
+    return files;
   });
+  return { entries, files };
 }
 
 /** A phone with three links, two imported videos and its settings and PIN; saves its backup as a download. */
@@ -281,7 +279,24 @@ test.describe('the backup file', () => {
     }
   });
 
-  const refused: [string, () => Promise<Buffer>, string, boolean][] = [
+  /**
+   * A phone with little room left: the browser refuses, when its transaction
+   * commits, a write larger than what is free (here 4 MiB), and the
+   * transaction aborts with nothing of it stored. The site's real quota here
+   * is a share of this machine's disk, too large to reach in a test.
+   */
+  const littleRoom = async (page: Page) => {
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        const request = put.apply(this, args);
+        if (typeof args[0] === 'string' && args[0].length > 4 * 1024 * 1024) queueMicrotask(() => this.transaction.abort());
+        return request;
+      };
+    });
+  };
+
+  const refused: [string, () => Promise<Buffer>, string, boolean, ((page: Page) => Promise<void>)?][] = [
     ['a file that is no archive', async () => Buffer.from('hola'), 'Ese archivo no es una copia de Mimovela.', false],
     [
       'an archive of something else',
@@ -324,10 +339,11 @@ test.describe('the backup file', () => {
     ],
     ['a backup with a damaged video', async () => withFlippedByte(backup.bytes, /^videos\//), 'La copia está dañada: no se cambió nada.', true],
     [
-      'a list longer than the browser stores, saying so',
+      'a list longer than the phone has room for, saying so',
       () => withLinks(40_000),
       'La lista de la copia (40.000 elementos) es demasiado larga para guardarla en este celular: no se cambió nada.',
       true,
+      littleRoom,
     ],
     [
       'a backup whose manifest inflates far past the size it declares',
@@ -338,8 +354,9 @@ test.describe('the backup file', () => {
     ],
   ];
 
-  for (const [what, make, message, asksFirst] of refused) {
+  for (const [what, make, message, asksFirst, setUp] of refused) {
     test(`refuses ${what} and changes nothing`, async ({ page }) => {
+      await setUp?.(page);
       await openApp(page, { volumen_max: '80', ...storedPlaylist([youTubeEntry('yt_9', 'https://youtu.be/ccccccccccc')]) });
       const before = await phoneState(page);
       const panel = await openSettings(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { brokenWebm } from './fixtures/brokenWebm.mjs';
-import { openApp, renderedFrames, storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { openApp, renderedFrames, storedPlaylist, storedValue, touchTap, youTubeEntry } from './support/app';
 import { loadedVideoIds, padlock, parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands } from './support/youtube';
@@ -10,7 +10,7 @@ const SECOND = youTubeEntry('yt_2', 'https://youtu.be/def456');
 const PIN = '2468';
 const home = (page: Page) => page.getByText('Lista de reproducción (');
 
-const childModeKey = (page: Page) => page.evaluate(() => localStorage.getItem('modo_bebe'));
+const childModeKey = (page: Page) => storedValue(page, 'modo_bebe');
 
 /** Notes, at every frame from the page's start, whether the home screen showed with no page over it. */
 async function watchForHomeScreen(page: Page): Promise<void> {
@@ -76,6 +76,8 @@ test('a reload and a new tab come back in child mode on the video that was playi
   await tapPadlockThreeTimes(tab);
   await enterPin(tab);
   await tab.getByRole('button', { name: 'Salir' }).click();
+  // Child mode's page closes only once its record is gone from the disk.
+  await expect(tab.locator('.baby-player')).toHaveCount(0);
   await expect(home(tab)).toBeVisible();
   expect(await childModeKey(tab)).toBeNull();
   await tab.reload();

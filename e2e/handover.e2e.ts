@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, plantCopiedVideo, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, plantCopiedVideo, storedItems, storedPlaylist, storedValue, youTubeEntry } from './support/app';
 import { padlock, parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { serveYouTubeStandIn } from './support/youtube';
@@ -18,9 +18,7 @@ test.beforeEach(async ({ page }) => {
 const titles = (page: Page) => page.locator('.playlist-tile .tile-title');
 
 function storedIds(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (JSON.parse(JSON.parse(localStorage.getItem('playlist') ?? '"[]"')) as { id: string }[]).map((item) => item.id),
-  );
+  return storedItems<{ id: string }>(page).then((items) => items.map((item) => item.id));
 }
 
 async function openSettings(page: Page): Promise<Locator> {
@@ -80,7 +78,7 @@ test.describe('before the hand-over the home screen says what child mode will do
     await prompt.getByRole('button', { name: 'Cancelar' }).click();
     await expect(prompt).toHaveCount(0);
     await expect(padlock(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('modo_bebe'))).toBeNull();
+    expect(await storedValue(page, 'modo_bebe')).toBeNull();
 
     await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
     await page.getByRole('dialog', { name: 'Fuera del horario' }).getByRole('button', { name: 'Empezar igual' }).click();
@@ -90,7 +88,7 @@ test.describe('before the hand-over the home screen says what child mode will do
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.clock.runFor(5 * 60_000);
     await page.clock.resume();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('uso_minutos'))).toBe('5');
+    await expect.poll(() => storedValue(page, 'uso_minutos')).toBe('5');
     await expect(page.getByText('Hora de descansar')).toHaveCount(0);
   });
 });

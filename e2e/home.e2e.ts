@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, youTubeEntry, storedItems, storedValue } from './support/app';
 
 const linkField = (page: Page) => page.getByRole('textbox', { name: 'Enlace de YouTube' });
 const tiles = (page: Page) => page.locator('.playlist-tile');
@@ -10,11 +10,7 @@ async function addLink(page: Page, link: string) {
 }
 
 function storedTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (JSON.parse(JSON.parse(localStorage.getItem('playlist') ?? '"[]"')) as { title: string }[]).map(
-      (item) => item.title,
-    ),
-  );
+  return storedItems<{ title: string }>(page).then((items) => items.map((item) => item.title));
 }
 
 test('a fresh start shows the empty list and a disabled start button', async ({ page }) => {
@@ -41,13 +37,13 @@ test('adding a video link and a playlist link', async ({ page }) => {
   await expect(tiles(page).nth(1)).toContainText('Lista de YouTube');
   await expect(tiles(page).nth(1).locator('.tile-subtitle')).toHaveText('Lista de YouTube');
 
-  const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('playlist')!)));
-  expect(stored.map((item: { source: string }) => item.source)).toEqual([
+  const stored = await storedItems<{ source: string; playlistId: string | null }>(page);
+  expect(stored.map((item) => item.source)).toEqual([
     'https://www.youtube.com/watch?v=abc123',
     'https://youtube.com/playlist?list=PL42',
   ]);
   expect(stored[1].playlistId).toBe('PL42');
-  expect(await page.evaluate(() => localStorage.getItem('video_url'))).toBe(
+  expect(await storedValue(page, 'video_url')).toBe(
     JSON.stringify('https://youtube.com/playlist?list=PL42'),
   );
 
@@ -64,7 +60,7 @@ test('a link of another site or an empty field adds nothing', async ({ page }) =
   }
   await expect(linkField(page)).toHaveValue('');
   await expect(page.getByText('Lista de reproducción (0)')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('playlist'))).toBeNull();
+  expect(await storedValue(page, 'playlist')).toBeNull();
 });
 
 test('a title that looks like markup is shown as plain text', async ({ page }) => {
@@ -111,9 +107,7 @@ test('removing an entry asks first', async ({ page }) => {
   await tiles(page).first().getByRole('button', { name: 'Quitar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
-  const sources = await page.evaluate(() =>
-    JSON.parse(JSON.parse(localStorage.getItem('playlist')!)).map((i: { source: string }) => i.source),
-  );
+  const sources = (await storedItems<{ source: string }>(page)).map((i) => i.source);
   expect(sources).toEqual(['https://youtu.be/b']);
 });
 
@@ -156,7 +150,7 @@ test('a damaged stored playlist shows an empty list and is kept until the next c
   await openApp(page, { playlist: '{esto no es json' });
   await expect(page.getByText('Lista de reproducción (0)')).toBeVisible();
   await page.reload();
-  expect(await page.evaluate(() => localStorage.getItem('playlist'))).toBe('{esto no es json');
+  expect(await storedValue(page, 'playlist')).toBe('{esto no es json');
 
   await addLink(page, 'https://youtu.be/nuevo');
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { grownWebm } from './fixtures/grownWebm.mjs';
 import { formatByteSize } from '../src/playlist/formatByteSize';
-import { openApp } from './support/app';
+import { openApp, storedItems } from './support/app';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 const PARK = fixture('paseo_en-el-parque.webm');
@@ -62,7 +62,7 @@ interface StoredItem {
 }
 
 function storedPlaylist(page: Page): Promise<StoredItem[]> {
-  return page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('playlist') ?? '"[]"')));
+  return storedItems<StoredItem>(page);
 }
 
 test('importing two videos copies them with thumbnails and shows their size', async ({ page }) => {

@@ -2,21 +2,21 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, storedItems } from './support/app';
 
 const PARK = fileURLToPath(new URL('./fixtures/paseo_en-el-parque.webm', import.meta.url));
 
 /** The SHA-256 of the copy at the stored item's source, read in the page. */
-function copiedDigest(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const [item] = JSON.parse(JSON.parse(localStorage.getItem('playlist') ?? '"[]"')) as { source: string }[];
-    const segments = item!.source.split('/').filter(Boolean);
+async function copiedDigest(page: Page): Promise<string> {
+  const [item] = await storedItems<{ source: string }>(page);
+  return page.evaluate(async (source) => {
+    const segments = source.split('/').filter(Boolean);
     let folder = await navigator.storage.getDirectory();
     for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
     const bytes = await (await folder.getFileHandle(segments.at(-1)!)).getFile();
     const digest = await crypto.subtle.digest('SHA-256', await bytes.arrayBuffer());
     return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  });
+  }, item!.source);
 }
 
 for (const way of ['a worker', 'the page, where workers are missing'] as const) {

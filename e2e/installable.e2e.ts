@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, youTubeEntry, storedValue } from './support/app';
 import { padlock, storedPin, tapPadlockThreeTimes, parentMode } from './support/childMode';
 import { recordPolicyViolations } from './support/policyViolations';
 import { startStaticServer, type StaticServer } from './support/staticServer';
@@ -207,7 +207,7 @@ test.describe('updates', () => {
     // Opened again, as an installed app is: the worker controls the page from its start.
     await page.reload();
     await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
-    const stored = await page.evaluate(() => ({ pin: localStorage.getItem('pin_hash'), playlist: localStorage.getItem('playlist') }));
+    const stored = { pin: await storedValue(page, 'pin_hash'), playlist: await storedValue(page, 'playlist') };
 
     await server.stop();
     server = await startStaticServer(secondBuild, UPDATE_PORT);
@@ -255,7 +255,7 @@ test.describe('updates', () => {
 
     await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
     await expect(offer(page)).toBeHidden();
-    expect(await page.evaluate(() => ({ pin: localStorage.getItem('pin_hash'), playlist: localStorage.getItem('playlist') }))).toEqual(stored);
+    expect({ pin: await storedValue(page, 'pin_hash'), playlist: await storedValue(page, 'playlist') }).toEqual(stored);
     const copied = await page.evaluate(async () => {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
       const videos = await documents.getDirectoryHandle('videos');
@@ -302,7 +302,7 @@ test.describe('updates', () => {
     await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
     await expect(padlock(page)).toBeVisible();
     expect(await page.evaluate(() => (globalThis as { secondVersion?: boolean }).secondVersion)).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('pin_hash'))).toBe(stored.pin_hash);
+    expect(await storedValue(page, 'pin_hash')).toBe(stored.pin_hash);
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
+import { renderedFrames, storedPlaylist, storedValue, youTubeEntry } from './support/app';
 import { commandCount, loadedVideoIds, padlock, parentMode, startChildMode } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn } from './support/youtube';
@@ -21,7 +21,7 @@ test('the daily limit pauses child mode until a parent lets it go on', async ({ 
   // An absence proves something only once the page has drawn what its timers did.
   await renderedFrames(page);
   await expect(page.getByText('Hora de descansar')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('uso_minutos'))).toBeNull();
+  expect(await storedValue(page, 'uso_minutos')).toBeNull();
   await page.clock.runFor(1_000);
   await page.clock.resume();
 
@@ -29,7 +29,7 @@ test('the daily limit pauses child mode until a parent lets it go on', async ({ 
   await expect(page.getByText('Se alcanzó el límite de 1 minutos de hoy.')).toBeVisible();
   await expect.poll(() => commandCount(page, 'pauseVideo')).toBe(1);
   await expect(padlock(page)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('uso_minutos'))).toBe('1');
+  expect(await storedValue(page, 'uso_minutos')).toBe('1');
 
   await page.getByRole('button', { name: 'Soy el papá/mamá' }).click();
   await expect(parentMode(page)).toBeVisible();
@@ -38,5 +38,5 @@ test('the daily limit pauses child mode until a parent lets it go on', async ({ 
   await page.getByRole('button', { name: 'Seguir viendo' }).click();
   await expect.poll(() => commandCount(page, 'playVideo')).toBe(3);
   await expect(page.getByText('Hora de descansar')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('uso_minutos'))).toBe('0');
+  expect(await storedValue(page, 'uso_minutos')).toBe('0');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, youTubeEntry, storedItems } from './support/app';
 
 const tiles = (page: Page) => page.locator('.playlist-tile');
 
@@ -11,9 +11,7 @@ function entries(count: number) {
 }
 
 function storedTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (JSON.parse(JSON.parse(localStorage.getItem('playlist') ?? '"[]"')) as { title: string }[]).map((i) => i.title),
-  );
+  return storedItems<{ title: string }>(page).then((items) => items.map((i) => i.title));
 }
 
 /** Whether any part of the element is on the screen. */

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, youTubeEntry, storedEntries } from './support/app';
 import { storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { serveYouTubeStandIn, serveYouTubeStills } from './support/youtube';
@@ -129,7 +129,7 @@ test('a video tile shows its YouTube still when the image host answers, the red 
   await expect(tile('yt_3').getByText('smart_display')).toBeVisible();
 
   // Nothing about the still is stored.
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const stored = JSON.stringify(await storedEntries(page));
   expect(stored).not.toContain('ytimg');
 });
 

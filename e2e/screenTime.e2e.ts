@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, plantCopiedVideo, renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, plantCopiedVideo, renderedFrames, storedPlaylist, storedValue, youTubeEntry } from './support/app';
 import { commandCount, loadedVideoIds, padlock, parentMode, storedPin } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn } from './support/youtube';
@@ -22,7 +22,7 @@ async function openSettings(page: Page): Promise<Locator> {
 }
 
 function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), key);
+  return storedValue(page, key);
 }
 
 /** What each bar of the chart shows: its name, its drawn height and bottom, and its fill. */

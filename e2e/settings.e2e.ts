@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, storedValue } from './support/app';
 
 /** Today's date as the app stores it: the local calendar date, year-MM-DD. */
 function todayKey(): string {
@@ -23,7 +23,7 @@ function chip(panel: Locator, section: string, label: string): Locator {
 }
 
 function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), key);
+  return storedValue(page, key);
 }
 
 async function expectSelectedChips(panel: Locator, section: string, selected: string) {

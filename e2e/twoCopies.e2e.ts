@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedPlaylist, youTubeEntry, storedItems } from './support/app';
 import { padlock, startChildMode, storedPin } from './support/childMode';
 import { serveYouTubeStandIn } from './support/youtube';
 
@@ -14,11 +14,7 @@ async function addLink(page: Page, link: string) {
 }
 
 function storedSources(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (JSON.parse(JSON.parse(localStorage.getItem('playlist') ?? '"[]"')) as { source: string }[]).map(
-      (item) => item.source,
-    ),
-  );
+  return storedItems<{ source: string }>(page).then((items) => items.map((item) => item.source));
 }
 
 test('a second tab waits, takes over with the first tab\'s changes, and nothing is lost', async ({

@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, storedItems, storedPlaylist, youTubeEntry } from './support/app';
 import { serveYouTubeStandIn, serveYouTubeTitles } from './support/youtube';
 
 const tiles = (page: Page) => page.locator('.playlist-tile');
 
 function storedTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (JSON.parse(JSON.parse(localStorage.getItem('playlist') ?? '"[]"')) as { title: string }[]).map(
-      (item) => item.title,
-    ),
-  );
+  return storedItems<{ title: string }>(page).then((items) => items.map((item) => item.title));
 }
 
 test('a link added is named by its title on YouTube, a list by the list\'s', async ({ page }) => {

@@ -10,7 +10,7 @@ native.install();
 const android = {
   ...(await import('../src/platform/android/nativeSystemUiChannel')),
   ...(await import('../src/platform/android/androidScreenControl')),
-  ...(await import('../src/platform/android/capacitorPreferences')),
+  ...(await import('../src/platform/android/nativePreferences')),
   ...(await import('../src/platform/android/nativeVolumeHold')),
   ...(await import('../src/player/lockdown')),
 };
@@ -51,5 +51,5 @@ it('a lock-down over a missing channel stops at the failing call, and says so in
 });
 
 it('a shell without the preferences plugin fails the start-up read rather than starting empty', async () => {
-  await expect(new android.CapacitorPreferences().readAll()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+  await expect(new android.NativePreferences().readAll()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
 });

@@ -14,7 +14,7 @@ const missing = (path: unknown): NativeAnswer => ({
 });
 
 const native = new FakeNativeSide({
-  Preferences: { keys: () => ok({ keys: [] }), get: () => ok({ value: null }), set: () => ok() },
+  MimovelaPreferences: { readAll: () => ok({ entries: {} }), write: () => ok(), remove: () => ok() },
   Filesystem: {
     getUri: () => ok({ uri: `file://${FILES}` }),
     mkdir: () => ok(),
@@ -28,7 +28,7 @@ const native = new FakeNativeSide({
 });
 native.install();
 const android = {
-  ...(await import('../src/platform/android/capacitorPreferences')),
+  ...(await import('../src/platform/android/nativePreferences')),
   ...(await import('../src/platform/android/filesDocuments')),
   ...(await import('../src/platform/android/nativeVideoFiles')),
   ...(await import('../src/platform/android/nativeGalleryPicker')),
@@ -41,25 +41,34 @@ beforeEach(() => {
   log = new MemoryLog();
 });
 
-describe('the preference store over Capacitor Preferences', () => {
+describe('the preference store over our preferences plugin', () => {
   it('is read whole at start-up and keeps each value as its JSON text under its own key', async () => {
     const stored: Record<string, string> = { volumen_max: '55', video_url: '"https://youtu.be/abc"' };
-    native.answer('Preferences', 'keys', () => ok({ keys: Object.keys(stored) }));
-    native.answer('Preferences', 'get', ({ key }) => ok({ value: stored[String(key)] ?? null }));
-    const prefs = await LoadedPreferences.load(new android.CapacitorPreferences(), log);
+    native.answer('MimovelaPreferences', 'readAll', () => ok({ entries: stored }));
+    const prefs = await LoadedPreferences.load(new android.NativePreferences(), log);
     const settings = new SettingsStore(prefs, new FakeClock());
     expect([settings.maxVolumePercent(), settings.lastLink()]).toEqual([55, 'https://youtu.be/abc']);
     await settings.setMaxVolumePercent(150);
     await settings.setLastLink('  https://youtu.be/xyz ');
-    expect(native.callsTo('Preferences').filter((c) => c.methodName === 'set').map((c) => c.options)).toEqual([
+    expect(native.callsTo('MimovelaPreferences').filter((c) => c.methodName === 'write').map((c) => c.options)).toEqual([
       { key: 'volumen_max', value: '100' },
       { key: 'video_url', value: '"https://youtu.be/xyz"' },
     ]);
   });
 
   it('an unreadable store fails the start-up read instead of reading as empty', async () => {
-    native.answer('Preferences', 'keys', () => ({ error: { message: 'almacenamiento dañado' } }));
-    await expect(new android.CapacitorPreferences().readAll()).rejects.toThrow('almacenamiento dañado');
+    native.answer('MimovelaPreferences', 'readAll', () => ({ error: { message: 'almacenamiento dañado' } }));
+    await expect(new android.NativePreferences().readAll()).rejects.toThrow('almacenamiento dañado');
+  });
+
+  it('a write the phone did not commit answers not saved, and memory goes back to what the disk holds', async () => {
+    native.answer('MimovelaPreferences', 'readAll', () => ok({ entries: { volumen_max: '55' } }));
+    native.answer('MimovelaPreferences', 'write', () => ({
+      error: { message: 'el teléfono no guardó el cambio', code: 'WRITE_REFUSED' },
+    }));
+    const settings = new SettingsStore(await LoadedPreferences.load(new android.NativePreferences(), log), new FakeClock());
+    await expect(settings.setMaxVolumePercent(30)).resolves.toBe(false);
+    expect(settings.maxVolumePercent()).toBe(55);
   });
 });
 
@@ -78,7 +87,7 @@ describe('the documents folder in the private files folder', () => {
 
   it('puts the media folders in the files folder, and a folder that exists is fine', async () => {
     const library = new LibraryStore(
-      await LoadedPreferences.load(new android.CapacitorPreferences(), log),
+      await LoadedPreferences.load(new android.NativePreferences(), log),
       documents(),
       new FakeClock(),
       log,
@@ -104,14 +113,13 @@ describe('the documents folder in the private files folder', () => {
         ['1_0.mp4', '1_1.MOV', '1_2.mp4'].map((name) => ({ id: name, kind: 'local', title: name, source: `${FILES}/videos/${name}` })),
       ),
     );
-    native.answer('Preferences', 'keys', () => ok({ keys: ['playlist'] }));
-    native.answer('Preferences', 'get', ({ key }) => ok({ value: key === 'playlist' ? playlist : null }));
+    native.answer('MimovelaPreferences', 'readAll', () => ok({ entries: { playlist } }));
     const sizes: Record<string, number> = { [`${FILES}/videos/1_0.mp4`]: 500_000_000, [`${FILES}/videos/1_1.MOV`]: 1234 };
     native.answer('Filesystem', 'stat', ({ path }) =>
       String(path) in sizes ? ok({ type: 'file', size: sizes[String(path)] }) : missing(path),
     );
     const library = new LibraryStore(
-      await LoadedPreferences.load(new android.CapacitorPreferences(), log),
+      await LoadedPreferences.load(new android.NativePreferences(), log),
       documents(),
       new FakeClock(),
       log,
@@ -181,7 +189,7 @@ describe('importing gallery videos inside the shell', () => {
         : ok({ bytes: 5 }),
     );
     const documents = new android.FilesDocuments(FILES);
-    const prefs = await LoadedPreferences.load(new android.CapacitorPreferences(), log);
+    const prefs = await LoadedPreferences.load(new android.NativePreferences(), log);
     const clock = new FakeClock();
     const progress: string[] = [];
     const { added, failures } = await importPhoneVideos(

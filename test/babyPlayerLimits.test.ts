@@ -40,9 +40,9 @@ describe('usage counter and daily limit', () => {
     });
     expect(rig.take('yt.pauseVideo', 'yt.playVideo')).toEqual(['yt.pauseVideo']);
 
-    // Ticks go on under the overlay; the overlay is not shown again.
+    // Ticks go on under the overlay, counting nothing; the overlay is not shown again.
     await elapse(2 * MINUTE);
-    expect(storedUsage(rig).minutes).toBe('32');
+    expect(storedUsage(rig).minutes).toBe('30');
     expect(rig.take('yt.')).toEqual([]);
   });
 

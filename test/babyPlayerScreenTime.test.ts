@@ -220,10 +220,11 @@ describe('usage history in child mode', () => {
     await walk(rig, MINUTE); // 23:59:30: the limit.
     await rig.unlock();
     await rig.controller.continueWatching();
-    await walk(rig, 2 * MINUTE); // 00:00:30 and 00:01:30 of the next day.
+    // 00:00:30 of the next day counts, and brings RestOverlay back; 00:01:30 passes on it, unwatched.
+    await walk(rig, 2 * MINUTE);
     expect(JSON.parse(JSON.parse(rig.stores.backend.entries.get(KEY_USAGE_HISTORY)!) as string)).toEqual({
       '2025-03-07': 1,
-      '2025-03-08': 2,
+      '2025-03-08': 1,
     });
   });
 });

@@ -129,4 +129,25 @@ describe('the backup section', () => {
     // The phone's old copy is gone with the list that named it.
     expect(stores.documents.files.has(video.source)).toBe(false);
   });
+
+  it('while any write of the restore is on its way to the disk, says nothing and deletes no file the disk\'s list names', async () => {
+    const stores = await setUp();
+    stores.answer(true);
+    stores.backend.holdWrites = true;
+    const restoring = stores.controller.restoreBackup();
+    const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    let held = 0;
+    for (await settle(); stores.backend.pendingWrites > 0; await settle()) {
+      held++;
+      expect(stores.controller.state.message).toBeUndefined();
+      if (stores.backend.entries.get('playlist')!.includes(video.source)) {
+        expect(stores.documents.files.has(video.source)).toBe(true);
+      }
+      stores.backend.releaseOneWrite();
+    }
+    await restoring;
+    expect(held).toBeGreaterThan(3);
+    expect(stores.controller.state.message).toEqual({ text: 'Copia restaurada.', warning: false });
+    expect(stores.documents.files.has(video.source)).toBe(false);
+  });
 });

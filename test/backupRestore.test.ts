@@ -15,6 +15,8 @@ import { backupToWrite, inspectLibrary } from '../src/store/backupSave';
 import { MemoryDocuments } from './fakes/memoryDocuments';
 import { MemoryLog } from './fakes/memoryLog';
 import { MemoryPreferenceBackend } from './fakes/memoryPreferences';
+import { FakeClock } from './fakes/fakeClock';
+import { LibraryStore, ORPHAN_MIN_AGE_MS } from '../src/store/libraryStore';
 
 const local = (id: string, thumb = true): MediaItem => ({
   id,
@@ -143,7 +145,7 @@ async function restart(target: Phone, storageFaults?: Faults) {
   target.backend.faults = storageFaults;
   target.documents.faults = undefined;
   const prefs = await LoadedPreferences.load(target.backend, new MemoryLog());
-  await finishInterruptedRestore(prefs, target.documents, new MemoryLog());
+  await finishInterruptedRestore(prefs, target.documents, new MemoryLog(), new FakeClock());
   target.backend.faults = undefined;
 }
 
@@ -262,9 +264,13 @@ describe('restoring a backup', () => {
     target.documents.files.set(NEW_FILE, entryBytes('videos/2_0.mp4'));
     target.backend.entries.set(KEY_PENDING_RESTORE, JSON.stringify(record));
     await restart(target);
-    // A record that still names its written files has them removed; one that names nothing leaves them.
+    // A record that still names its written files has them removed; one that names nothing leaves
+    // them to the sweep of unnamed files, and is itself copied into the damaged-texts folder.
+    const aside = `/documents/respaldo/${KEY_PENDING_RESTORE}-${new FakeClock().nowMs()}.json`;
     expect(snapshot(target)).toEqual(
-      namesNewFile ? before : { ...before, files: { ...before.files, [NEW_FILE]: 'contenido de videos/2_0.mp4' } },
+      namesNewFile
+        ? before
+        : { ...before, files: { ...before.files, [NEW_FILE]: 'contenido de videos/2_0.mp4', [aside]: JSON.stringify(record) } },
     );
   });
 
@@ -291,6 +297,34 @@ describe('restoring a backup', () => {
         if (!full.hit) break;
       }
     }
+  });
+});
+
+describe('a restore record that cannot be read', () => {
+  // [the stored JSON text of the record]
+  it.each([
+    ['cut off mid-way', '"{\\"written\\":[\\"/documents/vid'],
+    ['no JSON at all', '{"written":'],
+    ['a text that is no record', JSON.stringify('no es un registro')],
+    ['a record of the wrong shape', JSON.stringify(JSON.stringify({ written: 5, replaced: [] }))],
+  ])('%s is copied aside, logged and cleared, and the sweep then removes the half file it left', async (_, stored) => {
+    const target = await phone();
+    target.backend.entries.set(KEY_PENDING_RESTORE, stored);
+    const clock = new FakeClock();
+    target.documents.putFile('/documents/videos/2_0.mp4', 24, clock.nowMs() - ORPHAN_MIN_AGE_MS);
+    const log = new MemoryLog();
+    const prefs = await LoadedPreferences.load(target.backend, log);
+    await finishInterruptedRestore(prefs, target.documents, log, clock);
+    const library = new LibraryStore(prefs, target.documents, clock, log);
+    await library.removeOrphanFiles();
+
+    const aside = `/documents/respaldo/restauracion_pendiente-${clock.nowMs()}.json`;
+    expect(target.backend.entries.has(KEY_PENDING_RESTORE)).toBe(false);
+    expect(new TextDecoder().decode(target.documents.files.get(aside))).toBe(stored);
+    expect(log.lines).toEqual([`Mimovela: el registro de la restauración no se podía leer; se copió a ${aside}`]);
+    expect(target.documents.files.has('/documents/videos/2_0.mp4')).toBe(false);
+    // The listed video stays.
+    expect(target.documents.files.has('/documents/videos/1_0.mp4')).toBe(true);
   });
 });
 

@@ -474,7 +474,10 @@ describe('importFromGallery', () => {
       [noSpace, unreadable],
       '1 video agregado. 2 no se pudieron importar: largo.mp4 no cabe: no hay espacio en el celular; roto.mp4 no se pudo leer.',
     ],
-    [0, [notVideo, noSpace, unreadable], 'No se pudo importar ningún video.'],
+    [0, [notVideo, unreadable], 'No se pudo importar ningún video.'],
+    // Nothing imported and the storage full: the message names the space.
+    [0, [noSpace], 'No hay espacio en el celular para copiar el video.'],
+    [0, [notVideo, noSpace, unreadable], 'No hay espacio en el celular para copiar el video.'],
   ])('with %d added and %j not imported it says so', async (added, failures, message) => {
     const items = ['1_0', '1_1'].slice(0, added).map(local);
     const { home, calls, library } = await makeHome({
@@ -676,5 +679,83 @@ describe('a new version of the app', () => {
     const { home, updates } = await makeHome();
     home.dispose();
     expect(updates.listening).toBe(0);
+  });
+});
+
+describe('while the write that makes a change true is on its way to the disk', () => {
+  const storedList = (items: MediaItem[]) => ({ playlist: JSON.stringify(JSON.stringify(items.map(encodeMediaItem))) });
+
+  /** Lets every promise that can settle settle, so that nothing but the held writes still waits. */
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it('says a link was added only once the list is on disk', async () => {
+    const { home, calls, backend } = await makeHome();
+    backend.holdWrites = true;
+    home.setLinkField('https://youtu.be/abc123');
+    const adding = home.addLink();
+    await settle();
+    expect(backend.pendingWrites).toBe(1);
+    expect(calls).toEqual([]);
+    backend.releaseWrites();
+    await adding;
+    expect(calls).toEqual(['showMessage:Enlace agregado a la lista.']);
+  });
+
+  it('says imported videos were added only once the list is on disk', async () => {
+    const { home, calls, backend } = await makeHome({
+      importPhoneVideos: async () => ({ added: [local('1_0')], failures: [] }),
+    });
+    backend.holdWrites = true;
+    const importing = home.importFromGallery();
+    await settle();
+    expect(backend.pendingWrites).toBe(1);
+    expect(calls).toEqual([]);
+    backend.releaseWrites();
+    await importing;
+    expect(calls).toEqual(['showMessage:1 video agregado.']);
+  });
+
+  it('says an entry was removed, and deletes its files, only once the list without it is on disk', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const item = local('1_0');
+      const { home, documents, backend, calls } = await makeHome({
+        stored: storedList([item]),
+        answers: { confirmRemove: true },
+      });
+      documents.putFile(item.source, 2048);
+      documents.putFile(item.thumbPath!, 100);
+      backend.holdWrites = true;
+      const removing = home.removeEntry(item);
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(backend.pendingWrites).toBe(1);
+      expect(calls).toEqual(['confirmRemove']);
+      expect([...documents.files.keys()]).toEqual([item.source, item.thumbPath]);
+      backend.releaseWrites();
+      await removing;
+      expect(calls).toEqual(['confirmRemove', 'showMessage:Se quitó «1_0».']);
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS);
+      expect(documents.files.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the start-up sweep keeps the files of an entry whose removal is not yet on disk', async () => {
+    const item = local('1_0');
+    const { library, documents, backend } = await makeHome({ stored: storedList([item]) });
+    documents.putFile(item.source, 2048);
+    documents.putFile(item.thumbPath!, 100);
+    backend.holdWrites = true;
+    const removing = library.removeItem(item.id);
+    await settle();
+    expect(library.loadPlaylist()).toEqual([]);
+    // A crash now brings the entry back: its files must be there.
+    await library.removeOrphanFiles();
+    expect([...documents.files.keys()]).toEqual([item.source, item.thumbPath]);
+    backend.releaseWrites();
+    await removing;
+    await library.removeOrphanFiles();
+    expect(documents.files.size).toBe(0);
   });
 });

@@ -157,6 +157,23 @@ describe('importPhoneVideos', () => {
     expect(t.thumbnails.requests.map((r) => r.videoPath)).toEqual([`/documents/videos/${ms}_1.mp4`]);
   });
 
+  it('names a copy that found the storage full, whatever its error text, and leaves no part of it', async () => {
+    const t = await setUp();
+    t.files.gallery.set('/g/grande.mp4', 8000).set('/g/bien.mp4', 100);
+    t.files.noSpaceCopies.add('/g/grande.mp4');
+    t.picker.answerWith([
+      { name: 'grande.mp4', path: '/g/grande.mp4' },
+      { name: 'bien.mp4', path: '/g/bien.mp4' },
+    ]);
+    const ms = t.clock.nowMs();
+    const { added, failures } = await t.run();
+    expect(added.map((item) => item.id)).toEqual([`${ms}_1`]);
+    expect(failures).toEqual([{ name: 'grande.mp4', reason: 'noSpace' }]);
+    expect([...t.documents.files.keys()].filter((p) => p.startsWith('/documents/videos/'))).toEqual([
+      `/documents/videos/${ms}_1.mp4`,
+    ]);
+  });
+
   it('logs and skips a file whose existence test fails; a missing file is skipped silently', async () => {
     const t = await setUp();
     t.documents.failingPaths.add('/documents/videos/roto.mp4');

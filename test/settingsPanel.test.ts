@@ -125,6 +125,7 @@ describe('SettingsPanelController', () => {
       usedMinutesToday: 0,
       maxVolumePercent: 70,
       schedule: undefined,
+      scheduleDamaged: false,
       usageDays: expect.any(Array),
       historyDays: 7,
       notSaved: false,
@@ -308,6 +309,20 @@ describe('history and allowed hours in the panel', () => {
     // The bars stay within the chart, oldest on the left.
     expect(chart.bars[0]!.x).toBeGreaterThanOrEqual(0);
     expect(chart.bars[2]!.x + chart.bars[2]!.width).toBeLessThanOrEqual(chart.width);
+  });
+
+  // [the stored JSON text of the allowed hours]
+  it.each([
+    ['not JSON', '{"desde":"08:00",'],
+    ['a text that is no record', JSON.stringify('de 8 a 19')],
+    ['a time that is none', JSON.stringify(JSON.stringify({ desde: '25:00', hasta: '19:00' }))],
+  ])('says allowed hours stored %s are damaged until a parent sets them again', async (_, stored) => {
+    const { panel } = await openPanel({ horario: stored });
+    expect(scheduleStatusLine(panel.state.schedule, panel.state.scheduleDamaged)).toBe(
+      'El horario guardado está dañado: vuelve a configurarlo.',
+    );
+    await panel.switchSchedule(true);
+    expect(scheduleStatusLine(panel.state.schedule, panel.state.scheduleDamaged)).toBe('Se puede ver de 07:00 a 19:30.');
   });
 
   it('words the allowed hours and offers every quarter hour, and a stored time between them', () => {

@@ -70,20 +70,33 @@ describe('UsageHistory', () => {
     ]);
   });
 
-  it('keeps the last 60 days on write, today included, and days after today from a clock set back', async () => {
-    // The fake clock stands on 2025-03-07; 60 days back from it is 2025-01-07.
+  it('keeps the 60 latest days that hold minutes, days after today from a clock set back among them', async () => {
     const { usageHistory, read } = await historyOf({
       [KEY_USAGE_HISTORY]: storedHistory({
-        '2025-01-06': 30,
+        '2024-01-06': 30,
         '2025-01-07': 20,
         '2025-03-06': 10,
         '2025-04-01': 15,
       }),
     });
-    // Reading never writes, and shows what is stored.
     expect(usageHistory.lastDays(60)[0]).toEqual({ day: '2025-01-07', minutes: 20 });
     await usageHistory.addMinute();
-    expect(read()).toEqual({ '2025-01-07': 20, '2025-03-06': 10, '2025-03-07': 1, '2025-04-01': 15 });
+    // However old, a day goes only when a newer one would make 61.
+    expect(read()).toEqual({ '2024-01-06': 30, '2025-01-07': 20, '2025-03-06': 10, '2025-03-07': 1, '2025-04-01': 15 });
+  });
+
+  it('drops a day only when a newer one would make 61, so a clock set far ahead for a minute erases nothing', async () => {
+    const days = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [shiftDay('2025-03-07', -i), 10]));
+    const { usageHistory, clock, read } = await historyOf({ [KEY_USAGE_HISTORY]: storedHistory(days) });
+    const now = clock.now();
+    clock.set(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 100, 10));
+    await usageHistory.addMinute();
+    const kept = read()!;
+    expect(Object.keys(kept)).toHaveLength(60);
+    expect(kept[shiftDay('2025-03-07', 100)]).toBe(1);
+    expect(kept[shiftDay('2025-03-07', -59)]).toBeUndefined();
+    clock.set(now);
+    expect(usageHistory.lastDays(59).every((day) => day.minutes === 10)).toBe(true);
   });
 
   it('never holds more than 1,440 minutes on a day', async () => {
@@ -147,5 +160,30 @@ describe('UsageHistory', () => {
     expect(await usageHistory.addMinute()).toBe(false);
     expect(await usageHistory.addMinute()).toBe(false);
     expect(usageHistory.lastDays(1)).toEqual([{ day: '2025-03-07', minutes: 2 }]);
+  });
+});
+
+describe('the minutes used today, with the clock set back', () => {
+  it('are never fewer than the history holds for today, and count on from there', async () => {
+    // The fake clock stands on 2025-03-07: the counter is tomorrow's, the history holds today.
+    const { settings, usageHistory } = await historyOf({
+      uso_fecha: JSON.stringify('2025-03-08'),
+      uso_minutos: '90',
+      limite_diario_min: '60',
+      [KEY_USAGE_HISTORY]: storedHistory({ '2025-03-07': 60, '2025-03-08': 90 }),
+    });
+    expect(settings.usedMinutesToday()).toBe(60);
+    expect(settings.isDailyLimitReached()).toBe(true);
+    await settings.addUsedMinute();
+    await usageHistory.addMinute();
+    expect(settings.usedMinutesToday()).toBe(61);
+  });
+
+  it('a parent\'s reset of today still stands', async () => {
+    const { settings } = await historyOf({ [KEY_USAGE_HISTORY]: storedHistory({ '2025-03-07': 60 }) });
+    await settings.resetUsageToday();
+    expect(settings.usedMinutesToday()).toBe(0);
+    await settings.addUsedMinute();
+    expect(settings.usedMinutesToday()).toBe(1);
   });
 });

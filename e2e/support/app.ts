@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /**
- * Opens the app with the given localStorage entries (key to JSON text),
- * written before the app's own script runs.
+ * Opens the app with the given stored entries (key to JSON text), written
+ * into localStorage before the app's own script first runs, as an install of
+ * an earlier version left them: the app's first start brings them over.
  */
 export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((entries) => {
@@ -18,6 +19,49 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
   // The page's own first frame shows the same heading until the app draws over it.
   await expect(page.locator('.first-paint')).toHaveCount(0);
   await expect(page.getByText('Lista de reproducción (')).toBeVisible();
+}
+
+/**
+ * Every entry the app keeps, key to JSON text, read from its durable store
+ * in the page. Empty before the app has first started: the store is then
+ * left uncreated, as the app must create it.
+ */
+export function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const opening = indexedDB.open('mimovela');
+        opening.onupgradeneeded = () => opening.transaction!.abort();
+        opening.onerror = () => resolve({});
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const entries: Record<string, string> = {};
+          const transaction = database.transaction('preferencias', 'readonly');
+          const cursor = transaction.objectStore('preferencias').openCursor();
+          cursor.onsuccess = () => {
+            if (cursor.result === null) return;
+            entries[String(cursor.result.key)] = cursor.result.value as string;
+            cursor.result.continue();
+          };
+          transaction.oncomplete = () => {
+            database.close();
+            resolve(entries);
+          };
+          transaction.onerror = () => reject(new Error(String(transaction.error)));
+        };
+      }),
+  );
+}
+
+/** The JSON text the app keeps under the key, or null. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return (await storedEntries(page))[key] ?? null;
+}
+
+/** The stored playlist's entries, decoded; none while nothing is stored. */
+export async function storedItems<T = Record<string, unknown>>(page: Page): Promise<T[]> {
+  const text = await storedValue(page, 'playlist');
+  return text === null ? [] : (JSON.parse(JSON.parse(text) as string) as T[]);
 }
 
 /**

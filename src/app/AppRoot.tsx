@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { ParentHomeController } from '../playlist/ParentHomeController';
+import { ParentHomeController, type ChildModeClosing } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';
 import { DialogHost } from '../ui/dialogs';
 import { createHomeDeps } from './homeWiring';
@@ -14,7 +14,7 @@ export function AppRoot({
 }: {
   objects: AppObjects;
   /** Child mode opened again at start-up, above the home screen from the first frame. */
-  childModeAtStart?: Promise<{ youTubeUnavailable: boolean }>;
+  childModeAtStart?: Promise<ChildModeClosing>;
 }) {
   const [home] = useState(() => {
     const controller = new ParentHomeController(createHomeDeps(objects));

@@ -47,7 +47,7 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);
   const usageHistory = new UsageHistory(preferences, services.documents, services.clock, services.log);
   // Before the sweep of unnamed files: a restore cut off by a reload is settled first.
-  await finishInterruptedRestore(preferences, services.documents, services.log);
+  await finishInterruptedRestore(preferences, services.documents, services.log, services.clock);
   // In the background: an import waits for it before it writes a file.
   void library.removeOrphanFiles();
   const childMode = new ChildModeMemory(preferences);

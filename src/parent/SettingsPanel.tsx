@@ -154,7 +154,7 @@ function SettingsPanel({
       <div className="settings-divider" role="separator" />
 
       <SectionHeading icon={ICON_SCHEDULE} title="Horario" />
-      <p className="settings-status">{scheduleStatusLine(state.schedule)}</p>
+      <p className="settings-status">{scheduleStatusLine(state.schedule, state.scheduleDamaged)}</p>
       <ScheduleFields
         schedule={state.schedule}
         onSwitch={(on) => void controller.switchSchedule(on)}

@@ -14,6 +14,8 @@ export interface SettingsPanelState {
   maxVolumePercent: number;
   /** The allowed hours; undefined when there are none. */
   schedule: ViewingSchedule | undefined;
+  /** Allowed hours are stored but cannot be read, so none apply. */
+  scheduleDamaged: boolean;
   /** The last days of the usage history, oldest first, today last. */
   usageDays: readonly UsageDay[];
   /** How many of them the chart shows. */
@@ -35,6 +37,7 @@ function readSettings(settings: SettingsStore, notSaved = false): StoredValues {
     usedMinutesToday: settings.usedMinutesToday(),
     maxVolumePercent: settings.maxVolumePercent(),
     schedule: settings.viewingSchedule(),
+    scheduleDamaged: settings.isViewingScheduleDamaged(),
   };
 }
 

@@ -112,7 +112,8 @@ export function historyChart(days: readonly UsageDay[], limitMinutes: number): H
   return { width: CHART_WIDTH, height: CHART_HEIGHT, baseline, bars, limitY };
 }
 
-export function scheduleStatusLine(schedule: ViewingSchedule | undefined): string {
+export function scheduleStatusLine(schedule: ViewingSchedule | undefined, damaged = false): string {
+  if (damaged) return 'El horario guardado está dañado: vuelve a configurarlo.';
   return schedule === undefined ? 'Sin horario.' : scheduleText(schedule);
 }
 

@@ -166,6 +166,8 @@ export function itemLine(state: BabyPlayerState): string {
 export interface ChildModeOutcome {
   /** YouTube could not be reached while it was open. */
   youTubeUnavailable: boolean;
+  /** It did not start: its record could not be stored, and unremembered a reload would end it. */
+  notRemembered?: true;
 }
 
 /**

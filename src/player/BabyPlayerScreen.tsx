@@ -48,7 +48,8 @@ export async function openBabyPlayer(
   if (!pageCanOpen()) return NOT_OPENED;
   const reopening = childMode.isSet();
   if (!reopening) {
-    await childMode.set();
+    // Unremembered, a reload would bring the home screen, and the minutes counted would live only in memory.
+    if (!(await childMode.set())) return { ...NOT_OPENED, notRemembered: true };
     // A dialog may have opened meanwhile.
     if (!pageCanOpen()) {
       await childMode.clear();

@@ -81,8 +81,11 @@ export class ViewingLimits extends Disposable {
 
   async onUsageTick(): Promise<void> {
     const { settings, usageHistory } = this.deps;
-    await settings.addUsedMinute();
-    await usageHistory.addMinute();
+    // A minute on RestOverlay is no minute watched: a phone left on it all night counts nothing.
+    if (!this.host.resting()) {
+      await settings.addUsedMinute();
+      await usageHistory.addMinute();
+    }
     if (this.ticksAllowedOutside > 0) this.ticksAllowedOutside -= 1;
     if (this.isDisposed || this.host.resting()) return;
     const message = this.restMessage();

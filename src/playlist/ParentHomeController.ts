@@ -17,6 +17,7 @@ import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { MessageAction } from '../ui/messages';
 import { readYouTubeLinkEntry } from '../ui/youTubeLinkEntry';
 
+const NO_SPACE_FOR_VIDEO = 'No hay espacio en el celular para copiar el video.';
 /** How long a removed entry can be put back; its files stay until then. */
 export const UNDO_REMOVE_MS = 5000;
 /** How often the home screen reads the time left again, while it shows. */
@@ -24,6 +25,18 @@ const VIEWING_LINE_REFRESH_MS = 60_000;
 
 const EVICTABLE =
   'Si el celular se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
+
+/** How child mode went, as the home screen hears it once child mode has closed. */
+export interface ChildModeClosing {
+  youTubeUnavailable: boolean;
+  /** Child mode did not start: its record could not be stored. */
+  notRemembered?: true;
+  /** Child mode was not opened again at start-up: no PIN and no fingerprint could have ended it. */
+  noWayOut?: true;
+}
+
+const CHILD_MODE_NOT_REMEMBERED = 'No se puede iniciar el modo bebé: el almacenamiento del teléfono está lleno.';
+const NO_WAY_OUT = 'Configura un PIN de respaldo para usar el modo bebé.';
 
 export interface ParentHomeState {
   linkField: string;
@@ -62,7 +75,7 @@ export interface HomeNavigation {
   /** Opens the settings sheet; `onLibraryReplaced` is called while it is open, when a restore replaced the list. */
   openSettingsPanel(onLibraryReplaced: () => void): Promise<void>;
   /** Opens child mode over the home screen and resolves, once it has closed, with how it went. */
-  openChildMode(playlist: readonly MediaItem[], start: ChildModeStart): Promise<{ youTubeUnavailable: boolean }>;
+  openChildMode(playlist: readonly MediaItem[], start: ChildModeStart): Promise<ChildModeClosing>;
   /** Shows the message bar; with an action, for as long as the action may be taken. */
   showMessage(text: string, action?: MessageAction): void;
 }
@@ -232,6 +245,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
           this.showMessage(NOT_SAVED_TEXT);
         }
         await this.refreshStorageUsage();
+      } else if (failures.some((failure) => failure.reason === 'noSpace')) {
+        this.showMessage(NO_SPACE_FOR_VIDEO);
       } else if (failures.length > 0) {
         this.showMessage('No se pudo importar ningún video.');
       }
@@ -363,11 +378,16 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   /** Child mode has been open (from here, or again at start-up): the list as it left it, and how it went. */
-  async childModeClosed(closing: Promise<{ youTubeUnavailable: boolean }>): Promise<void> {
+  async childModeClosed(closing: Promise<ChildModeClosing>): Promise<void> {
     this.childModeShowing = true;
     const outcome = await closing;
     this.childModeShowing = false;
     if (!this.mounted) return;
+    if (outcome.notRemembered || outcome.noWayOut) {
+      const held = this.heldMessages.splice(0).map((message) => message.text);
+      this.showMessage([outcome.noWayOut ? NO_WAY_OUT : CHILD_MODE_NOT_REMEMBERED, ...held].join(' '));
+      return;
+    }
     const { library, navigation } = this.deps;
     this.update({ entries: library.loadPlaylist() });
     this.refreshViewingLines();

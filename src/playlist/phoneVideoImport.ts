@@ -4,7 +4,7 @@ import { failureLine } from '../core/logLine';
 import type { DocumentsFolder } from '../platform/documents';
 import type { GalleryPicker } from '../platform/galleryPicker';
 import { UnplayableVideoError, type ThumbnailGenerator } from '../platform/thumbnailGenerator';
-import type { CopyProgress, VideoFiles } from '../platform/videoFiles';
+import { NoSpaceError, type CopyProgress, type VideoFiles } from '../platform/videoFiles';
 import { THUMBNAILS_FOLDER, VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import { MEDIA_KINDS } from '../store/mediaKinds';
@@ -89,6 +89,7 @@ export async function importPhoneVideos(
 
 function failureReason(error: unknown): ImportFailure['reason'] {
   if (error instanceof UnplayableVideoError) return 'notVideo';
+  if (error instanceof NoSpaceError) return 'noSpace';
   // A full disk, as the browser's storage (by name, or in the copy worker's text) and Android name it.
   if (error instanceof Error && (error.name === 'QuotaExceededError' || /QuotaExceeded|ENOSPC|no space/i.test(error.message))) {
     return 'noSpace';

@@ -3,11 +3,14 @@ import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
 import { BackupFileError, type BackupFailure, type BackupFile } from '../platform/backupFiles';
 import type { BackupContents, BackupFileName } from './backupManifest';
+import type { Clock } from '../platform/clock';
 import {
+  DAMAGED_TEXTS_FOLDER,
   decodePlaylist,
   encodePlaylist,
   KEY_PENDING_RESTORE,
   KEY_PLAYLIST,
+  mayDeleteFile,
   THUMBNAILS_FOLDER,
   VIDEOS_FOLDER,
 } from './libraryStore';
@@ -17,6 +20,9 @@ import { MEDIA_KINDS } from './mediaKinds';
 import { KEY_PIN_HASH } from './settingsStore';
 import { KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM } from './childModeMemory';
 import { STORED_KEYS } from './storedKeys';
+
+/** How much of a damaged record a log line quotes. */
+const QUOTED_CHARS = 200;
 
 /** Keys of this phone's moment that no backup carries: a restore's own record, and child mode showing. */
 const NOT_BACKED_UP: readonly string[] = [KEY_PLAYLIST, KEY_PENDING_RESTORE, KEY_CHILD_MODE, KEY_CHILD_MODE_ITEM];
@@ -191,31 +197,51 @@ function recordPending(prefs: LoadedPreferences, pending: PendingRestore): Promi
 /**
  * Run at start-up, before anything else reads the stored list or the media
  * folders, so that a restore cut off by a reload leaves the phone as it was,
- * or restored whole, with no file that the stored list does not name.
+ * or restored whole, with no file that the stored list does not name. A
+ * record that cannot be read names no file to settle: it is copied into the
+ * damaged-texts folder, logged and cleared, so the sweep of unnamed files
+ * takes the files it left.
  */
 export async function finishInterruptedRestore(
   prefs: LoadedPreferences,
   documents: DocumentsFolder,
   log: DevLog,
+  clock: Clock,
 ): Promise<void> {
-  const text = prefs.getText(KEY_PENDING_RESTORE);
-  if (text === undefined) return;
-  const { entries } = readPending(text);
-  if (entries !== undefined) {
-    const changes = new Map(entries.map(([key, value]) => [key, value ?? undefined]));
+  const raw = prefs.rawText(KEY_PENDING_RESTORE);
+  if (raw === undefined) return;
+  const pending = readPending(prefs.getText(KEY_PENDING_RESTORE));
+  if (pending === undefined) {
+    await setAsideDamagedRecord(raw, documents, log, clock);
+    await prefs.remove(KEY_PENDING_RESTORE);
+    return;
+  }
+  if (pending.entries !== undefined) {
+    const changes = new Map(pending.entries.map(([key, value]) => [key, value ?? undefined]));
     // Until every entry is in place no file may go: the next start tries again.
     if (!(await prefs.replace(changes))) return;
   }
   await removeUnnamedFiles(prefs, documents, log);
 }
 
+async function setAsideDamagedRecord(raw: string, documents: DocumentsFolder, log: DevLog, clock: Clock) {
+  try {
+    const folder = `${documents.rootPath}/${DAMAGED_TEXTS_FOLDER}`;
+    await documents.createFolder(folder);
+    const path = `${folder}/${KEY_PENDING_RESTORE}-${clock.nowMs()}.json`;
+    await documents.writeText(path, raw);
+    log.write(`Mimovela: el registro de la restauración no se podía leer; se copió a ${path}`);
+  } catch (error) {
+    log.write(failureLine(`no se pudo respaldar el registro de la restauración ${raw.slice(0, QUOTED_CHARS)}`, error));
+  }
+}
+
 /** Removes every file the pending restore names that the stored list does not, then the record itself. */
 async function removeUnnamedFiles(prefs: LoadedPreferences, documents: DocumentsFolder, log: DevLog) {
-  const pending = readPending(prefs.getText(KEY_PENDING_RESTORE));
-  const named = new Set(localPaths(decodePlaylist(prefs.getText(KEY_PLAYLIST)).items));
+  const pending = readPending(prefs.getText(KEY_PENDING_RESTORE)) ?? { written: [], replaced: [] };
   let cleared = true;
   for (const path of [...pending.written, ...pending.replaced]) {
-    if (named.has(path)) continue;
+    if (!mayDeleteFile(prefs, path)) continue;
     try {
       if (await documents.exists(path)) await documents.delete(path);
     } catch (error) {
@@ -227,7 +253,12 @@ async function removeUnnamedFiles(prefs: LoadedPreferences, documents: Documents
   if (cleared) await prefs.replace(new Map([[KEY_PENDING_RESTORE, undefined]]));
 }
 
-function readPending(text: string | undefined): PendingRestore {
+/**
+ * The record, or undefined when not even the files it names can be read.
+ * Entries that cannot be read count as not yet recorded: its files are
+ * then removed, and no setting changes.
+ */
+function readPending(text: string | undefined): PendingRestore | undefined {
   try {
     const json: unknown = JSON.parse(text ?? '');
     const { written, replaced, entries: texts, values } = json as PendingRestore & { values?: unknown };
@@ -243,9 +274,9 @@ function readPending(text: string | undefined): PendingRestore {
       return { written, replaced, entries };
     }
   } catch {
-    // An unreadable record names nothing to remove.
+    // Not JSON: unreadable as any other damage.
   }
-  return { written: [], replaced: [] };
+  return undefined;
 }
 
 const isEntry = (value: unknown): value is [string, string | null] =>

@@ -64,6 +64,39 @@ export function encodePlaylist(items: readonly MediaItem[]): string {
   return JSON.stringify(items.map(encodeMediaItem));
 }
 
+/** The app's own files that the stored list text names; a damaged text names none. */
+function filesNamedBy(jsonText: string | undefined): string[] {
+  let text: unknown;
+  try {
+    text = jsonText === undefined ? undefined : JSON.parse(jsonText);
+  } catch {
+    return [];
+  }
+  const { items } = decodePlaylist(typeof text === 'string' ? text : undefined);
+  return items.flatMap((item) => MEDIA_KINDS[item.kind].ownFiles(item));
+}
+
+/**
+ * The files some list names: the list this run sees and the list on disk,
+ * which differ while a write of the list is on its way. A crash at any moment
+ * brings back the one on disk, so its files stay as long as it names them.
+ */
+export function namedFiles(prefs: LoadedPreferences): Set<string> {
+  return new Set([
+    ...filesNamedBy(prefs.rawText(KEY_PLAYLIST)),
+    ...filesNamedBy(prefs.durableText(KEY_PLAYLIST)),
+  ]);
+}
+
+/**
+ * The one rule by which a media file may be deleted, for a removal, a
+ * restore's clean-up and the start-up sweep alike: no list names it, neither
+ * the one in memory nor the one on disk.
+ */
+export function mayDeleteFile(prefs: LoadedPreferences, path: string): boolean {
+  return !namedFiles(prefs).has(path);
+}
+
 export interface ListedCopies {
   bytes: number;
   missingIds: string[];
@@ -189,15 +222,15 @@ export class LibraryStore {
   }
 
   /**
-   * Deletes the entry's own files, except any that a stored entry names: a
-   * file goes only once the list no longer holds it (an entry put back by
-   * "Deshacer", or imported again under the same name, keeps its files).
+   * Deletes the entry's own files that no list names (see `mayDeleteFile`):
+   * a file goes only once the list on disk no longer holds it either, and an
+   * entry put back by "Deshacer", or imported again under the same name,
+   * keeps its files.
    */
   async deleteItemFiles(item: MediaItem): Promise<void> {
-    const named = this.namedPaths();
     for (const path of MEDIA_KINDS[item.kind].ownFiles(item)) {
-      if (named.has(path)) continue;
       try {
+        if (!mayDeleteFile(this.prefs, path)) continue;
         if (await this.documents.exists(path)) await this.documents.delete(path);
       } catch (error) {
         this.log.write(failureLine(`no se pudo borrar ${path}`, error));
@@ -223,7 +256,7 @@ export class LibraryStore {
 
   private async sweepOrphans(): Promise<void> {
     if (!this.mayRemoveUnnamed() || decodePlaylist(this.storedText()).damaged) return;
-    const named = this.namedPaths();
+    const named = namedFiles(this.prefs);
     const youngest = this.clock.nowMs() - ORPHAN_MIN_AGE_MS;
     for (const name of [VIDEOS_FOLDER, THUMBNAILS_FOLDER]) {
       try {
@@ -237,7 +270,7 @@ export class LibraryStore {
             // meanwhile, a restore may have begun, and one that has ended
             // meanwhile may have put this file in the list.
             if (!this.mayRemoveUnnamed()) return;
-            if (this.namedPaths().has(path)) continue;
+            if (!mayDeleteFile(this.prefs, path)) continue;
             await this.documents.delete(path);
           } catch (error) {
             this.log.write(failureLine(`no se pudo borrar ${path}`, error));
@@ -249,12 +282,13 @@ export class LibraryStore {
     }
   }
 
+  /** A restore recorded in memory or on disk settles its own files. */
   private mayRemoveUnnamed(): boolean {
-    return this.prefs.mayWrite() && this.prefs.rawText(KEY_PENDING_RESTORE) === undefined;
-  }
-
-  private namedPaths(): Set<string> {
-    return new Set(this.loadPlaylist().flatMap((item) => MEDIA_KINDS[item.kind].ownFiles(item)));
+    return (
+      this.prefs.mayWrite() &&
+      this.prefs.rawText(KEY_PENDING_RESTORE) === undefined &&
+      this.prefs.durableText(KEY_PENDING_RESTORE) === undefined
+    );
   }
 
   private async isUnwritten(path: string, youngest: number): Promise<boolean> {

@@ -39,9 +39,18 @@ export class LoadedPreferences {
     return new LoadedPreferences(new Map(entries), backend, log, mayWrite);
   }
 
-  /** The raw JSON text stored under the key. */
+  /** The raw JSON text stored under the key, as this run sees it: a write counts from its call. */
   rawText(key: string): string | undefined {
     return this.entries.get(key);
+  }
+
+  /**
+   * The raw JSON text the backend has confirmed under the key: what a crash
+   * at this moment would leave. It differs from `rawText` while a write of
+   * the key is still on its way to the disk.
+   */
+  durableText(key: string): string | undefined {
+    return this.confirmed.has(key) ? this.confirmed.get(key) : this.entries.get(key);
   }
 
   getText(key: string): string | undefined {
@@ -82,8 +91,9 @@ export class LoadedPreferences {
    * Replaces several keys together: a JSON text stores it, undefined removes
    * the key. When the backend refuses any of them, the ones already written
    * are put back and memory goes back to what was stored: all or nothing.
-   * The backend's writes follow one another without a wait between them
-   * that a reload could fall into in a browser, where they are synchronous.
+   * Each key is its own durable write, so a crash between two leaves part
+   * of the change on disk: the restore, its one caller, records the whole
+   * change first and puts it in place again at the next start.
    */
   async replace(changes: ReadonlyMap<string, string | undefined>): Promise<boolean> {
     if (!this.mayWrite()) {

@@ -9,6 +9,7 @@ import {
   KEY_SCHEDULE,
   type ViewingSchedule,
 } from './viewingSchedule';
+import { recordedMinutes } from './usageHistory';
 
 export const KEY_MAX_VOLUME = 'volumen_max' satisfies IntegerKeyName;
 export const KEY_SLEEP_MINUTES = 'minutos_sueno' satisfies IntegerKeyName;
@@ -89,8 +90,15 @@ export class SettingsStore {
     return this.setInteger(KEY_DAILY_LIMIT, minutes);
   }
 
+  /**
+   * Today's counter; on a day it does not describe (a new day, or the clock
+   * set back to a day already counted), what the history holds for today,
+   * so that moving the clock gives no fresh limit. A parent's reset of today
+   * stands: the counter then describes today.
+   */
   usedMinutesToday(): number {
-    if (this.text(KEY_USAGE_DATE) !== this.today()) return 0;
+    const today = this.today();
+    if (this.text(KEY_USAGE_DATE) !== today) return recordedMinutes(this.prefs, today);
     return this.integer(KEY_USAGE_MINUTES);
   }
 
@@ -108,8 +116,9 @@ export class SettingsStore {
     if (this.text(KEY_USAGE_DATE) === today) {
       return this.setInteger(KEY_USAGE_MINUTES, this.usedMinutesToday() + 1, KEEP);
     }
+    const minutes = this.usedMinutesToday() + 1;
     const dateStored = await this.setText(KEY_USAGE_DATE, today, KEEP);
-    const minutesStored = await this.setInteger(KEY_USAGE_MINUTES, 1, KEEP);
+    const minutesStored = await this.setInteger(KEY_USAGE_MINUTES, minutes, KEEP);
     return dateStored && minutesStored;
   }
 
@@ -123,6 +132,11 @@ export class SettingsStore {
   /** The allowed hours; undefined when there are none, or when the stored value cannot be read. */
   viewingSchedule(): ViewingSchedule | undefined {
     return decodeViewingSchedule(this.text(KEY_SCHEDULE));
+  }
+
+  /** Allowed hours are stored but cannot be read: they read as none until a parent sets them again. */
+  isViewingScheduleDamaged(): boolean {
+    return this.prefs.rawText(KEY_SCHEDULE) !== undefined && this.viewingSchedule() === undefined;
   }
 
   /** Stores the allowed hours; undefined removes them. */

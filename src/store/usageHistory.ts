@@ -8,7 +8,7 @@ import { todayKey } from './settingsStore';
 import type { TextKeyName } from './storedKeys';
 
 export const KEY_USAGE_HISTORY = 'uso_historial' satisfies TextKeyName;
-/** Days kept, today included; older days are dropped on write. */
+/** Days with minutes kept; the oldest goes when a newer one would make one more. */
 export const HISTORY_DAYS = 60;
 /** A day has no more minutes than this. */
 export const MAX_DAY_MINUTES = 1440;
@@ -82,13 +82,24 @@ export function encodeUsageHistory(days: ReadonlyMap<string, number>): string {
 }
 
 /**
- * Drops the days before the last HISTORY_DAYS. Days after today stay: they
- * were counted before the phone's clock was set back (a phone whose battery
- * ran flat may wake up in another year), and go once they are old.
+ * Keeps the HISTORY_DAYS latest days that hold minutes: a day goes only when
+ * a newer one would make one more. Counted by date, not from today: a clock
+ * set far ahead for a minute (a phone whose battery ran flat may wake up in
+ * another year) adds one day and erases nothing, and days after today, counted
+ * before the clock was set back, stay.
  */
-function keptDays(days: ReadonlyMap<string, number>, today: string): Map<string, number> {
-  const oldest = shiftDay(today, -(HISTORY_DAYS - 1));
-  return new Map([...days].filter(([day]) => day >= oldest));
+function keptDays(days: ReadonlyMap<string, number>): Map<string, number> {
+  const holding = [...days].filter(([, minutes]) => minutes > 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return new Map(holding.slice(-HISTORY_DAYS));
+}
+
+/**
+ * The minutes the stored history holds for the day: the floor of the daily
+ * counter on a day the counter does not describe, as after the clock was
+ * set back to a day already counted.
+ */
+export function recordedMinutes(prefs: Pick<LoadedPreferences, 'getText'>, day: string): number {
+  return decodeUsageHistory(prefs.getText(KEY_USAGE_HISTORY)).days.get(day) ?? 0;
 }
 
 export interface UsageDay {
@@ -135,7 +146,7 @@ export class UsageHistory {
     const today = todayKey(this.clock.now());
     const { days } = decodeUsageHistory(this.prefs.getText(KEY_USAGE_HISTORY));
     days.set(today, Math.min(MAX_DAY_MINUTES, (days.get(today) ?? 0) + 1));
-    return this.prefs.setText(KEY_USAGE_HISTORY, encodeUsageHistory(keptDays(days, today)), {
+    return this.prefs.setText(KEY_USAGE_HISTORY, encodeUsageHistory(keptDays(days)), {
       keepIfRefused: true,
     });
   }

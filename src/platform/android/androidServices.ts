@@ -7,7 +7,7 @@ import { HtmlVideoPlayerFactory } from '../shared/htmlVideoPlayer';
 import type { AppServices } from '../services';
 import { SoleCopy } from '../soleCopy';
 import { apkUpdates } from './apkUpdates';
-import { CapacitorPreferences } from './capacitorPreferences';
+import { NativePreferences } from './nativePreferences';
 import { FilesDocuments, privateFilesPath } from './filesDocuments';
 import { NativeBackupFiles } from './nativeBackupFiles';
 import { pluginClipboard } from './pluginClipboard';
@@ -35,7 +35,7 @@ export async function createAndroidServices(): Promise<AppServices> {
     clock: browserClock,
     timers: browserTimers,
     log,
-    preferences: new CapacitorPreferences(),
+    preferences: new NativePreferences(),
     documents,
     clipboard: pluginClipboard,
     youTube: new IframeYouTubePlayerFactory(log),

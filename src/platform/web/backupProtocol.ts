@@ -7,7 +7,9 @@ export type BackupRequest =
   | { op: 'write'; target: FileSystemFileHandle; privateFile: boolean; manifestText: string; files: BackupFile[] }
   /** Opens a picked file and reads its manifest; the worker keeps it open for `copy`. */
   | { op: 'open'; file: Blob }
-  | { op: 'copy'; files: BackupFile[] };
+  | { op: 'copy'; files: BackupFile[] }
+  /** The page goes away: a copy under way ends at its next chunk and lets go of its file. */
+  | { op: 'stop' };
 
 export type BackupAnswer =
   | { kind: 'progress'; done: number; total: number }

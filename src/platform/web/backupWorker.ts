@@ -20,7 +20,7 @@ import type { BackupAnswer, BackupRequest } from './backupProtocol';
 import { OpfsDocuments } from './opfsDocuments';
 import { localChecksum, WorkerChecksum, type RunningChecksum } from './runningChecksum';
 import { writeStoredArchive, type PositionalSink } from './storedArchiveWriter';
-import { syncAccess, type SyncAccessHandle } from './syncAccess';
+import { nextTask, syncAccess, type SyncAccessHandle } from './syncAccess';
 
 // Chunks of a few MiB for what zip.js inflates: each read of a file's slice
 // is a round trip to the browser's storage.
@@ -170,7 +170,7 @@ async function readWhole(file: Blob, entry: FileEntry): Promise<Uint8Array> {
 async function readEntry(
   file: Blob,
   entry: FileEntry,
-  sink: (chunk: Uint8Array) => void,
+  sink: (chunk: Uint8Array) => void | Promise<void>,
   checksum: RunningChecksum = localChecksum(),
 ): Promise<void> {
   if (entry.encrypted || (entry.compressionMethod !== 0 && entry.compressionMethod !== 8)) {
@@ -184,7 +184,7 @@ async function readEntry(
     }
     // Handed to the checksum first: a checksum worker then computes while this thread writes.
     await checksum.add(chunk);
-    sink(chunk);
+    await sink(chunk);
     written += chunk.byteLength;
   };
   if (entry.compressionMethod === 0) {
@@ -250,10 +250,18 @@ async function copyEntry(
   try {
     access.truncate(0);
     let at = 0;
-    const write = (chunk: Uint8Array) => {
+    let sinceTask = 0;
+    const write = async (chunk: Uint8Array) => {
+      if (stopped) throw new Error(PAGE_GONE);
       writeWhole(access, chunk, at);
       at += chunk.byteLength;
       progress(chunk.byteLength);
+      sinceTask += chunk.byteLength;
+      if (sinceTask >= STOP_CHECK_BYTES) {
+        // Lets the page's stop message in.
+        sinceTask = 0;
+        await nextTask();
+      }
     };
     await readEntry(file, entry, write, checksum);
     access.flush();
@@ -274,8 +282,19 @@ function failureOf(error: unknown): BackupFileError['failure'] {
   return 'failed';
 }
 
+/** How often a copy looks for the page's stop message. */
+const STOP_CHECK_BYTES = 8 * 1024 * 1024;
+const PAGE_GONE = 'la página se cerró durante la copia';
+
+/** The page went away: a copy ends at its next chunk, so its file is closed and the next start can remove it. */
+let stopped = false;
+
 addEventListener('message', (event: MessageEvent<BackupRequest>) => {
   const request = event.data;
+  if (request.op === 'stop') {
+    stopped = true;
+    return;
+  }
   const run =
     request.op === 'write'
       ? write(request).then((): BackupAnswer => ({ kind: 'written' }))

@@ -22,4 +22,4 @@ export type FileCopyAnswer =
   | { outcome: 'progress'; bytes: number }
   | { outcome: 'copied'; bytes: number }
   | { outcome: 'unsupported' }
-  | { outcome: 'failed'; error: string };
+  | { outcome: 'failed'; error: string; noSpace: boolean };

@@ -10,29 +10,12 @@ import {
   type FileCopyRequest,
   type FileCopyStop,
 } from './fileCopyProtocol';
-import { hasSyncAccess, syncAccess } from './syncAccess';
+import { hasSyncAccess, nextTask, syncAccess } from './syncAccess';
 
 const answer = (message: FileCopyAnswer) => postMessage(message);
 
 /** The page went away: the copy ends at its next chunk. */
 let stopped = false;
-
-/**
- * Lets the tasks waiting in this worker run. The file's chunks arrive without
- * ever leaving room for one, so without this the page's stop message, and
- * the browser's own end of the worker when the page goes away, would wait
- * for the whole copy.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
 
 async function copy({ source, target }: FileCopyRequest): Promise<number> {
   const access = await syncAccess(target);
@@ -77,6 +60,11 @@ addEventListener('message', (event: MessageEvent<FileCopyRequest | FileCopyStop>
   }
   copy(event.data).then(
     (bytes) => answer({ outcome: 'copied', bytes }),
-    (error: unknown) => answer({ outcome: 'failed', error: errorText(error) }),
+    (error: unknown) =>
+      answer({
+        outcome: 'failed',
+        error: errorText(error),
+        noSpace: error instanceof DOMException && error.name === 'QuotaExceededError',
+      }),
   );
 });

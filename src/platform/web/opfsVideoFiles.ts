@@ -1,4 +1,4 @@
-import type { CopyProgress, VideoFiles } from '../videoFiles';
+import { NoSpaceError, type CopyProgress, type VideoFiles } from '../videoFiles';
 import { PickedFiles } from './fileInputGalleryPicker';
 import {
   PROGRESS_STEP_BYTES,
@@ -64,6 +64,7 @@ export class OpfsVideoFiles implements VideoFiles {
       // Drops what was written so far, leaving the file as it was: empty for a
       // new copy, which the import then removes.
       await writable.abort().catch(() => undefined);
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') throw new NoSpaceError(error.message);
       throw error;
     }
   }
@@ -94,7 +95,7 @@ export class OpfsVideoFiles implements VideoFiles {
         worker.postMessage({ source, target } satisfies FileCopyRequest);
       });
       if (answer === undefined || answer.outcome === 'unsupported') return false;
-      if (answer.outcome === 'failed') throw new Error(answer.error);
+      if (answer.outcome === 'failed') throw answer.noSpace ? new NoSpaceError(answer.error) : new Error(answer.error);
       if (answer.bytes !== source.size) throw new Error(`se copiaron ${answer.bytes} de ${source.size} bytes`);
       onProgress?.(source.size, source.size);
       return true;

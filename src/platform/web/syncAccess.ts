@@ -17,3 +17,20 @@ export function hasSyncAccess(handle: FileSystemFileHandle): boolean {
 export function syncAccess(handle: FileSystemFileHandle): Promise<SyncAccessHandle> {
   return (handle as unknown as Required<SyncFileHandle>).createSyncAccessHandle();
 }
+
+/**
+ * Lets the tasks waiting in a worker run. A file's chunks arrive without ever
+ * leaving room for one, so without this the page's stop message, and the
+ * browser's own end of the worker when the page goes away, would wait for
+ * the whole copy.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

@@ -1,8 +1,10 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
+/// <reference types="vite/client" />
 import { registerSW } from 'virtual:pwa-register';
 import { browserClipboard } from './browserClipboard';
 import { browserClock, browserTimers } from '../shared/browserClock';
 import { consoleLog } from '../shared/consoleLog';
+import { IndexedDbPreferences } from './indexedDbPreferences';
 import { LocalStoragePreferences } from './localStoragePreferences';
 import { OpfsDocuments } from './opfsDocuments';
 import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
@@ -22,6 +24,26 @@ import { browserStoragePersistence } from './browserStoragePersistence';
 import { browserVolumeHold } from './browserVolumeHold';
 import { ZipBackupFiles } from './zipBackupFiles';
 import type { AppServices } from '../services';
+import type { PreferenceBackend } from '../preferences';
+
+/** What the page's head script reads from localStorage before any script runs (scripts/firstPaint.mjs). */
+const FIRST_FRAME_KEYS = ['modo_bebe', 'playlist'];
+
+/**
+ * The settings and the list, on disk before each write is answered. Only the
+ * benchmark's build (`vite build --mode localstorage`) keeps them in
+ * localStorage instead, to measure beside it what waiting for the disk costs;
+ * every other build leaves that branch, and localStorage's backend, out.
+ */
+function preferenceStore(): PreferenceBackend {
+  if (import.meta.env.MODE === 'localstorage') return new LocalStoragePreferences();
+  // Each a getter: a page with site data blocked throws on reaching them, and start-up says so.
+  return new IndexedDbPreferences(
+    () => window.indexedDB,
+    () => window.localStorage,
+    FIRST_FRAME_KEYS,
+  );
+}
 
 /** The browser's implementations of the platform services. */
 export function createWebServices(): AppServices {
@@ -34,7 +56,7 @@ export function createWebServices(): AppServices {
     clock: browserClock,
     timers: browserTimers,
     log: consoleLog,
-    preferences: new LocalStoragePreferences(),
+    preferences: preferenceStore(),
     documents,
     clipboard: browserClipboard,
     youTube: new IframeYouTubePlayerFactory(consoleLog),

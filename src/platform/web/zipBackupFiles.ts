@@ -96,6 +96,14 @@ export class ZipBackupFiles implements BackupFiles {
     const file = await pickArchive();
     if (file === undefined) return undefined;
     const worker = newWorker();
+    // A reload or a closed tab during the copy: the worker would otherwise keep
+    // the half-written file open, and the next start could not remove it.
+    const stop = () => worker.postMessage({ op: 'stop' } satisfies BackupRequest);
+    addEventListener('pagehide', stop);
+    const end = () => {
+      removeEventListener('pagehide', stop);
+      worker.terminate();
+    };
     try {
       const opened = await ask(worker, { op: 'open', file }, () => undefined, false);
       if (opened.kind !== 'opened') throw new BackupFileError('failed', `respuesta inesperada ${opened.kind}`);
@@ -105,10 +113,10 @@ export class ZipBackupFiles implements BackupFiles {
         copy: async (files, onProgress) => {
           await ask(worker, { op: 'copy', files: [...files] }, onProgress, false);
         },
-        close: () => worker.terminate(),
+        close: end,
       };
     } catch (error) {
-      worker.terminate();
+      end();
       throw error;
     }
   }

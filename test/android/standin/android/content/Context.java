@@ -6,6 +6,7 @@ import java.io.File;
 public abstract class Context {
     public static final String ACTIVITY_SERVICE = "activity";
     public static final String AUDIO_SERVICE = "audio";
+    public static final int MODE_PRIVATE = 0;
 
     public ContentResolver getContentResolver() {
         return null;
@@ -21,6 +22,11 @@ public abstract class Context {
     }
 
     public Object getSystemService(String name) {
+        return null;
+    }
+
+    /** The one instance of the named preferences file for the whole process. */
+    public SharedPreferences getSharedPreferences(String name, int mode) {
         return null;
     }
 }

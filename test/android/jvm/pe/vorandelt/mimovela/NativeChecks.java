@@ -54,7 +54,7 @@ public final class NativeChecks {
             equal("pe.vorandelt.mimovela/system_ui", named.name());
         });
         check("the shell registers the plugins of the app", () -> {
-            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class, VolumeHoldPlugin.class, BackupPlugin.class), registeredPlugins());
+            equal(Arrays.asList(SystemUiChannelPlugin.class, ScreenModePlugin.class, VideoCopyPlugin.class, VolumeHoldPlugin.class, BackupPlugin.class, DurablePreferencesPlugin.class), registeredPlugins());
         });
         check("every plugin the shell registers has the name and the methods of its definitions file on the web side", () -> {
             Map<String, Set<String>> web = new TreeMap<>();
@@ -796,6 +796,7 @@ public final class NativeChecks {
         });
 
         BackupChecks.register(NativeChecks::check);
+        PreferencesChecks.register(NativeChecks::check);
 
         System.out.println("api" + android.os.Build.VERSION.SDK_INT + ": " + passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);

@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(VideoCopyPlugin.class);
         registerPlugin(VolumeHoldPlugin.class);
         registerPlugin(BackupPlugin.class);
+        registerPlugin(DurablePreferencesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
