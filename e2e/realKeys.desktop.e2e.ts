@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { countTraversals, expectPadlockWithoutGesture, renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
+import {
+  countTraversals,
+  expectPadlockWithoutGesture,
+  renderedFrames,
+  storedPlaylist,
+  youTubeEntry,
+} from './support/app';
 import { loadedVideoIds, padlock, startChildMode, storedPin } from './support/childMode';
 import { serveYouTubeStandIn } from './support/youtube';
 

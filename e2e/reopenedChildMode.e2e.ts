@@ -20,7 +20,12 @@ test.use({
   hasTouch: true,
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=user-gesture-required',
+    ],
   },
 });
 

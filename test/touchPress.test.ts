@@ -44,11 +44,16 @@ describe('TouchPress', () => {
   });
 
   // A toddler's hand rests on the picture while another finger taps the control.
-  const beside = (timeStamp: number) => ({ changedTouches: [point(2, 300, 300)], touches: [point(1), point(2, 300, 300)], timeStamp });
+  const beside = (timeStamp: number) => ({
+    changedTouches: [point(2, 300, 300)],
+    touches: [point(1), point(2, 300, 300)],
+    timeStamp,
+  });
   it.each([
     [
       'a finger that lands beside another one',
-      (press: TouchPress) => press.started({ changedTouches: [point(1)], touches: [point(2, 300, 300), point(1)], timeStamp: 0 }),
+      (press: TouchPress) =>
+        press.started({ changedTouches: [point(1)], touches: [point(2, 300, 300), point(1)], timeStamp: 0 }),
       { changedTouches: [point(1)], touches: [point(2, 300, 300)], timeStamp: 50 },
     ],
     [
