@@ -223,6 +223,21 @@ describe('startChildMode', () => {
     expect(calls).toEqual(['showMessage:Agrega al menos un video o un enlace de YouTube.']);
   });
 
+  it('takes no touch from the tap until child mode has closed, and starts it once for a second tap', async () => {
+    let close: () => void = () => undefined;
+    const { home, calls } = await makeHome({
+      stored: withPlaylist(PIN),
+      answers: { openChildMode: () => new Promise((resolve) => (close = () => resolve(CHILD_MODE_WENT_WELL))) },
+    });
+    const started = home.startChildMode();
+    expect(home.state.childModeStarting).toBe(true);
+    await home.startChildMode();
+    expect(calls).toEqual(['openChildMode']);
+    close();
+    await started;
+    expect(home.state.childModeStarting).toBe(false);
+  });
+
   it('reloads the playlist after child mode closes', async () => {
     const { home, library } = await makeHome({
       stored: withPlaylist(PIN),

@@ -55,6 +55,12 @@ export interface ParentHomeState {
   updateReady: boolean;
   /** What child mode would do if started now: the time left today, the allowed hours. */
   viewingLines: readonly string[];
+  /**
+   * A parent's tap started child mode, whose screen is on its way (its code,
+   * its lock, its record): the home screen takes no touch meanwhile, so a
+   * child's hands cannot open a dialog that would keep child mode from opening.
+   */
+  childModeStarting: boolean;
 }
 
 
@@ -117,6 +123,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       missingIds: [],
       updateReady: deps.updates.isUpdateReady(),
       viewingLines: [],
+      childModeStarting: false,
     });
     this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
     this.disposables.add(deps.titles.onTitleStored(() => this.update({ entries: deps.library.loadPlaylist() })));
@@ -348,6 +355,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async startChildMode(): Promise<void> {
+    // A second tap (or Enter on the button) while the first start is on its way.
+    if (this.state.childModeStarting) return;
     const { settings, navigation } = this.deps;
     if (this.state.entries.length === 0) {
       this.showMessage('Agrega al menos un video o un enlace de YouTube.');
@@ -372,6 +381,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       if (!(await navigation.showPinSetupDialog())) return;
     }
     if (!this.mounted) return;
+    this.update({ childModeStarting: true });
     await this.childModeClosed(
       navigation.openChildMode(this.state.entries, { outsideHoursGrace: outsideHours !== undefined }),
     );
@@ -383,6 +393,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     const outcome = await closing;
     this.childModeShowing = false;
     if (!this.mounted) return;
+    this.update({ childModeStarting: false });
     if (outcome.notRemembered || outcome.noWayOut) {
       const held = this.heldMessages.splice(0).map((message) => message.text);
       this.showMessage([outcome.noWayOut ? NO_WAY_OUT : CHILD_MODE_NOT_REMEMBERED, ...held].join(' '));

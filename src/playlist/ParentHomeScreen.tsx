@@ -184,6 +184,7 @@ export function ParentHomeScreen({
           <p className="home-version">v2.0.0</p>
         </div>
       </IonContent>
+      {state.childModeStarting && <div className="home-starting-cover" aria-hidden="true" />}
     </IonPage>
   );
 }
