@@ -129,7 +129,9 @@ test('child mode refused while a dialog shows starts nothing', async ({ page }) 
   });
   await openApp(page, { ...storedPlaylist([FIRST]), ...storedPin(PIN) });
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
-  await page.getByRole('button', { name: 'Ajustes' }).click();
+  // From the tap on, no touch or key reaches the home screen; a dialog opened all the same
+  // (here by a click dispatched straight to the settings button) keeps child mode from starting.
+  await page.locator('.parent-home ion-button[aria-label="Ajustes"]').dispatchEvent('click');
   await expect(page.getByRole('dialog')).toBeVisible();
   const arrived = page.waitForEvent('requestfinished', (request) => /\/childModeWiring-[^/]*\.js$/.test(request.url()));
   release();

@@ -53,7 +53,8 @@ export function ParentHomeScreen({
   useReadyMark('mimovela:home-ready');
 
   return (
-    <IonPage className="parent-home">
+    // While child mode is on its way no key reaches the home screen either: its focus goes.
+    <IonPage className="parent-home" inert={state.childModeStarting}>
       <IonHeader>
         <IonToolbar>
           <IonTitle className="ion-text-center">Mimovela</IonTitle>
