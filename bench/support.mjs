@@ -1,4 +1,28 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The mark the home screen leaves once it is drawn and free to take a tap. */
+export const READY = 'mimovela:home-ready';
+
+/** Marks readiness the way the home screen does: the first task after the first frame. */
+const readyScript = `<script>requestAnimationFrame(() => setTimeout(() => performance.mark(${JSON.stringify(READY)}), 0));</script>`;
+
+/** The floor of a page load: a blank page that marks itself ready. */
+export const BLANK_PAGE = `<!doctype html><title>blank</title><p>blank</p>${readyScript}`;
+
+/** A static page carrying the built app's style sheets and no script of the app's. */
+export async function staticPage() {
+  const html = await readFile(path.join(root, 'dist', 'index.html'), 'utf8');
+  const styles = builtAppFiles(html)
+    .styles.map((href) => `<link rel="stylesheet" href="${href}">`)
+    .join('');
+  return `<!doctype html><html lang="es"><head><meta charset="UTF-8">${styles}<title>static</title></head>` +
+    `<body><p>Lista de reproducción</p>${readyScript}</body></html>`;
+}
 
 export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
