@@ -17,7 +17,7 @@ import { useControllerState } from '../ui/useController';
 import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
 import type { ParentHomeController } from './ParentHomeController';
-import { PlaylistTile } from './PlaylistTile';
+import { PlaylistTile, TILE_HEIGHT } from './PlaylistTile';
 import { UpdateOffer } from './UpdateOffer';
 import { ReorderableList } from './ReorderableList';
 import { YouTubeLinkField } from '../ui/YouTubeLinkField';
@@ -142,6 +142,7 @@ export function ParentHomeScreen({
             <ReorderableList
               items={entries}
               keyOf={(entry) => entry.id}
+              rowHeight={TILE_HEIGHT}
               renderRow={(entry) => (
                 <PlaylistTile
                   entry={entry}
