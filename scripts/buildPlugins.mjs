@@ -10,63 +10,13 @@ import { FIRST_PAINT_SCRIPT, firstPaintCss, firstPaintMarkup } from './firstPain
  * @returns {import('vite').Plugin}
  */
 function ionicComponentsWithoutSideEffects() {
-  const componentModule = /node_modules\/@ionic\/(core\/components\/(?!index\.js)[^/]+\.js|react\/dist\/index\.js)$/;
+  const componentModule = /node_modules\/@ionic\/core\/components\/(?!index\.js)[^/]+\.js$/;
   return {
     name: 'mimovela:ionic-components-without-side-effects',
     enforce: 'post',
     transform: {
       filter: { id: componentModule },
       handler: (code) => ({ code, map: null, moduleSideEffects: false }),
-    },
-  };
-}
-
-/**
- * The toolkit ships two builds of its core: the custom-elements one the React
- * wrappers use, and a lazy-loading one behind the bare package name that the
- * theme's page transition imports. Both would install their own runtime; the
- * bare name is sent to the custom-elements build.
- *
- * @returns {import('vite').Plugin}
- */
-function oneIonicCore() {
-  return {
-    name: 'mimovela:one-ionic-core',
-    enforce: 'pre',
-    resolveId(source, importer, options) {
-      if (source !== '@ionic/core') return undefined;
-      return this.resolve('@ionic/core/components', importer, { ...options, skipSelf: true });
-    },
-  };
-}
-
-/**
- * The toolkit's React wrappers ask whether React handles an event (say
- * `ionInput`) by compiling an inline handler attribute on a scratch element
- * whenever `on<event>` is not a property of the document. Under the server's
- * Content-Security-Policy each try is refused and reported, and the answer is
- * the same as the first check alone in every browser that runs the app, so
- * that check answers by itself.
- *
- * @returns {import('vite').Plugin}
- */
-function ionicEventCheckWithoutInlineHandler() {
-  const probe = `        let isSupported = eventName in document;
-        if (!isSupported) {
-            const element = document.createElement('div');
-            element.setAttribute(eventName, 'return;');
-            isSupported = typeof element[eventName] === 'function';
-        }
-        return isSupported;`;
-  return {
-    name: 'mimovela:ionic-event-check-without-inline-handler',
-    enforce: 'pre',
-    transform: {
-      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
-      handler(code) {
-        if (!code.includes(probe)) this.error("the toolkit's check for events React handles has changed: review this step");
-        return { code: code.replace(probe, '        return eventName in document;'), map: null };
-      },
     },
   };
 }
@@ -199,9 +149,7 @@ function firstPaint() {
 /** @returns {import('vite').Plugin[]} */
 export function appBuildPlugins(mode) {
   return [
-    oneIonicCore(),
     ionicComponentsWithoutSideEffects(),
-    ionicEventCheckWithoutInlineHandler(),
     buildTimeTheme(),
     preloadIconFont(),
     ...(mode === 'android' ? [] : [firstPaint()]),

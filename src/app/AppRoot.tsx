@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/toolkit/IonApp';
 import { useEffect, useState } from 'react';
 import { ParentHomeController } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';

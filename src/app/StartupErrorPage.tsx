@@ -1,4 +1,6 @@
-import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { IonApp } from '../ui/toolkit/IonApp';
+import { IonButton } from '../ui/toolkit/IonButton';
+import { IonContent } from '../ui/toolkit/IonContent';
 
 /** Shown when the stored data cannot be read; nothing is written until it can. */
 export function StartupErrorPage({ onRetry }: { onRetry: () => void }) {

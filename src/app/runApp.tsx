@@ -1,14 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
-import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { createRoot, type Root } from 'react-dom/client';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import '@ionic/core/css/flex-utils.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import 'material-icons/iconfont/filled.css';
@@ -29,7 +27,6 @@ import { OtherCopyPage } from '../othercopy/OtherCopyPage';
 
 /** Starts the interface on the platform's services. */
 export function runApp(services: AppServices): void {
-  setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
   const root = createRoot(document.getElementById('root')!);
   closeDialogsOnBack(services.back);
   void start(services, root);

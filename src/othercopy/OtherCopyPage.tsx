@@ -1,4 +1,6 @@
-import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { IonApp } from '../ui/toolkit/IonApp';
+import { IonButton } from '../ui/toolkit/IonButton';
+import { IonContent } from '../ui/toolkit/IonContent';
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../ui/useController';
 import { OtherCopyController } from './OtherCopyController';

@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '../ui/toolkit/IonButton';
+import { IonProgressBar } from '../ui/toolkit/IonProgressBar';
 import { useEffect, useState } from 'react';
 import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';

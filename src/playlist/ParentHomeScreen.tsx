@@ -1,16 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton } from '../ui/toolkit/IonButton';
+import { IonButtons } from '../ui/toolkit/IonButtons';
+import { IonCard } from '../ui/toolkit/IonCard';
+import { IonCardContent } from '../ui/toolkit/IonCardContent';
+import { IonContent } from '../ui/toolkit/IonContent';
+import { IonHeader } from '../ui/toolkit/IonHeader';
+import { IonProgressBar } from '../ui/toolkit/IonProgressBar';
+import { IonSpinner } from '../ui/toolkit/IonSpinner';
+import { IonTitle } from '../ui/toolkit/IonTitle';
+import { IonToolbar } from '../ui/toolkit/IonToolbar';
 import { Icon } from '../ui/Icon';
 import { useReadyMark } from '../ui/readyMark';
 import { useControllerState } from '../ui/useController';
@@ -53,7 +50,7 @@ export function ParentHomeScreen({
   useReadyMark('mimovela:home-ready');
 
   return (
-    <IonPage className="parent-home">
+    <div className="ion-page parent-home">
       <IonHeader>
         <IonToolbar>
           <IonTitle className="ion-text-center">Mimovela</IonTitle>
@@ -178,6 +175,6 @@ export function ParentHomeScreen({
           <p className="home-version">v2.0.0</p>
         </div>
       </IonContent>
-    </IonPage>
+    </div>
   );
 }

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonCardContent } from '@ionic/react';
+import { IonButton } from '../ui/toolkit/IonButton';
+import { IonCard } from '../ui/toolkit/IonCard';
+import { IonCardContent } from '../ui/toolkit/IonCardContent';
 
 /** The offer of a waiting new version; the app restarts only when the parent takes it. */
 export function UpdateOffer({ onUpdate }: { onUpdate: () => void }) {

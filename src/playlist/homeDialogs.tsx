@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ui/toolkit/IonInput';
 import { DialogActions, DialogFrame, openControlledDialog, openDialog } from '../ui/dialogs';
 import { useControllerState } from '../ui/useController';
 import { EditTitleController } from './EditTitleController';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './toolkit/IonButton';
 import { useEffect, useEffectEvent, useRef, type ComponentProps, type RefObject } from 'react';
 import { TouchPress } from './touchPress';
 

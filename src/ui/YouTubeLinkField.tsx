@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './toolkit/IonInput';
 import { Icon } from '../ui/Icon';
 import { MAIN_HOST } from '../store/youTubeLinks';
 
