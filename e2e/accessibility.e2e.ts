@@ -10,20 +10,52 @@ const PLAYLIST = storedPlaylist([
   youTubeEntry('yt_2', 'https://www.youtube.com/playlist?list=PLxyz', 'PLxyz'),
 ]);
 
+// The toolkit's own animations keep to the reduced-motion preference, so fewer of them run while
+// axe measures; the wait below catches the transitions that do not.
+test.use({ reducedMotion: 'reduce' });
+
 test.beforeEach(async ({ page }) => {
   await serveYouTubeStandIn(page);
 });
 
 /** The serious and critical violations axe finds on the page as it stands, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Let entering dialogs and sheets finish, so colours are measured as they end up.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await untilSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary})`),
     );
+}
+
+/**
+ * Waits until no animation or transition runs anywhere on the page, the toolkit's shadow roots
+ * included, over two frames in a row: a click leaves the pointer over its button, whose hover and
+ * focus colours start fading only at the next style pass, after a single wait would have ended.
+ */
+async function untilSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = (): Animation[] => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      return roots.flatMap((root) => root.getAnimations()).filter(
+        // A spinner or moving bar never ends; its colours do not change as it turns.
+        (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let calmFrames = 0; calmFrames < 2; ) {
+      const animations = running();
+      if (animations.length === 0) {
+        calmFrames += 1;
+        await frame();
+      } else {
+        calmFrames = 0;
+        await Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
+      }
+    }
+  });
 }
 
 const dialog = (page: Page, title: string) =>

@@ -3,7 +3,7 @@
 // and its pages) and YouTube's stills; styles may be inline, since the
 // toolkit sets styles on its elements. Nothing may frame the app.
 
-/** The Content-Security-Policy of the built app; the README quotes it for other servers. */
+/** The Content-Security-Policy of the built app; docs/security.md quotes it for other servers. */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' https://www.youtube.com",
