@@ -144,7 +144,7 @@ test('a phone video whose frames break past its first third is followed by the n
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'De mi galería' }).click();
   await (await chooser).setFiles([{ name: 'roto.webm', mimeType: 'video/webm', buffer: await brokenWebm() }]);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   await page.getByRole('textbox', { name: 'Enlace de YouTube' }).fill('https://youtu.be/siguiente');
   await page.getByRole('button', { name: 'Agregar enlace' }).click();
   await expect(page.getByText('Enlace agregado a la lista.')).toBeVisible();

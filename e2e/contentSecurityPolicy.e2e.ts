@@ -24,7 +24,7 @@ test('everything a parent and a child do stays within the server\'s Content-Secu
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'De mi galería' }).click();
   await (await chooser).setFiles([KITTEN]);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   await expect(page.locator('img.tile-thumbnail')).toHaveCount(1);
 
   // The settings sheet.

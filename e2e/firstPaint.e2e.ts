@@ -16,7 +16,7 @@ const LANDMARKS = [
   'Iniciar modo bebé',
   'Cómo salir del modo bebé',
   '1. Toca 3 veces el candadito de abajo al centro.',
-  'En el navegador, el botón de inicio del teléfono sigue funcionando',
+  'En el navegador, el botón de inicio del celular sigue funcionando',
   'Hecho con cariño para las familias',
   'v2.0.0',
 ];

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, storedPlaylist, youTubeEntry } from './support/app';
 
-const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+const NOT_SAVED = 'No se pudo guardar: el almacenamiento del celular está lleno.';
 
 /** Fills localStorage up to its quota with entries of its own, halving the size as it nears the top. */
 function fillStorage(page: Page): Promise<void> {

@@ -104,7 +104,7 @@ test('removing an entry asks first', async ({ page }) => {
     storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/a'), youTubeEntry('yt_2', 'https://youtu.be/b')]),
   );
   await tiles(page).first().getByRole('button', { name: 'Quitar' }).click();
-  await expect(page.getByText('¿Quitar "Video de YouTube" de la lista?')).toBeVisible();
+  await expect(page.getByText('¿Quitar «Video de YouTube» de la lista?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
 

@@ -78,7 +78,7 @@ test('importing two videos copies them with thumbnails and shows their size', as
   expect(await fileChooser.element().getAttribute('accept')).toBe('video/*');
   await fileChooser.setFiles([PARK, KITTEN]);
 
-  await expect(page.getByText('2 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('2 videos agregados.')).toBeVisible();
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
   expect(await importStatusTexts()).toEqual([
     'Abriendo la galería...',
@@ -122,7 +122,7 @@ test('importing two videos copies them with thumbnails and shows their size', as
 test('removing an imported video deletes its copy and thumbnail', async ({ page }) => {
   await openApp(page);
   await importFiles(page, [PARK, KITTEN]);
-  await expect(page.getByText('2 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('2 videos agregados.')).toBeVisible();
   const [park, kitten] = await storedPlaylist(page);
 
   await tiles(page).first().getByRole('button', { name: 'Quitar' }).click();
@@ -143,7 +143,7 @@ test('files that do not play are not imported, and the message says so', async (
   await openApp(page);
   await importFiles(page, [NOT_A_VIDEO, empty, KITTEN]);
 
-  await expect(page.getByText('1 video(s) agregados. 2 no se pudieron importar.')).toBeVisible();
+  await expect(page.getByText('1 video agregado. 2 no se pudieron importar: not-a-video.mp4 no es un video que el celular pueda reproducir; vacio.mp4 no es un video que el celular pueda reproducir.')).toBeVisible();
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
   await expect(tiles(page).first().locator('.tile-title')).toHaveText('gatito');
   const [item] = await storedPlaylist(page);
@@ -160,7 +160,7 @@ test('files that do not play are not imported, and the message says so', async (
 test('two imports in a row add entries with different ids', async ({ page }) => {
   await openApp(page);
   await importFiles(page, [KITTEN]);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'De mi galería' })).toBeEnabled();
   await importFiles(page, [KITTEN]);
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
@@ -186,7 +186,7 @@ test('a large file fills the progress bar under the status line as it is copied'
   await page.getByRole('button', { name: 'De mi galería' }).click();
   await (await chooser).setFiles([{ name: 'grande.webm', mimeType: 'video/webm', buffer: await grownWebm(size) }]);
 
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   await expect(page.locator('.home-import-progress')).toHaveCount(0);
   const values = (await page.evaluate(() => (window as unknown as { copyProgress: string[] }).copyProgress)).map(Number);
   expect(values[0]).toBe(0);

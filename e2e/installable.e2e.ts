@@ -59,7 +59,7 @@ async function importKitten(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'De mi galería' }).click();
   await (await chooser).setFiles([KITTEN]);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
 }
 
 async function expectVideoPlays(page: Page): Promise<void> {

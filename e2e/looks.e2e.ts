@@ -136,7 +136,7 @@ test('a video tile shows its YouTube still when the image host answers, the red 
 test('in the browser the help card says the phone\'s Home button still works', async ({ page }) => {
   await openApp(page);
   await expect(page.locator('.home-help')).toContainText(
-    'En el navegador, el botón de inicio del teléfono sigue funcionando: activa «Fijar aplicaciones» en los ajustes del teléfono.',
+    'En el navegador, el botón de inicio del celular sigue funcionando: activa «Fijar aplicaciones» en los ajustes del celular.',
   );
 });
 

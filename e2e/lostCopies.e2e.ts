@@ -38,7 +38,7 @@ test('a reload during an import stops the copy; the next start removes the half 
 }) => {
   await openApp(page);
   await pick(page, KITTEN);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   const kittenBytes = (await stat(KITTEN)).size;
   const [kittenCopy] = Object.keys(await videoFiles(page));
 
@@ -69,7 +69,7 @@ test('a phone video whose copy is gone says so on its tile, and child mode\'s en
   await addVirtualFingerprint(page);
   await openApp(page, storedPin('1234'));
   await pick(page, KITTEN);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('playlist'));
   const [gone] = JSON.parse(JSON.parse(stored!)) as { source: string }[];
   // Gone as the browser may clear it; a second entry, whose copy is there, still plays.
@@ -110,7 +110,7 @@ test('a thumbnail write cut short by a full storage leaves no file, and the entr
   });
   await openApp(page);
   await pick(page, KITTEN);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
 
   const [entry] = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('playlist')))!)) as {
     thumbPath: string | null;

@@ -10,7 +10,7 @@ async function importFile(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'De mi galería' }).click();
   await (await chooser).setFiles([file]);
-  await expect(page.getByText('1 video(s) agregados.')).toBeVisible();
+  await expect(page.getByText('1 video agregado.')).toBeVisible();
 }
 
 async function addYouTubeLink(page: Page, link: string) {

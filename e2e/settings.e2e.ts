@@ -36,7 +36,7 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   const panel = await openSettings(page);
 
   await expect(panel.getByText('PIN de respaldo')).toBeVisible();
-  await expect(panel.getByText('Sin configurar. Muy recomendable.')).toBeVisible();
+  await expect(panel.getByText('Sin configurar: hace falta para el modo bebé.')).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Crear' })).toBeVisible();
   await expect(panel.getByRole('heading', { name: 'Temporizador de sueño' })).toBeVisible();
   await expect(panel.getByText('Desactivado: el video no se detiene solo.')).toBeVisible();
@@ -60,7 +60,7 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   ]);
   await expect(panel.getByRole('button', { name: 'Reiniciar el contador de hoy' })).toHaveCount(0);
   await expect(panel.getByRole('heading', { name: 'Volumen máximo' })).toBeVisible();
-  await expect(panel.getByText('Tope de 70% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 70 % para cuidar el oído del bebé.')).toBeVisible();
   await expect(panel.getByRole('slider', { name: 'Volumen máximo' })).toHaveAttribute('aria-valuenow', '70');
   expect(await stored(page, 'minutos_sueno')).toBeNull();
 });
@@ -129,12 +129,12 @@ test('the volume slider reaches both ends with the keyboard', async ({ page }) =
   await slider.focus();
   for (let i = 0; i < 7; i++) await slider.press('ArrowLeft');
   await expect(slider).toHaveAttribute('aria-valuenow', '10');
-  await expect(panel.getByText('Tope de 10% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 10 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('10');
 
   for (let i = 0; i < 10; i++) await slider.press('ArrowRight');
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
-  await expect(panel.getByText('Tope de 100% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 100 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('100');
 });
 
@@ -159,14 +159,14 @@ test('dragging the volume slider to either end stores 10 and 100', async ({ page
     await page.mouse.up();
   }
 
-  await dragKnobTo((box) => box.x - 40, '10%');
+  await dragKnobTo((box) => box.x - 40, '10 %');
   await expect(slider).toHaveAttribute('aria-valuenow', '10');
-  await expect(panel.getByText('Tope de 10% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 10 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('10');
 
-  await dragKnobTo((box) => box.x + box.width + 40, '100%');
+  await dragKnobTo((box) => box.x + box.width + 40, '100 %');
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
-  await expect(panel.getByText('Tope de 100% para cuidar el oído del bebé.')).toBeVisible();
+  await expect(panel.getByText('Tope de 100 % para cuidar el oído del bebé.')).toBeVisible();
   expect(await stored(page, 'volumen_max')).toBe('100');
   await expect(panel).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
 
 const EVICTABLE =
-  'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
+  'Si el celular se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
 test('a browser that refuses to keep the storage is named once, as the home screen opens', async ({ page }) => {
   // A plain tab of a fresh profile: Chromium refuses persistence.

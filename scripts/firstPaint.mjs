@@ -18,9 +18,9 @@ const HELP_TEXT =
   '1. Toca 3 veces el candadito de abajo al centro.\n' +
   '2. Confirma con tu huella (o con tu PIN de respaldo).\n' +
   '3. Aparecen los controles de padres.\n' +
-  '4. Toca "Bloquear" para volver al modo bebé.';
+  '4. Toca «Salir» para volver a esta pantalla, o «Bloquear» para seguir en el modo bebé.';
 const UNPINNED_TEXT =
-  'En el navegador, el botón de inicio del teléfono sigue funcionando: activa «Fijar aplicaciones» en los ajustes del teléfono.';
+  'En el navegador, el botón de inicio del celular sigue funcionando: activa «Fijar aplicaciones» en los ajustes del celular.';
 const WATCH_LINK_HINT = 'https://www.youtube.com/watch?v=...';
 const VERSION = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 

@@ -184,7 +184,7 @@ describe('importing gallery videos inside the shell', () => {
     const prefs = await LoadedPreferences.load(new android.CapacitorPreferences(), log);
     const clock = new FakeClock();
     const progress: string[] = [];
-    const { added, failed } = await importPhoneVideos(
+    const { added, failures } = await importPhoneVideos(
       {
         picker: new android.NativeGalleryPicker(),
         files: new android.NativeVideoFiles(),
@@ -197,7 +197,10 @@ describe('importing gallery videos inside the shell', () => {
       (i, n) => progress.push(`${i}/${n}`),
     );
     const id = `${clock.nowMs()}_0`;
-    expect(failed).toBe(2);
+    expect(failures).toEqual([
+      { name: 'roto.MOV', reason: 'unreadable' },
+      { name: 'sin-ruta.mp4', reason: 'unreadable' },
+    ]);
     expect(added).toEqual([
       {
         id,

@@ -524,7 +524,7 @@ describe('"Cambiar video"', () => {
     expect(rig.stores.library.loadPlaylist()).toEqual([]);
     expect(rig.take('yt.load')).toEqual(['yt.loadVideoById nuevo']);
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith(
-      'No se pudo guardar: el almacenamiento del teléfono está lleno.',
+      'No se pudo guardar: el almacenamiento del celular está lleno.',
     );
   });
 

@@ -80,7 +80,7 @@ describe('PinSetupController', () => {
 
   it.each([
     ['a short PIN', '12', false, 'El PIN debe tener al menos 4 dígitos.'],
-    ['a full storage', '2468', true, 'No se pudo guardar: el almacenamiento del teléfono está lleno.'],
+    ['a full storage', '2468', true, 'No se pudo guardar: el almacenamiento del celular está lleno.'],
   ])('stays open and says why on %s', async (_case, pin, failWrites, errorText) => {
     const { settings, backend } = await makeStores();
     backend.failWrites = failWrites;

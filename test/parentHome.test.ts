@@ -8,7 +8,7 @@ import { makeStores } from './fakes/stores';
 import { hashPin } from '../src/store/settingsStore';
 import type { PhoneVideoImport } from '../src/playlist/phoneVideoImport';
 
-const NOT_SAVED = 'No se pudo guardar: el almacenamiento del teléfono está lleno.';
+const NOT_SAVED = 'No se pudo guardar: el almacenamiento del celular está lleno.';
 
 const local = (id: string): MediaItem => ({
   id,
@@ -64,7 +64,7 @@ async function makeHome(
   const home = new ParentHomeController({
     settings: stores.settings,
     library: stores.library,
-    importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failed: 0 })),
+    importPhoneVideos: options.importPhoneVideos ?? (async () => ({ added: [], failures: [] })),
     navigation: nav,
     updates,
     storageRefused: options.storageRefused ?? Promise.resolve(false),
@@ -203,7 +203,7 @@ describe('startChildMode', () => {
 
 describe('a storage that the browser may clear', () => {
   const EVICTABLE =
-    'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
+    'Si el celular se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
   it.each([
     ['refused', true, [`showMessage:${EVICTABLE}`]],
@@ -274,7 +274,7 @@ describe('importFromGallery', () => {
         seen.push([home.state.importFileFraction, home.state.importCopiedBytes]);
         onCopyProgress(5 << 20, 10 << 20);
         seen.push([home.state.importFileFraction, home.state.importCopiedBytes]);
-        return { added: [], failed: 0 };
+        return { added: [], failures: [] };
       },
     });
     await home.importFromGallery();
@@ -309,14 +309,14 @@ describe('importFromGallery', () => {
             { id: '1_0', kind: 'local', title: 'a', source: '/documents/videos/1_0.mp4' },
             { id: '1_1', kind: 'local', title: 'b', source: '/documents/videos/1_1.mp4' },
           ],
-          failed: 0,
+          failures: [],
         };
       },
     });
     await home.importFromGallery();
     expect(statuses).toEqual(['Abriendo la galería...', 'Copiando video 1 de 2...', 'Copiando video 2 de 2...']);
     expect(fractions).toEqual([undefined, 0, 0.3, 1, 0, 1]);
-    expect(calls).toEqual(['showMessage:2 video(s) agregados.']);
+    expect(calls).toEqual(['showMessage:2 videos agregados.']);
     expect(library.loadPlaylist().map((item) => item.id)).toEqual(['1_0', '1_1']);
     expect(home.state).toMatchObject({ importing: false, importStatus: '', importFileFraction: undefined });
   });
@@ -333,14 +333,23 @@ describe('importFromGallery', () => {
     expect(home.state.importing).toBe(false);
   });
 
+  const notVideo = { name: 'gato.txt', reason: 'notVideo' } as const;
+  const noSpace = { name: 'largo.mp4', reason: 'noSpace' } as const;
+  const unreadable = { name: 'roto.mp4', reason: 'unreadable' } as const;
   it.each([
-    [2, 1, '2 video(s) agregados. 1 no se pudo importar.'],
-    [1, 2, '1 video(s) agregados. 2 no se pudieron importar.'],
-    [0, 3, 'No se pudo importar ningún video.'],
-  ])('with %d added and %d not imported it says so', async (added, failed, message) => {
+    [1, [], '1 video agregado.'],
+    [2, [], '2 videos agregados.'],
+    [2, [notVideo], '2 videos agregados. 1 no se pudo importar: gato.txt no es un video que el celular pueda reproducir.'],
+    [
+      1,
+      [noSpace, unreadable],
+      '1 video agregado. 2 no se pudieron importar: largo.mp4 no cabe: no hay espacio en el celular; roto.mp4 no se pudo leer.',
+    ],
+    [0, [notVideo, noSpace, unreadable], 'No se pudo importar ningún video.'],
+  ])('with %d added and %j not imported it says so', async (added, failures, message) => {
     const items = ['1_0', '1_1'].slice(0, added).map(local);
     const { home, calls, library } = await makeHome({
-      importPhoneVideos: async () => ({ added: items, failed }),
+      importPhoneVideos: async () => ({ added: items, failures: [...failures] }),
     });
     await home.importFromGallery();
     expect(calls).toEqual([`showMessage:${message}`]);
@@ -356,7 +365,7 @@ describe('importFromGallery', () => {
           documents.putFile(item.source, 500);
           documents.putFile(item.thumbPath!, 50);
         }
-        return { added: items, failed: 0 };
+        return { added: items, failures: [] };
       },
     });
     backend.failWrites = true;

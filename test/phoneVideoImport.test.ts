@@ -61,7 +61,7 @@ describe('importPhoneVideos', () => {
     ]);
     const ms = t.clock.nowMs();
 
-    const { added, failed } = await t.run();
+    const { added, failures } = await t.run();
 
     // The copy's bytes are reported under the file they belong to.
     expect(t.progress).toEqual([
@@ -73,7 +73,7 @@ describe('importPhoneVideos', () => {
       '0/5000 bytes',
       '5000/5000 bytes',
     ]);
-    expect(failed).toBe(1);
+    expect(failures).toEqual([{ name: 'sin-ruta.mp4', reason: 'unreadable' }]);
     expect(added).toEqual([
       {
         id: `${ms}_0`,
@@ -146,10 +146,10 @@ describe('importPhoneVideos', () => {
     ]);
     const ms = t.clock.nowMs();
 
-    const { added, failed } = await t.run();
+    const { added, failures } = await t.run();
 
     expect(added.map((item) => item.id)).toEqual([`${ms}_1`]);
-    expect(failed).toBe(1);
+    expect(failures).toEqual([{ name: 'roto.mp4', reason: 'unreadable' }]);
     expect(t.log.lines).toEqual(['Mimovela: no se pudo importar roto.mp4 (disk full)']);
     expect([...t.documents.files.keys()].filter((p) => p.startsWith('/documents/videos/'))).toEqual([
       `/documents/videos/${ms}_1.mp4`,
@@ -165,7 +165,13 @@ describe('importPhoneVideos', () => {
       { name: 'borrado.mp4', path: '/g/borrado.mp4' },
     ]);
 
-    expect(await t.run()).toEqual({ added: [], failed: 2 });
+    expect(await t.run()).toEqual({
+      added: [],
+      failures: [
+        { name: 'roto.mp4', reason: 'unreadable' },
+        { name: 'borrado.mp4', reason: 'unreadable' },
+      ],
+    });
     expect(t.progress).toEqual(['1 of 2', '2 of 2']);
     expect(t.log.lines).toEqual([
       'Mimovela: no se pudo importar roto.mp4 (I/O error on /documents/videos/roto.mp4)',
@@ -216,10 +222,10 @@ describe('importPhoneVideos', () => {
       { name: 'bien.mp4', path: '/g/bien.mp4' },
     ]);
 
-    const { added, failed } = await t.run();
+    const { added, failures } = await t.run();
 
     expect(added.map((item) => item.id)).toEqual([`${ms}_1`]);
-    expect(failed).toBe(1);
+    expect(failures).toEqual([{ name: 'texto.mp4', reason: 'notVideo' }]);
     expect([...t.documents.files.keys()].filter((p) => p.startsWith('/documents/videos/'))).toEqual([
       `/documents/videos/${ms}_1.mp4`,
     ]);
@@ -250,7 +256,7 @@ describe('importPhoneVideos', () => {
     const t = await setUp();
     t.picker.answerWith(answer);
 
-    expect(await t.run()).toEqual({ added: [], failed: 0 });
+    expect(await t.run()).toEqual({ added: [], failures: [] });
     expect(t.progress).toEqual([]);
     expect(t.documents.folders.has('/documents/videos')).toBe(false);
     expect(t.log.lines).toEqual([]);

@@ -75,7 +75,7 @@ describe('saveNewPin', () => {
     const { settings, backend } = await makeStores();
     backend.failWrites = true;
     await expect(saveNewPin(settings, '2468', '2468')).resolves.toBe(
-      'No se pudo guardar: el almacenamiento del teléfono está lleno.',
+      'No se pudo guardar: el almacenamiento del celular está lleno.',
     );
     expect(settings.hasPin()).toBe(false);
   });

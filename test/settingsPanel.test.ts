@@ -89,12 +89,12 @@ describe('settings panel texts', () => {
   });
 
   it('words the volume cap and the slider value', () => {
-    expect(volumeStatusLine(70)).toBe('Tope de 70% para cuidar el oído del bebé.');
-    expect(volumePinLabel(100)).toBe('100%');
+    expect(volumeStatusLine(70)).toBe('Tope de 70 % para cuidar el oído del bebé.');
+    expect(volumePinLabel(100)).toBe('100 %');
   });
 
   it.each([
-    [false, 'Sin configurar. Muy recomendable.', 'Crear', true],
+    [false, 'Sin configurar: hace falta para el modo bebé.', 'Crear', true],
     [true, 'Configurado. Te salva si la huella falla.', 'Cambiar', false],
   ])('words the PIN row when a PIN is set: %s', (hasPin, subtitle, buttonLabel, missing) => {
     expect(pinRow(hasPin)).toEqual({ subtitle, buttonLabel, missing });

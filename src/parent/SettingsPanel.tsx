@@ -35,6 +35,7 @@ const ICON_RESET = 0xe531;
 const ICON_VOLUME = 0xf4a8;
 const ICON_HISTORY = 0xe0cc;
 const ICON_SCHEDULE = 0xe543;
+const ICON_CHECK = 0xe5ca;
 
 /**
  * Shows the settings as a sheet rising from the bottom and resolves once it
@@ -217,6 +218,7 @@ function ChoiceChips({
           onClick={() => onChoose(chip.value)}
           onKeyDown={(event) => chooseWithKey(event, chip.value)}
         >
+          {chip.selected && <Icon code={ICON_CHECK} size={18} className="settings-chip-check" />}
           {chip.label}
         </IonChip>
       ))}

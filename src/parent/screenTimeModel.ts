@@ -113,7 +113,10 @@ export function historyChart(days: readonly UsageDay[], limitMinutes: number): H
 }
 
 export function scheduleStatusLine(schedule: ViewingSchedule | undefined): string {
-  return schedule === undefined ? 'Sin horario.' : `Se puede ver de ${schedule.desde} a ${schedule.hasta}.`;
+  if (schedule === undefined) return 'Sin horario.';
+  // Equal ends are the whole day (see isWithinSchedule).
+  if (schedule.desde === schedule.hasta) return 'Se puede ver todo el día.';
+  return `Se puede ver de ${schedule.desde} a ${schedule.hasta}.`;
 }
 
 /** The times a field offers: every quarter hour, and a stored time between them so that it shows. */

@@ -60,12 +60,12 @@ export function showsUsageReset(usedMinutesToday: number): boolean {
 }
 
 export function volumeStatusLine(maxVolumePercent: number): string {
-  return `Tope de ${maxVolumePercent}% para cuidar el oído del bebé.`;
+  return `Tope de ${maxVolumePercent} % para cuidar el oído del bebé.`;
 }
 
 /** The label above the slider's knob while it is dragged. */
 export function volumePinLabel(percent: number): string {
-  return `${percent}%`;
+  return `${percent} %`;
 }
 
 export interface PinRow {
@@ -78,5 +78,5 @@ export interface PinRow {
 export function pinRow(hasPin: boolean): PinRow {
   return hasPin
     ? { subtitle: 'Configurado. Te salva si la huella falla.', buttonLabel: 'Cambiar', missing: false }
-    : { subtitle: 'Sin configurar. Muy recomendable.', buttonLabel: 'Crear', missing: true };
+    : { subtitle: 'Sin configurar: hace falta para el modo bebé.', buttonLabel: 'Crear', missing: true };
 }

@@ -6,12 +6,12 @@ import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import { moveEntry } from '../store/moveEntry';
-import { parseYouTubeLink } from '../store/youTubeLinks';
-import type { PhoneVideoImport } from './phoneVideoImport';
+import { parseYouTubeLink, sameYouTubeContent, type YouTubeLink } from '../store/youTubeLinks';
+import type { ImportFailure, PhoneVideoImport } from './phoneVideoImport';
 import { NOT_SAVED_TEXT } from '../ui/texts';
 
 const EVICTABLE =
-  'Si el teléfono se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
+  'Si el celular se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
 
 export interface ParentHomeState {
   linkField: string;
@@ -105,6 +105,12 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
       return;
     }
+    if (this.isListed(parsed)) {
+      this.showMessage(
+        parsed.playlistId !== undefined ? 'Esa lista ya está en tu lista.' : 'Ese video ya está en tu lista.',
+      );
+      return;
+    }
     if (!(await library.addYouTubeLink(parsed, settings)).stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
@@ -115,12 +121,21 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.showMessage('Enlace agregado a la lista.');
   }
 
+  /** Whether an entry of the stored list already plays what the link plays. */
+  private isListed(link: YouTubeLink): boolean {
+    return this.deps.library.loadPlaylist().some((entry) => {
+      if (entry.kind !== 'youtube') return false;
+      const listed = parseYouTubeLink(entry.source);
+      return listed !== undefined && sameYouTubeContent(listed, link);
+    });
+  }
+
   async importFromGallery(): Promise<void> {
     if (this.state.importing) return;
     const { library } = this.deps;
     this.update({ importing: true, importStatus: 'Abriendo la galería...' });
     try {
-      const { added, failed } = await this.deps.importPhoneVideos(
+      const { added, failures } = await this.deps.importPhoneVideos(
         (index, count) =>
           this.update({
             importStatus: `Copiando video ${index} de ${count}...`,
@@ -139,7 +154,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       if (added.length > 0) {
         if (await library.appendItems(added)) {
           this.update({ entries: library.loadPlaylist() });
-          this.showMessage(importedMessage(added.length, failed));
+          this.showMessage(importedMessage(added.length, failures));
         } else {
           // No entry names these copies now; they must not fill the phone.
           for (const item of added) await library.deleteItemFiles(item);
@@ -147,7 +162,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
           this.showMessage(NOT_SAVED_TEXT);
         }
         await this.refreshStorageUsage();
-      } else if (failed > 0) {
+      } else if (failures.length > 0) {
         this.showMessage('No se pudo importar ningún video.');
       }
     } catch (error) {
@@ -243,9 +258,21 @@ function missingCopiesMessage(count: number): string {
     : `No se encontraron ${count} videos del celular. Vuelve a importarlos.`;
 }
 
-/** "2 video(s) agregados.", with the files that could not be added said beside the count. */
-function importedMessage(added: number, failed: number): string {
-  const count = `${added} video(s) agregados.`;
-  if (failed === 0) return count;
-  return `${count} ${failed} ${failed === 1 ? 'no se pudo importar' : 'no se pudieron importar'}.`;
+/** Why a picked file gave no entry, after its name. */
+const FAILURE_REASONS: Readonly<Record<ImportFailure['reason'], string>> = {
+  notVideo: 'no es un video que el celular pueda reproducir',
+  noSpace: 'no cabe: no hay espacio en el celular',
+  unreadable: 'no se pudo leer',
+};
+
+/**
+ * "1 video agregado." or "3 videos agregados.", then each file that could not
+ * be added with its reason: "1 no se pudo importar: gato.txt no es un video…".
+ */
+export function importedMessage(added: number, failures: readonly ImportFailure[]): string {
+  const count = added === 1 ? '1 video agregado.' : `${added} videos agregados.`;
+  if (failures.length === 0) return count;
+  const verb = failures.length === 1 ? 'no se pudo importar' : 'no se pudieron importar';
+  const reasons = failures.map((failure) => `${failure.name} ${FAILURE_REASONS[failure.reason]}`).join('; ');
+  return `${count} ${failures.length} ${verb}: ${reasons}.`;
 }

@@ -17,12 +17,12 @@ export const MEDIA_KIND_VIEWS: Readonly<Record<MediaKind, MediaKindView>> = {
   youtube: {
     subtitle: (entry) => (entry.playlistId !== undefined ? 'Lista de YouTube' : 'YouTube'),
     placeholderIcon: ICON_YOUTUBE,
-    removeQuestion: (entry) => `¿Quitar "${entry.title}" de la lista?`,
+    removeQuestion: (entry) => `¿Quitar «${entry.title}» de la lista?`,
   },
   local: {
     subtitle: () => 'Video del celular',
     placeholderIcon: ICON_PHONE_VIDEO,
     removeQuestion: (entry) =>
-      `¿Quitar "${entry.title}"? El archivo copiado se borrará del celular.\n\nEl video original de tu galería no se toca.`,
+      `¿Quitar «${entry.title}»? El archivo copiado se borrará del celular.\n\nEl video original de tu galería no se toca.`,
   },
 };

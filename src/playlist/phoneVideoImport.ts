@@ -20,12 +20,20 @@ export interface PhoneVideoImportDeps {
   log: DevLog;
 }
 
+/** A picked file that gave no entry, and why. */
+export interface ImportFailure {
+  /** The file's name as the picker gave it. */
+  name: string;
+  /** Not a video this device plays; no room for the copy; gone, or its copy failed otherwise. */
+  reason: 'notVideo' | 'noSpace' | 'unreadable';
+}
+
 /** What an import gives back. */
 export interface PhoneVideoImport {
   /** The new entries, in picked order. */
   added: MediaItem[];
-  /** Picked files that gave no entry: no path, gone, not a video, or a copy that failed. */
-  failed: number;
+  /** The picked files that gave no entry, in picked order. */
+  failures: ImportFailure[];
 }
 
 /** Called with the number of the file about to be handled (from 1) and the number picked. */
@@ -47,16 +55,23 @@ export async function importPhoneVideos(
   onCopyProgress?: CopyProgress,
 ): Promise<PhoneVideoImport> {
   const picked = await deps.picker.pickVideos();
-  if (picked === undefined || picked.length === 0) return { added: [], failed: 0 };
+  if (picked === undefined || picked.length === 0) return { added: [], failures: [] };
   const videosFolder = await deps.library.mediaFolder(VIDEOS_FOLDER);
 
   const imported: MediaItem[] = [];
+  const failures: ImportFailure[] = [];
   for (const [position, file] of picked.entries()) {
     onProgress(position + 1, picked.length);
     const { path } = file;
-    if (path === undefined) continue;
+    if (path === undefined) {
+      failures.push({ name: file.name, reason: 'unreadable' });
+      continue;
+    }
     try {
-      if (!(await deps.files.exists(path))) continue;
+      if (!(await deps.files.exists(path))) {
+        failures.push({ name: file.name, reason: 'unreadable' });
+        continue;
+      }
       const id = `${deps.clock.nowMs()}_${position}`;
       const copyPath = `${videosFolder}/${id}.${extensionOf(file.name)}`;
       const thumbPath = await removedOnFailure(deps, copyPath, async () => {
@@ -66,9 +81,19 @@ export async function importPhoneVideos(
       imported.push(MEDIA_KINDS.local.newItem({ id, title: titleFromFileName(file.name), copyPath, thumbPath }));
     } catch (error) {
       deps.log.write(failureLine(`no se pudo importar ${file.name}`, error));
+      failures.push({ name: file.name, reason: failureReason(error) });
     }
   }
-  return { added: imported, failed: picked.length - imported.length };
+  return { added: imported, failures };
+}
+
+function failureReason(error: unknown): ImportFailure['reason'] {
+  if (error instanceof UnplayableVideoError) return 'notVideo';
+  // A full disk, as the browser's storage (by name, or in the copy worker's text) and Android name it.
+  if (error instanceof Error && (error.name === 'QuotaExceededError' || /QuotaExceeded|ENOSPC|no space/i.test(error.message))) {
+    return 'noSpace';
+  }
+  return 'unreadable';
 }
 
 async function removeIfThere(deps: Pick<PhoneVideoImportDeps, 'documents' | 'log'>, path: string): Promise<void> {

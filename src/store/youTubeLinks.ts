@@ -108,3 +108,12 @@ export function youTubeStillUrl(item: MediaItem): string | undefined {
   if (videoId === undefined || !VIDEO_ID_PATTERN.test(videoId)) return undefined;
   return `${STILL_HOST}/vi/${videoId}/mqdefault.jpg`;
 }
+
+/**
+ * Whether two links play the same thing: the same list, or, for links to a
+ * single video, the same video. A link to a video inside a list plays the list.
+ */
+export function sameYouTubeContent(a: YouTubeLink, b: YouTubeLink): boolean {
+  if (a.playlistId !== undefined || b.playlistId !== undefined) return a.playlistId === b.playlistId;
+  return a.videoId === b.videoId;
+}
