@@ -1,9 +1,9 @@
-import { IonApp } from '../ui/toolkit/IonApp';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { ParentHomeController } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';
 import { DialogHost } from '../ui/dialogs';
-import { createHomeDeps } from './homeWiring';
+import { createHomeDeps, HOME_PREFETCH } from './homeWiring';
+import { prefetchWhenIdle } from './idlePrefetch';
 import { PageHost, usePageShown } from '../ui/pages';
 import type { AppObjects } from './startup';
 
@@ -22,10 +22,18 @@ export function AppRoot({
     return controller;
   });
   useEffect(() => () => home.dispose(), [home]);
+  // After the home screen's first frame: it starts without the toolkit.
+  useEffect(() => {
+    const prefetch = prefetchWhenIdle(HOME_PREFETCH);
+    return () => prefetch.dispose();
+  }, []);
   // Under a page (child mode) nothing of the home screen may take focus, a key or a tap.
   const covered = usePageShown();
-  return (
-    <IonApp>
+  // The toolkit's root element, drawn plain until the toolkit has loaded (see HOME_PREFETCH).
+  return createElement(
+    'ion-app',
+    null,
+    <>
       <div className="app-home-layer" inert={covered}>
         <ParentHomeScreen
           controller={home}
@@ -35,6 +43,6 @@ export function AppRoot({
       </div>
       <PageHost />
       <DialogHost />
-    </IonApp>
+    </>,
   );
 }

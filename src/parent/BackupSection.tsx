@@ -1,7 +1,8 @@
 import { IonButton } from '../ui/toolkit/IonButton';
 import { IonProgressBar } from '../ui/toolkit/IonProgressBar';
 import { useEffect, useState } from 'react';
-import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame, openDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { useControllerState } from '../ui/useController';
 import { BackupController, type BackupDeps } from './BackupController';

@@ -1,4 +1,5 @@
-import { DialogActions, DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame, openDialog } from '../ui/dialogs';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */
 function refusalMessage(biometricsWereAvailable: boolean): string {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame, openControlledDialog } from '../ui/dialogs';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinEntryController } from './PinEntryController';

@@ -1,4 +1,5 @@
-import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame, openControlledDialog } from '../ui/dialogs';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';

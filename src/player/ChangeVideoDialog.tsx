@@ -1,5 +1,6 @@
 import './changeVideo.css';
-import { DialogActions, DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame, openControlledDialog } from '../ui/dialogs';
 import { PressButton } from '../ui/PressButton';
 import { useControllerState } from '../ui/useController';
 import { Icon } from '../ui/Icon';

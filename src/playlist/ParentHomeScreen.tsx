@@ -1,13 +1,6 @@
-import { IonButton } from '../ui/toolkit/IonButton';
-import { IonButtons } from '../ui/toolkit/IonButtons';
-import { IonCard } from '../ui/toolkit/IonCard';
-import { IonCardContent } from '../ui/toolkit/IonCardContent';
-import { IonContent } from '../ui/toolkit/IonContent';
-import { IonHeader } from '../ui/toolkit/IonHeader';
-import { IonProgressBar } from '../ui/toolkit/IonProgressBar';
-import { IonSpinner } from '../ui/toolkit/IonSpinner';
-import { IonTitle } from '../ui/toolkit/IonTitle';
-import { IonToolbar } from '../ui/toolkit/IonToolbar';
+import { Suspense } from 'react';
+import { lazyToolkit } from '../ui/lazyToolkit';
+import { PlainButton } from '../ui/PlainButton';
 import { Icon } from '../ui/Icon';
 import { useReadyMark } from '../ui/readyMark';
 import { useControllerState } from '../ui/useController';
@@ -17,8 +10,12 @@ import type { ParentHomeController } from './ParentHomeController';
 import { PlaylistTile, TILE_HEIGHT } from './PlaylistTile';
 import { UpdateOffer } from './UpdateOffer';
 import { ReorderableList } from './ReorderableList';
-import { YouTubeLinkField } from '../ui/YouTubeLinkField';
+import { HomeLinkField } from './HomeLinkField';
 import './parentHome.css';
+
+// Drawn only while an import runs, by then the toolkit has loaded (see prefetchWhenIdle).
+const IonSpinner = lazyToolkit(() => import('../ui/toolkit/IonSpinner').then((m) => m.IonSpinner));
+const IonProgressBar = lazyToolkit(() => import('../ui/toolkit/IonProgressBar').then((m) => m.IonProgressBar));
 
 const ICON_SETTINGS = 0xe683;
 const ICON_ADD_LINK = 0xe053;
@@ -51,77 +48,71 @@ export function ParentHomeScreen({
 
   return (
     <div className="ion-page parent-home">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle className="ion-text-center">Mimovela</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Ajustes"
-              title="Ajustes"
-              onClick={() => void controller.openSettings()}
-            >
-              <Icon code={ICON_SETTINGS} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
+      <header className="home-bar">
+        <div className="home-title">Mimovela</div>
+        <PlainButton
+          fill="clear"
+          className="home-bar-button"
+          aria-label="Ajustes"
+          title="Ajustes"
+          onClick={() => void controller.openSettings()}
+        >
+          <Icon code={ICON_SETTINGS} />
+        </PlainButton>
+      </header>
+      <div className="home-content" data-scroll-area>
         <div className="home-body">
           {state.updateReady && <UpdateOffer onUpdate={() => void controller.applyUpdate()} />}
-          <IonCard className="home-card">
-            <IonCardContent>
+          <div className="home-card">
               <h2 className="home-heading">Agregar contenido</h2>
-              <YouTubeLinkField
-                className="home-link-field"
+              <HomeLinkField
                 value={state.linkField}
                 onChange={(text) => controller.setLinkField(text)}
                 onDone={() => void controller.addLink()}
               />
               <div className="home-add-buttons">
-                <IonButton onClick={() => void controller.addLink()}>
-                  <Icon code={ICON_ADD_LINK} size={20} slot="start" />
+                <PlainButton onClick={() => void controller.addLink()}>
+                  <Icon code={ICON_ADD_LINK} size={20} />
                   Agregar enlace
-                </IonButton>
-                <IonButton
+                </PlainButton>
+                <PlainButton
                   fill="outline"
                   disabled={state.importing}
                   onClick={() => void controller.importFromGallery()}
                 >
                   {state.importing ? (
-                    <IonSpinner
-                      name="circular"
-                      slot="start"
-                      className="home-import-spinner"
-                      aria-hidden="true"
-                    />
+                    <Suspense fallback={<span className="home-import-spinner" />}>
+                      <IonSpinner name="circular" className="home-import-spinner" aria-hidden="true" />
+                    </Suspense>
                   ) : (
-                    <Icon code={ICON_GALLERY} size={20} slot="start" />
+                    <Icon code={ICON_GALLERY} size={20} />
                   )}
                   De mi galería
-                </IonButton>
+                </PlainButton>
               </div>
               {state.importing && state.importStatus !== '' && (
                 <p className="home-import-status">{state.importStatus}</p>
               )}
-              {state.importing && state.importFileFraction !== undefined && (
-                <IonProgressBar
-                  className="home-import-progress"
-                  aria-label="Progreso de la copia del video"
-                  value={state.importFileFraction}
-                />
-              )}
-              {state.importing && state.importCopiedBytes !== undefined && (
-                <>
+              <Suspense>
+                {state.importing && state.importFileFraction !== undefined && (
+                  <IonProgressBar
+                    className="home-import-progress"
+                    aria-label="Progreso de la copia del video"
+                    value={state.importFileFraction}
+                  />
+                )}
+                {state.importing && state.importCopiedBytes !== undefined && (
                   <IonProgressBar
                     className="home-import-progress"
                     aria-label="Progreso de la copia del video"
                     type="indeterminate"
                   />
-                  <p className="home-import-status">{formatByteSize(state.importCopiedBytes)} copiados</p>
-                </>
+                )}
+              </Suspense>
+              {state.importing && state.importCopiedBytes !== undefined && (
+                <p className="home-import-status">{formatByteSize(state.importCopiedBytes)} copiados</p>
               )}
-            </IonCardContent>
-          </IonCard>
+          </div>
 
           <div className="home-list-heading">
             <h2 className="home-heading">Lista de reproducción ({entries.length})</h2>
@@ -152,29 +143,26 @@ export function ParentHomeScreen({
             />
           )}
 
-          <IonButton
-            expand="block"
+          <PlainButton
             className="home-start"
             disabled={entries.length === 0}
             onClick={() => void controller.startChildMode()}
           >
-            <Icon code={ICON_START} slot="start" />
+            <Icon code={ICON_START} />
             Iniciar modo bebé
-          </IonButton>
+          </PlainButton>
 
-          <IonCard className="home-card home-help">
-            <IonCardContent>
-              <h3 className="home-help-heading">Cómo salir del modo bebé</h3>
-              <p className="home-help-text">{HELP_TEXT}</p>
-              {!pinsScreen && <p className="home-help-text home-help-unpinned">{UNPINNED_TEXT}</p>}
-            </IonCardContent>
-          </IonCard>
+          <div className="home-card home-help">
+            <h3 className="home-help-heading">Cómo salir del modo bebé</h3>
+            <p className="home-help-text">{HELP_TEXT}</p>
+            {!pinsScreen && <p className="home-help-text home-help-unpinned">{UNPINNED_TEXT}</p>}
+          </div>
 
           <hr className="home-divider" />
           <p className="home-credit">Hecho con cariño para las familias</p>
           <p className="home-version">v2.0.0</p>
         </div>
-      </IonContent>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { IonInput } from '../ui/toolkit/IonInput';
-import { DialogActions, DialogFrame, openControlledDialog, openDialog } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame, openControlledDialog, openDialog } from '../ui/dialogs';
 import { useControllerState } from '../ui/useController';
 import { EditTitleController } from './EditTitleController';
 import type { MediaItem } from '../store/mediaItem';

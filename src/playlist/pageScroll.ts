@@ -1,18 +1,11 @@
 import type { ScrollArea } from './edgeAutoScroll';
 
 /**
- * The element the list scrolls with, the nearest content area of the
- * toolkit around it; null when the document itself scrolls.
+ * The element the list scrolls with: the nearest one around it marked
+ * `data-scroll-area`; null when the document itself scrolls.
  */
-export async function scrollerOf(list: HTMLElement): Promise<HTMLElement | null> {
-  const content = list.closest('ion-content') as
-    | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
-    | null;
-  try {
-    return (await content?.getScrollElement?.()) ?? null;
-  } catch {
-    return null;
-  }
+export function scrollerOf(list: HTMLElement): HTMLElement | null {
+  return list.closest<HTMLElement>('[data-scroll-area]');
 }
 
 /** The scroller (or the document, for null) as the edge auto-scroll sees it. */

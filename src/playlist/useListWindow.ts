@@ -33,9 +33,9 @@ export function useListWindow(
   }, [listRef, count, pitch]);
 
   useEffect(() => {
-    let cancelled = false;
+    const list = listRef.current;
+    if (list === null) return;
     let frame: number | undefined;
-    let scrolling: EventTarget | undefined;
     const onScroll = () => {
       frame ??= requestAnimationFrame(() => {
         frame = undefined;
@@ -48,22 +48,17 @@ export function useListWindow(
       laidOut.current = true;
       updateRange();
     });
-    const list = listRef.current;
-    if (list !== null) sizeObserver.observe(list);
-    void (async () => {
-      const found = list === null ? null : await scrollerOf(list);
-      if (cancelled) return;
-      scroller.current = found;
-      scrolling = found ?? window;
-      scrolling.addEventListener('scroll', onScroll, { passive: true });
-      window.addEventListener('resize', onScroll);
-      if (found !== null) sizeObserver.observe(found);
-    })();
+    sizeObserver.observe(list);
+    const found = scrollerOf(list);
+    scroller.current = found;
+    const scrolling = found ?? window;
+    scrolling.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    if (found !== null) sizeObserver.observe(found);
     return () => {
-      cancelled = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
       sizeObserver.disconnect();
-      scrolling?.removeEventListener('scroll', onScroll);
+      scrolling.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
   }, [listRef, updateRange]);

@@ -21,6 +21,12 @@ function setUpToolkit(): void {
   initialize({ mode: 'md' });
 }
 
+/** Defines one of the toolkit's elements (and those it draws inside it), the toolkit set up first. */
+export function defineToolkitElement(define: () => void): void {
+  setUpToolkit();
+  define();
+}
+
 /** A toolkit component's props as React takes them: its own, the element's attributes, a ref to it. */
 export type ToolkitProps<Own, El> = Own &
   Omit<HTMLAttributes<El>, 'style' | 'className' | keyof Own> & {
@@ -63,16 +69,17 @@ function useClasses(element: { current: HTMLElement | null }, className: string 
 
 /**
  * A React component for one of the toolkit's custom elements, defined (with
- * the elements it draws inside it) when the component first renders, so a
- * screen pays for the toolkit's code only once it shows one of them.
+ * the elements it draws inside it) when the component first renders. Each
+ * component has a module of its own in this folder, so that its code lands
+ * in the chunk of the screens that show it, and the home screen, which shows
+ * none, starts without the toolkit.
  */
 export function toolkitComponent<Own extends object, El>(
   tag: string,
   define: () => void,
 ): (props: ToolkitProps<Own, El>) => ReactNode {
   return function ToolkitElement({ className, ref, children, ...props }: ToolkitProps<Own, El>) {
-    setUpToolkit();
-    define();
+    defineToolkitElement(define);
     const own = useRef<HTMLElement | null>(null);
     useClasses(own, className);
     const setRef = useCallback(
