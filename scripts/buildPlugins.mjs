@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { FIRST_PAINT_SCRIPT, firstPaintCss, firstPaintMarkup } from './firstPaint.mjs';
+import { FIRST_PAINT_CSS, FIRST_PAINT_SCRIPT } from './firstPaint.mjs';
 
 /**
  * Ionic's per-component modules only define their element when called, but
@@ -25,26 +25,33 @@ const themeModuleId = 'virtual:mimovela-theme.css';
 
 let themeCssOnce;
 
+/** Runs `work` on one of the app's modules, loaded in Node through a Vite server of its own. */
+async function withAppModule(modulePath, ssr, work) {
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'warn',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    ssr,
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    return work(await server.ssrLoadModule(fileURLToPath(new URL(`../src/${modulePath}`, import.meta.url))));
+  } finally {
+    await server.close();
+  }
+}
+
 /** The colour scheme's style sheet, derived once per build. */
 function builtThemeCss() {
-  themeCssOnce ??= (async () => {
-    // The colour library ships imports that only a bundler resolves, so it is bundled here too.
-    const server = await createServer({
-      configFile: false,
-      logLevel: 'warn',
-      server: { middlewareMode: true, hmr: false, ws: false },
-      appType: 'custom',
-      ssr: { noExternal: true },
-      optimizeDeps: { noDiscovery: true, include: [] },
-    });
-    try {
-      const theme = await server.ssrLoadModule(fileURLToPath(new URL('../src/app/theme.ts', import.meta.url)));
-      return theme.themeCss();
-    } finally {
-      await server.close();
-    }
-  })();
+  // The colour library ships imports that only a bundler resolves, so it is bundled here too.
+  themeCssOnce ??= withAppModule('app/theme.ts', { noExternal: true }, (theme) => theme.themeCss());
   return themeCssOnce;
+}
+
+/** The home screen's first frame, rendered by its own components. */
+function builtFirstFrame() {
+  return withAppModule('app/firstFrame.tsx', {}, (module) => module.firstFrameMarkup());
 }
 
 /**
@@ -95,11 +102,11 @@ function preloadIconFont() {
 
 /**
  * The home screen's first frame in the built page (see firstPaint.mjs), with
- * the script that picks it in the head. The app's script, style sheets and
- * icon font are asked for by that script once the first frame is painted:
- * the page names them in the script's tag instead of loading them itself.
- * Left out of the Android build, whose stored settings no script can read
- * before the first frame.
+ * the script that picks it in the head and the app's style sheet inlined. The
+ * app's script and icon font are asked for by that script once the first
+ * frame is painted: the page names them in the script's tag instead of
+ * loading them itself. Left out of the Android build, whose stored settings
+ * no script can read before the first frame.
  *
  * @returns {import('vite').Plugin}
  */
@@ -117,27 +124,30 @@ function firstPaint() {
         const bundle = context.bundle ?? {};
         const scriptFile = Object.values(bundle).find((output) => output.type === 'asset' && output.names?.includes('first-paint.js'))?.fileName;
         if (scriptFile === undefined) throw new Error(`the first paint's script ${script} is not in the bundle`);
-        const files = { script: '', styles: [], fonts: [] };
+        const files = { script: '', fonts: [] };
+        const styles = [];
         const page = html
           .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src) => {
             files.script = src;
             return '';
           })
           .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href) => {
-            files.styles.push(href);
+            const sheet = bundle[href.slice(1)];
+            if (sheet?.type !== 'asset') throw new Error(`the style sheet ${href} is not in the bundle`);
+            styles.push(String(sheet.source));
             return '';
           })
           .replace(/\s*<link rel="preload" href="([^"]+)" as="font"[^>]*>/g, (_tag, href) => {
             files.fonts.push(href);
             return '';
           })
-          .replace('<div id="root"></div>', `<div id="root">${firstPaintMarkup()}</div>`)
+          .replace('<div id="root"></div>', `<div id="root">${await builtFirstFrame()}</div>`)
           .replace(
             '</head>',
             `<script src="/${scriptFile}" data-app-files="${JSON.stringify(files).replace(/"/g, '&quot;')}"></script>\n` +
-              `<style>${firstPaintCss(await builtThemeCss())}</style>\n</head>`,
+              `<style>${styles.join('')}${FIRST_PAINT_CSS}</style>\n</head>`,
           );
-        if (files.script === '' || !page.includes('class="first-paint"')) {
+        if (files.script === '' || styles.length === 0 || !page.includes('class="app-home-layer first-paint"')) {
           throw new Error("the page's entry script or its empty root element is missing: no first paint");
         }
         return page;

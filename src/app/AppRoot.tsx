@@ -1,21 +1,26 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ParentHomeController } from '../playlist/ParentHomeController';
 import { ParentHomeScreen } from '../playlist/ParentHomeScreen';
-import { DialogHost } from '../ui/dialogs';
+import { AppFrame } from './AppFrame';
 import { createHomeDeps, HOME_PREFETCH } from './homeWiring';
 import { prefetchWhenIdle } from './idlePrefetch';
-import { PageHost, usePageShown } from '../ui/pages';
+import { usePageShown } from '../ui/pages';
 import type { AppObjects } from './startup';
 
 /** The root of the interface: the home screen at the bottom, pages and dialogs over it. */
 export function AppRoot({
   objects,
   childModeAtStart,
+  takesOverFirstFrame = false,
 }: {
   objects: AppObjects;
   /** Child mode opened again at start-up, above the home screen from the first frame. */
   childModeAtStart?: Promise<{ youTubeUnavailable: boolean }>;
+  /** Hydrating the built page's first frame: drawn as it is first, then with the stored data. */
+  takesOverFirstFrame?: boolean;
 }) {
+  const [firstFrame, setFirstFrame] = useState(takesOverFirstFrame);
+  useEffect(() => setFirstFrame(false), []);
   const [home] = useState(() => {
     const controller = new ParentHomeController(createHomeDeps(objects));
     if (childModeAtStart !== undefined) void controller.childModeClosed(childModeAtStart);
@@ -27,22 +32,19 @@ export function AppRoot({
     const prefetch = prefetchWhenIdle(HOME_PREFETCH);
     return () => prefetch.dispose();
   }, []);
-  // Under a page (child mode) nothing of the home screen may take focus, a key or a tap.
   const covered = usePageShown();
-  // The toolkit's root element, drawn plain until the toolkit has loaded (see HOME_PREFETCH).
-  return createElement(
-    'ion-app',
-    null,
-    <>
-      <div className="app-home-layer" inert={covered}>
+  return (
+    <AppFrame
+      covered={covered}
+      firstFrame={firstFrame}
+      home={
         <ParentHomeScreen
           controller={home}
           documents={objects.services.documents}
           pinsScreen={objects.services.pinsScreen}
+          firstFrame={firstFrame}
         />
-      </div>
-      <PageHost />
-      <DialogHost />
-    </>,
+      }
+    />
   );
 }

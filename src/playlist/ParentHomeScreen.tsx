@@ -6,7 +6,7 @@ import { useReadyMark } from '../ui/readyMark';
 import { useControllerState } from '../ui/useController';
 import type { DocumentsFolder } from '../platform/documents';
 import { formatByteSize } from './formatByteSize';
-import type { ParentHomeController } from './ParentHomeController';
+import type { ParentHomeController, ParentHomeState } from './ParentHomeController';
 import { PlaylistTile, TILE_HEIGHT } from './PlaylistTile';
 import { UpdateOffer } from './UpdateOffer';
 import { ReorderableList } from './ReorderableList';
@@ -32,19 +32,65 @@ const HELP_TEXT =
 const UNPINNED_TEXT =
   'En el navegador, el botón de inicio del celular sigue funcionando: activa «Fijar aplicaciones» en los ajustes del celular.';
 
+/** What the first frame shows of the state: nothing that only the stored data could say. */
+const FIRST_FRAME_STATE: ParentHomeState = {
+  linkField: '',
+  entries: [],
+  importing: false,
+  importStatus: '',
+  importFileFraction: undefined,
+  importCopiedBytes: undefined,
+  storageBytes: 0,
+  missingIds: [],
+  updateReady: false,
+};
+
 export function ParentHomeScreen({
   controller,
   documents,
   pinsScreen,
+  firstFrame = false,
 }: {
   controller: ParentHomeController;
   documents: DocumentsFolder;
   /** Whether child mode pins the app; where it cannot, the help card says how the phone can. */
   pinsScreen: boolean;
+  /** Taking over the first frame that the built page drew: drawn as it was, once. */
+  firstFrame?: boolean;
 }) {
   const state = useControllerState(controller);
-  const { entries } = state;
-  useReadyMark('mimovela:home-ready');
+  useReadyMark('mimovela:home-ready', !firstFrame);
+  return (
+    <HomeView
+      state={firstFrame ? undefined : state}
+      controller={controller}
+      documents={documents}
+      pinsScreen={pinsScreen}
+    />
+  );
+}
+
+/**
+ * The home screen as drawn. Without a state it is the first frame, drawn into
+ * the built page before any of the app's script runs (see
+ * scripts/firstPaint.mjs) and taken over by the app as it stands: the page's
+ * own script has counted the stored entries, and the styles draw the count,
+ * the list's place and the start button from that count.
+ */
+export function HomeView({
+  state,
+  controller,
+  documents,
+  pinsScreen,
+}: {
+  state: ParentHomeState | undefined;
+  controller?: ParentHomeController;
+  documents?: DocumentsFolder;
+  pinsScreen: boolean;
+}) {
+  const firstFrame = state === undefined;
+  const shown = state ?? FIRST_FRAME_STATE;
+  const { entries } = shown;
 
   return (
     <div className="ion-page parent-home">
@@ -55,32 +101,32 @@ export function ParentHomeScreen({
           className="home-bar-button"
           aria-label="Ajustes"
           title="Ajustes"
-          onClick={() => void controller.openSettings()}
+          onClick={() => void controller?.openSettings()}
         >
           <Icon code={ICON_SETTINGS} />
         </PlainButton>
       </header>
       <div className="home-content" data-scroll-area>
         <div className="home-body">
-          {state.updateReady && <UpdateOffer onUpdate={() => void controller.applyUpdate()} />}
+          {shown.updateReady && <UpdateOffer onUpdate={() => void controller?.applyUpdate()} />}
           <div className="home-card">
               <h2 className="home-heading">Agregar contenido</h2>
               <HomeLinkField
-                value={state.linkField}
-                onChange={(text) => controller.setLinkField(text)}
-                onDone={() => void controller.addLink()}
+                value={shown.linkField}
+                onChange={(text) => controller?.setLinkField(text)}
+                onDone={() => void controller?.addLink()}
               />
               <div className="home-add-buttons">
-                <PlainButton onClick={() => void controller.addLink()}>
+                <PlainButton onClick={() => void controller?.addLink()}>
                   <Icon code={ICON_ADD_LINK} size={20} />
                   Agregar enlace
                 </PlainButton>
                 <PlainButton
                   fill="outline"
-                  disabled={state.importing}
-                  onClick={() => void controller.importFromGallery()}
+                  disabled={shown.importing}
+                  onClick={() => void controller?.importFromGallery()}
                 >
-                  {state.importing ? (
+                  {shown.importing ? (
                     <Suspense fallback={<span className="home-import-spinner" />}>
                       <IonSpinner name="circular" className="home-import-spinner" aria-hidden="true" />
                     </Suspense>
@@ -90,18 +136,18 @@ export function ParentHomeScreen({
                   De mi galería
                 </PlainButton>
               </div>
-              {state.importing && state.importStatus !== '' && (
-                <p className="home-import-status">{state.importStatus}</p>
+              {shown.importing && shown.importStatus !== '' && (
+                <p className="home-import-status">{shown.importStatus}</p>
               )}
               <Suspense>
-                {state.importing && state.importFileFraction !== undefined && (
+                {shown.importing && shown.importFileFraction !== undefined && (
                   <IonProgressBar
                     className="home-import-progress"
                     aria-label="Progreso de la copia del video"
-                    value={state.importFileFraction}
+                    value={shown.importFileFraction}
                   />
                 )}
-                {state.importing && state.importCopiedBytes !== undefined && (
+                {shown.importing && shown.importCopiedBytes !== undefined && (
                   <IonProgressBar
                     className="home-import-progress"
                     aria-label="Progreso de la copia del video"
@@ -109,24 +155,29 @@ export function ParentHomeScreen({
                   />
                 )}
               </Suspense>
-              {state.importing && state.importCopiedBytes !== undefined && (
-                <p className="home-import-status">{formatByteSize(state.importCopiedBytes)} copiados</p>
+              {shown.importing && shown.importCopiedBytes !== undefined && (
+                <p className="home-import-status">{formatByteSize(shown.importCopiedBytes)} copiados</p>
               )}
           </div>
 
           <div className="home-list-heading">
-            <h2 className="home-heading">Lista de reproducción ({entries.length})</h2>
-            {state.storageBytes > 0 && (
-              <span className="home-storage-size">{formatByteSize(state.storageBytes)}</span>
+            <h2 className="home-heading">
+              Lista de reproducción ({firstFrame ? <span className="home-count" /> : entries.length})
+            </h2>
+            {shown.storageBytes > 0 && (
+              <span className="home-storage-size">{formatByteSize(shown.storageBytes)}</span>
             )}
           </div>
 
-          {entries.length === 0 ? (
-            <div className="home-empty">
-              <Icon code={ICON_EMPTY_LIST} size={40} />
-              <p>{EMPTY_TEXT}</p>
-            </div>
+          {firstFrame ? (
+            <>
+              <EmptyList className="home-empty-first-frame" />
+              <div className="home-list-placeholder" />
+            </>
+          ) : entries.length === 0 ? (
+            <EmptyList />
           ) : (
+            // Drawn only with a state, which comes with its controller and folder.
             <ReorderableList
               items={entries}
               keyOf={(entry) => entry.id}
@@ -134,19 +185,19 @@ export function ParentHomeScreen({
               renderRow={(entry) => (
                 <PlaylistTile
                   entry={entry}
-                  missing={state.missingIds.includes(entry.id)}
-                  documents={documents}
-                  controller={controller}
+                  missing={shown.missingIds.includes(entry.id)}
+                  documents={documents!}
+                  controller={controller!}
                 />
               )}
-              onMove={(from, to) => void controller.moveEntry(from, to)}
+              onMove={(from, to) => void controller?.moveEntry(from, to)}
             />
           )}
 
           <PlainButton
-            className="home-start"
+            className={firstFrame ? 'home-start home-start-first-frame' : 'home-start'}
             disabled={entries.length === 0}
-            onClick={() => void controller.startChildMode()}
+            onClick={() => void controller?.startChildMode()}
           >
             <Icon code={ICON_START} />
             Iniciar modo bebé
@@ -163,6 +214,15 @@ export function ParentHomeScreen({
           <p className="home-version">v2.0.0</p>
         </div>
       </div>
+    </div>
+  );
+}
+
+function EmptyList({ className }: { className?: string }) {
+  return (
+    <div className={['home-empty', className].filter(Boolean).join(' ')}>
+      <Icon code={ICON_EMPTY_LIST} size={40} />
+      <p>{EMPTY_TEXT}</p>
     </div>
   );
 }

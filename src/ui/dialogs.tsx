@@ -96,7 +96,7 @@ function subscribe(listener: () => void) {
 
 /** Renders every open dialog, newest on top; mounted once at the app's root. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  const dialogs = useSyncExternalStore(subscribe, () => openDialogs, () => openDialogs);
   return (
     <>
       {dialogs.map((dialog, index) => (

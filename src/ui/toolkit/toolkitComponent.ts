@@ -12,12 +12,13 @@ import {
 
 let setUp = false;
 
-/** The toolkit's configuration, once, before its first element is defined: Material look everywhere. */
+/**
+ * The toolkit's configuration, once, before its first element is defined:
+ * Material look everywhere (index.html names the mode on the page itself).
+ */
 function setUpToolkit(): void {
   if (setUp) return;
   setUp = true;
-  // The toolkit's styles for its custom-elements build key on this class.
-  document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md' });
 }
 
