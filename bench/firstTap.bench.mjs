@@ -26,7 +26,12 @@ const opened = {
 /** In the page: taps the button named `name` and answers the time until a frame shows what it opened. */
 function timeTap([name, shownSource]) {
   const shown = new Function(`return (${shownSource})();`);
-  const button = [...document.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent).trim() === name);
+  const label = (b) => {
+    const text = b.cloneNode(true);
+    for (const icon of text.querySelectorAll('.app-icon')) icon.remove();
+    return (b.getAttribute('aria-label') ?? text.textContent).trim();
+  };
+  const button = [...document.querySelectorAll('button')].find((b) => label(b) === name);
   return new Promise((resolve) => {
     const start = performance.now();
     const check = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
