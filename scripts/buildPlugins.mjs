@@ -3,6 +3,22 @@ import { createServer } from 'vite';
 import { FIRST_PAINT_CSS, FIRST_PAINT_SCRIPT } from './firstPaint.mjs';
 
 /**
+ * The app is written against React's API and runs on Preact's compatibility
+ * layer (preact/compat): the same components in a third of the script, which
+ * a slow phone compiles and runs before the home screen can take a tap.
+ * Every import of React's packages is sent there, in the build, the dev
+ * server, the unit tests and the build-time render of the first frame.
+ */
+export const REACT_ON_PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+/**
  * Ionic's per-component modules only define their element when called, but
  * the bundler cannot tell, so every component of the toolkit would ship.
  * Declared free of side effects, only the components the app uses stay.
@@ -30,6 +46,7 @@ async function withAppModule(modulePath, ssr, work) {
   const server = await createServer({
     configFile: false,
     logLevel: 'warn',
+    resolve: { alias: REACT_ON_PREACT },
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',
     ssr,

@@ -32,10 +32,7 @@ import { OtherCopyPage } from '../othercopy/OtherCopyPage';
 class PageRoot {
   private root: Root | undefined;
 
-  constructor(
-    private readonly container: HTMLElement,
-    private readonly services: AppServices,
-  ) {}
+  constructor(private readonly container: HTMLElement) {}
 
   render(element: ReactNode): void {
     this.root ??= createRoot(this.container);
@@ -48,17 +45,13 @@ class PageRoot {
       this.render(home(false));
       return;
     }
-    this.root = hydrateRoot(this.container, home(true), {
-      // React then draws the screen afresh; the first frame was not what the app draws.
-      onRecoverableError: (error) =>
-        this.services.log.write(failureLine('la primera imagen no coincidió con la pantalla', error)),
-    });
+    this.root = hydrateRoot(this.container, home(true));
   }
 }
 
 /** Starts the interface on the platform's services. */
 export function runApp(services: AppServices): void {
-  const root = new PageRoot(document.getElementById('root')!, services);
+  const root = new PageRoot(document.getElementById('root')!);
   closeDialogsOnBack(services.back);
   void start(services, root);
 }

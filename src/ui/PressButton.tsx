@@ -1,5 +1,6 @@
 import { IonButton } from './toolkit/IonButton';
-import { useEffect, useEffectEvent, useRef, type ComponentProps, type RefObject } from 'react';
+import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
+import { useEffectEvent } from './useEffectEvent';
 import { TouchPress } from './touchPress';
 
 /**
