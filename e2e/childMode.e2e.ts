@@ -198,7 +198,7 @@ test('"Cambiar video" shows its error line for another site until the text chang
   const field = dialog.getByRole('textbox', { name: 'Enlace de YouTube' });
   await expect(field).toHaveValue('https://www.youtube.com/watch?v=abc123');
 
-  const errorLine = dialog.getByText('Enlace no válido. Usa un link de youtube.com o youtu.be');
+  const errorLine = dialog.getByText('Ese enlace no es de YouTube. Revisa que esté completo.');
   await field.fill('https://vimeo.com/1');
   await dialog.getByRole('button', { name: 'Cargar video' }).click();
   await expect(errorLine).toBeVisible();

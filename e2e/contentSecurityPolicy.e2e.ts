@@ -4,7 +4,7 @@ import { openApp } from './support/app';
 import { loadedVideoIds, padlock, parentMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { recordPolicyViolations } from './support/policyViolations';
 import { addVirtualFingerprint } from './support/webauthn';
-import { serveYouTubeStandIn, serveYouTubeStills } from './support/youtube';
+import { serveYouTubeStandIn, serveYouTubeStills, serveYouTubeTitles } from './support/youtube';
 
 const KITTEN = fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url));
 
@@ -12,14 +12,16 @@ test('everything a parent and a child do stays within the server\'s Content-Secu
   const violations = await recordPolicyViolations(page);
   await serveYouTubeStandIn(page);
   await serveYouTubeStills(page, ['abc123']);
+  await serveYouTubeTitles(page, { abc123: 'Los pollitos dicen' });
   // The fingerprint fails, so the gate asks for the backup PIN.
   await addVirtualFingerprint(page, { verified: false });
   await openApp(page, storedPin('2468'));
 
-  // A YouTube link, with YouTube's still as its thumbnail.
+  // A YouTube link, with YouTube's still as its thumbnail and its title from YouTube's oEmbed endpoint.
   await page.getByRole('textbox', { name: 'Enlace de YouTube' }).fill('https://www.youtube.com/watch?v=abc123');
   await page.getByRole('button', { name: 'Agregar enlace' }).click();
   await expect(page.locator('.tile-still-loaded')).toHaveCount(1);
+  await expect(page.locator('.playlist-tile')).toContainText('Los pollitos dicen');
   // A phone video, copied and given a thumbnail of its own.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'De mi galería' }).click();

@@ -34,7 +34,8 @@ async function openSettings(page: Page): Promise<Locator> {
 async function openRestScreen(page: Page): Promise<void> {
   await page.clock.install({ time: AT_TEN });
   await startChildMode(page, { ...storedPlaylist([VIDEO]), limite_diario_min: '1' });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A second ahead: the time this step takes on a busy machine must not pass it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(60_000);
   await page.clock.resume();
   await expect(page.getByText('Hora de descansar')).toBeVisible();
@@ -85,7 +86,8 @@ test.describe('before the hand-over the home screen says what child mode will do
     await page.getByRole('dialog', { name: 'Fuera del horario' }).getByRole('button', { name: 'Empezar igual' }).click();
     await expect(padlock(page)).toBeVisible();
     // The grace of "Seguir viendo": the child watches, no rest at once nor at the next ticks.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // A second ahead: the time this step takes on a busy machine must not pass it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.clock.runFor(5 * 60_000);
     await page.clock.resume();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('uso_minutos'))).toBe('5');
@@ -208,7 +210,7 @@ test('the usage chart shows its scale and the limit as text', async ({ page }) =
   await openApp(page, { uso_historial: history, limite_diario_min: '30' });
   const sheet = await openSettings(page);
   const chart = sheet.locator('.usage-chart-figure');
-  await expect(chart.getByText('45 min', { exact: true })).toBeVisible();
+  await expect(chart.getByText('Día más largo: 45 min', { exact: true })).toBeVisible();
   await expect(chart.getByText('Límite: 30 min', { exact: true })).toBeVisible();
 });
 
@@ -252,7 +254,8 @@ test('a selected chip looks chosen: the selected colours and a check mark', asyn
 test('"Mover arriba" and "Mover abajo" move an entry one place by keyboard, and store it', async ({ page }) => {
   const entries = ['a', 'b', 'c'].map((id) => ({ ...youTubeEntry(id, `https://youtu.be/${id}`), title: id }));
   await openApp(page, storedPlaylist(entries));
-  const tile = (title: string) => page.locator('.playlist-tile', { hasText: new RegExp(`^${title}`) });
+  const tile = (title: string) =>
+    page.locator('.playlist-tile').filter({ has: page.locator('.tile-title').getByText(title, { exact: true }) });
   const menu = tile('b').getByRole('button', { name: 'Más opciones' });
   await menu.focus();
   await page.keyboard.press('Enter');

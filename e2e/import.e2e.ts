@@ -124,15 +124,19 @@ test('removing an imported video deletes its copy and thumbnail', async ({ page 
   await importFiles(page, [PARK, KITTEN]);
   await expect(page.getByText('2 videos agregados.')).toBeVisible();
   const [park, kitten] = await storedPlaylist(page);
+  await page.clock.install();
 
   await tiles(page).first().getByRole('button', { name: 'Quitar' }).click();
   await expect(page.getByText('El archivo copiado se borrará del celular.')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
+  // The copy stays while "Deshacer" can bring the entry back.
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeVisible();
+  await page.clock.runFor(5_000);
 
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
   await expect(tiles(page).first().locator('.tile-title')).toHaveText('gatito');
   await expect(storageSize(page)).toHaveText(formatByteSize(statSync(KITTEN).size));
-  expect(Object.keys(await documentFiles(page, 'videos'))).toEqual([`${kitten.id}.webm`]);
+  await expect.poll(async () => Object.keys(await documentFiles(page, 'videos'))).toEqual([`${kitten.id}.webm`]);
   expect(Object.keys(await documentFiles(page, 'miniaturas'))).toEqual([`${kitten.id}.jpg`]);
   expect(park.id).not.toBe(kitten.id);
 });

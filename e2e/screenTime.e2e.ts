@@ -132,13 +132,13 @@ test('a parent sets allowed hours in the sheet, over midnight too, and takes the
   expect(await stored(page, 'horario')).toBeNull();
 });
 
-test('outside the allowed hours child mode opens resting, and nothing plays', async ({ page }) => {
+test('child mode open again outside the allowed hours rests at once, and nothing plays', async ({ page }) => {
   await page.clock.install({ time: new Date(2026, 11, 19, 20, 0, 0) });
-  await openApp(page, { ...storedPin('1234'), ...storedPlaylist([VIDEO]), horario: OUTSIDE_HOURS });
-  await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
+  // Child mode was on as the app last ran: it opens again, outside the hours, with no prompt.
+  await openApp(page, { ...storedPin('1234'), ...storedPlaylist([VIDEO]), horario: OUTSIDE_HOURS, modo_bebe: 'true' });
 
   await expect(page.getByText('Hora de descansar')).toBeVisible();
-  await expect(page.getByText('Fuera del horario: se puede ver de 07:00 a 19:30.')).toBeVisible();
+  await expect(page.locator('.baby-player').getByText('Fuera del horario: se puede ver de 07:00 a 19:30.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Soy el papá/mamá' })).toBeVisible();
   await expect(padlock(page)).toHaveCount(0);
   await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
@@ -174,7 +174,7 @@ test('the tick that crosses the end of the allowed hours brings the rest, after 
   // 19:30:30.
   await page.clock.runFor(60_000);
   await page.clock.resume();
-  await expect(page.getByText('Fuera del horario: se puede ver de 07:00 a 19:30.')).toBeVisible();
+  await expect(page.locator('.baby-player').getByText('Fuera del horario: se puede ver de 07:00 a 19:30.')).toBeVisible();
   await expect.poll(() => commandCount(page, 'pauseVideo')).toBe(1);
   await expect(moon).toHaveCount(0);
 });

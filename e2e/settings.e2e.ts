@@ -28,7 +28,25 @@ function stored(page: Page, key: string): Promise<string | null> {
 
 async function expectSelectedChips(panel: Locator, section: string, selected: string) {
   const chips = panel.getByRole('group', { name: section }).getByRole('button');
-  await expect(chips.and(panel.locator('[aria-pressed="true"]'))).toHaveText([selected]);
+  const pressed = chips.and(panel.locator('[aria-pressed="true"]'));
+  await expect(pressed).toHaveCount(1);
+  await expect(pressed).toHaveAccessibleName(selected);
+}
+
+/** The chips' labels as a screen reader names them (a chosen chip's check mark is only drawn). */
+function chipNames(panel: Locator, section: string): Promise<string[]> {
+  return panel
+    .getByRole('group', { name: section })
+    .getByRole('button')
+    .evaluateAll((chips) =>
+      chips.map((chip) =>
+        [...chip.childNodes]
+          .filter((node) => !(node instanceof Element && node.getAttribute('aria-hidden') === 'true'))
+          .map((node) => node.textContent)
+          .join('')
+          .trim(),
+      ),
+    );
 }
 
 test('shows the defaults when nothing is stored', async ({ page }) => {
@@ -41,7 +59,7 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   await expect(panel.getByRole('heading', { name: 'Temporizador de sueño' })).toBeVisible();
   await expect(panel.getByText('Desactivado: el video no se detiene solo.')).toBeVisible();
   await expectSelectedChips(panel, 'Temporizador de sueño', 'No');
-  await expect(panel.getByRole('group', { name: 'Temporizador de sueño' }).getByRole('button')).toHaveText([
+  await expect.poll(() => chipNames(panel, 'Temporizador de sueño')).toEqual([
     'No',
     '15 min',
     '30 min',
@@ -51,7 +69,7 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   await expect(panel.getByRole('heading', { name: 'Límite de tiempo al día' })).toBeVisible();
   await expect(panel.getByText('Sin límite.')).toBeVisible();
   await expectSelectedChips(panel, 'Límite de tiempo al día', 'Sin límite');
-  await expect(panel.getByRole('group', { name: 'Límite de tiempo al día' }).getByRole('button')).toHaveText([
+  await expect.poll(() => chipNames(panel, 'Límite de tiempo al día')).toEqual([
     'Sin límite',
     '30 min',
     '60 min',

@@ -94,7 +94,8 @@ async function homeDialog(page: Page, open: () => Promise<void>, name: string): 
 async function openRestScreen(page: Page): Promise<void> {
   await page.clock.install({ time: TODAY_AT_TEN });
   await startChildMode(page, { ...PLAYLIST, limite_diario_min: '1' });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A second ahead: the time this step takes on a busy machine must not pass it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(60_000);
   await page.clock.resume();
   await expect(page.getByText('Hora de descansar')).toBeVisible();

@@ -1,7 +1,8 @@
 // Headers sent with every answer of the app's server. The policy lets the
 // page load only its own files, plus YouTube's player (its IFrame API script
-// and its pages) and YouTube's stills; styles may be inline, since the
-// toolkit sets styles on its elements. Nothing may frame the app.
+// and its pages), YouTube's stills and the titles of YouTube's pages (its
+// oEmbed answers); styles may be inline, since the toolkit sets styles on its
+// elements. Nothing may frame the app.
 
 /** The Content-Security-Policy of the built app; docs/security.md quotes it for other servers. */
 export const CONTENT_SECURITY_POLICY = [
@@ -12,7 +13,7 @@ export const CONTENT_SECURITY_POLICY = [
   "media-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' https://www.youtube.com",
   "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",

@@ -5,11 +5,12 @@ import type { TimerSource } from '../src/core/timers';
 
 const CHANNEL = 'pe.vorandelt.mimovela/system_ui';
 const ok = (): NativeAnswer => ({ data: {} });
+const held = (): NativeAnswer => ({ data: { held: true } });
 
 const native = new FakeNativeSide({
   [CHANNEL]: { startLockTask: ok, stopLockTask: ok, hideSystemBars: ok, showSystemBars: ok },
   MimovelaScreen: { setSystemUiMode: ok, setOrientation: ok },
-  MimovelaVolume: { hold: ok, release: ok },
+  MimovelaVolume: { hold: held, release: ok, volumeFixed: () => ({ data: { fixed: false } }) },
   KeepAwake: { keepAwake: ok, allowSleep: ok },
   Haptics: { impact: ok },
   App: {},
@@ -121,9 +122,27 @@ describe("the phone's volume held by child mode inside the Android shell", () =>
     expect(native.callsTo(CHANNEL).filter((c) => c.methodName === 'startLockTask')).toHaveLength(2);
     expect(log.lines).toEqual(['Mimovela: no se pudo sostener el volumen (el teléfono no da acceso al volumen)']);
     await expect(volume.hold(70)).resolves.toBe(false);
-    native.answer('MimovelaVolume', 'hold', ok);
+    native.answer('MimovelaVolume', 'hold', held);
     await expect(volume.hold(70)).resolves.toBe(true);
     lockdown.dispose();
+  });
+
+  it("a phone or output of fixed volume answers that the hold cannot limit it, which is no failure", async () => {
+    native.answer('MimovelaVolume', 'hold', () => ({ data: { held: false } }));
+    native.answer('MimovelaVolume', 'volumeFixed', () => ({ data: { fixed: true } }));
+    const volume = new android.NativeVolumeHold(log);
+    await expect(volume.hold(70)).resolves.toBe(false);
+    await expect(volume.phoneVolumeFixed()).resolves.toBe(true);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('a phone that cannot say whether its volume is fixed reads as not fixed, and the failure is logged', async () => {
+    native.answer('MimovelaVolume', 'volumeFixed', () => ({
+      error: { message: 'el teléfono no da acceso al volumen', code: 'VOLUME_REFUSED' },
+    }));
+    const volume = new android.NativeVolumeHold(log);
+    await expect(volume.phoneVolumeFixed()).resolves.toBe(false);
+    expect(log.lines).toEqual(['Mimovela: no se pudo leer si el volumen es fijo (el teléfono no da acceso al volumen)']);
   });
 });
 

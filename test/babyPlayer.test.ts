@@ -3,6 +3,7 @@ import { itemLine, playerLayers } from '../src/player/BabyPlayerController';
 import type { MediaItem } from '../src/store/mediaItem';
 import { KEY_CHILD_MODE } from '../src/store/childModeMemory';
 import { KEY_LAST_LINK } from '../src/store/settingsStore';
+import { parseYouTubeLink } from '../src/store/youTubeLinks';
 import {
   elapse,
   makeBabyPlayer,
@@ -254,9 +255,10 @@ describe('YouTube playback', () => {
     expect(rig.controller.state.currentIndex).toBe(1);
   });
 
-  it('sends "nextVideo" 400 ms after a playlist item ends, and stays on the item', async () => {
+  it('sends "nextVideo" 400 ms after a playlist video ends where the player has not moved on, and stays on the item', async () => {
     const rig = await makeBabyPlayer([youTubeList('PL1'), youTubeVideo('v2')]);
     await rig.open();
+    rig.youTube.player.standInList(['p1', 'p2'], 0);
     rig.youTube.player.report('playing', 'p1');
     await settle();
     rig.take();
@@ -267,6 +269,60 @@ describe('YouTube playback', () => {
     await elapse(1);
     expect(rig.take('yt.')).toEqual(['yt.nextVideo']);
     expect(rig.controller.state.currentIndex).toBe(0);
+  });
+
+  it('inside a playlist leaves the moving on to the player, and after its last video plays the next item', async () => {
+    const rig = await makeBabyPlayer([youTubeList('PL1'), youTubeVideo('v2')]);
+    await rig.open();
+    const player = rig.youTube.player;
+    player.standInList(['p0', 'p1', 'p2'], 0);
+    player.report('playing', 'p0');
+    await settle();
+    rig.take();
+
+    // The embedded list goes on to its next video by itself, right after reporting the end.
+    for (const [index, videoId] of [[1, 'p1'], [2, 'p2']] as const) {
+      player.report('ended', player.playlist[index - 1]!);
+      player.standInList(player.playlist, index);
+      player.report('unstarted', player.playlist[index - 1]!);
+      player.report('playing', videoId);
+      await elapse(400);
+      expect(rig.take('yt.')).toEqual([]);
+      expect(rig.controller.state.currentIndex).toBe(0);
+    }
+
+    // After its last video the list stops (loop 0): the screen moves on.
+    player.report('ended', 'p2');
+    await elapse(400);
+    expect(rig.take('yt.')).toEqual(['yt.loadVideoById v2', 'yt.setVolume 70', 'yt.playVideo']);
+    expect(rig.controller.state.currentIndex).toBe(1);
+  });
+
+  it('an ended list whose player has moved on to another index is not moved on again', async () => {
+    const rig = await makeBabyPlayer([youTubeList('PL1'), youTubeVideo('v2')]);
+    await rig.open();
+    const player = rig.youTube.player;
+    player.standInList(['p0', 'p1', 'p2'], 0);
+    player.report('playing', 'p0');
+    await settle();
+    rig.take();
+    player.report('ended', 'p0');
+    // The next video is loaded, and has reported nothing yet.
+    player.standInList(player.playlist, 1);
+    await elapse(400);
+    expect(rig.take('yt.')).toEqual([]);
+  });
+
+  it.each([
+    ['https://youtu.be/v1?t=1m30s', 'yt.loadVideoById v1 from 90'],
+    ['https://www.youtube.com/watch?v=v1&list=PL1&index=3&t=15', 'yt.loadPlaylist PL1 at 2 from 15'],
+    ['https://www.youtube.com/playlist?list=PL1&index=2', 'yt.loadPlaylist PL1 at 1'],
+    // Stored with its list before personal lists were told apart: the video alone now.
+    ['https://www.youtube.com/watch?v=v1&list=WL', 'yt.loadVideoById v1'],
+  ])('loads %s as its link says: %s', async (source, load) => {
+    const rig = await makeBabyPlayer([{ ...youTubeList('PL1'), source }]);
+    await rig.open();
+    expect(rig.take('yt.load')).toEqual([load]);
   });
 
   it('ignores an ended state under RestOverlay; "Seguir viendo" plays on', async () => {
@@ -481,6 +537,7 @@ describe('parent mode', () => {
       'video.setVolume clip 0.7',
       'video.play clip',
     ]);
+    expect(rig.dialogs.showMessage).toHaveBeenLastCalledWith('Sonido: 70 %');
   });
 });
 
@@ -491,7 +548,7 @@ describe('"Cambiar video"', () => {
     await rig.stores.library.savePlaylist(playlist);
     await rig.open();
     await rig.unlock();
-    rig.dialogs.changeVideo.mockResolvedValue('https://www.youtube.com/playlist?list=PLnew');
+    rig.dialogs.changeVideo.mockResolvedValue(parseYouTubeLink('https://www.youtube.com/playlist?list=PLnew'));
     rig.take();
 
     await rig.controller.changeVideo();
@@ -510,19 +567,22 @@ describe('"Cambiar video"', () => {
     expect(itemLine(rig.controller.state)).toBe('3/3 · Lista de YouTube');
     expect(rig.take('yt.')).toEqual(['yt.loadPlaylist PLnew', 'yt.setVolume 70', 'yt.playVideo']);
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith('Video actualizado y agregado a tu lista.');
+    // Named by its title on YouTube once that comes.
+    expect(rig.titles.askFor).toHaveBeenCalledWith(added);
   });
 
   it('on a full storage still plays the link, and says it is not in the list', async () => {
     const rig = await makeBabyPlayer([youTubeVideo('v1')]);
     await rig.open();
     await rig.unlock();
-    rig.dialogs.changeVideo.mockResolvedValue('https://youtu.be/nuevo');
+    rig.dialogs.changeVideo.mockResolvedValue(parseYouTubeLink('https://youtu.be/nuevo'));
     rig.stores.backend.failWrites = true;
     rig.take();
 
     await rig.controller.changeVideo();
     expect(rig.stores.library.loadPlaylist()).toEqual([]);
     expect(rig.take('yt.load')).toEqual(['yt.loadVideoById nuevo']);
+    expect(rig.titles.askFor).not.toHaveBeenCalled();
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith(
       'No se pudo guardar: el almacenamiento del celular está lleno.',
     );
@@ -538,10 +598,10 @@ describe('"Cambiar video"', () => {
     expect(rig.dialogs.changeVideo).toHaveBeenCalledWith(initialText);
   });
 
-  it.each([undefined, ''])('changes nothing for the answer %j', async (answer) => {
+  it('changes nothing when the dialog is cancelled', async () => {
     const rig = await makeBabyPlayer([youTubeVideo('v1')]);
     await rig.open();
-    rig.dialogs.changeVideo.mockResolvedValue(answer);
+    rig.dialogs.changeVideo.mockResolvedValue(undefined);
     rig.take();
     // What child mode remembers of the entry it opened on is not the dialog's.
     rig.stores.backend.writes.length = 0;
@@ -731,8 +791,93 @@ describe('YouTube that cannot play', () => {
     expect(playerLayers(rig.controller.state).video).toBe('rest');
     expect(rig.controller.outcome).toEqual({ youTubeUnavailable: false });
     rig.take();
-    await elapse(2000);
+    await elapse(10_000);
     expect(rig.take('yt.load')).toEqual(['yt.loadVideoById a']);
+  });
+
+  it.each([2, 3, 5])(
+    'a list of %i refused videos keeps the calm picture and is tried again at most once every 10 s',
+    async (count) => {
+      const ids = Array.from({ length: count }, (_, at) => `r${at}`);
+      const rig = await makeBabyPlayer(ids.map(youTubeVideo));
+      await rig.open();
+      const player = rig.youTube.player;
+      // The player takes each load and refuses it a moment later, as it does for 101, 150, 100 and 153.
+      const refuseEach = async () => {
+        for (let at = 0; at < count; at++) {
+          player.fail({ kind: 'video', code: [150, 101, 100, 153][at % 4]! });
+          await settle();
+        }
+      };
+      await refuseEach();
+      expect(rig.take('yt.load')).toEqual(ids.map((id) => `yt.loadVideoById ${id}`));
+      expect(playerLayers(rig.controller.state).video).toBe('rest');
+
+      await elapse(9_999);
+      expect(rig.take('yt.load')).toEqual([]);
+      await elapse(1);
+      expect(rig.take('yt.load')).toEqual([`yt.loadVideoById ${ids[0]}`]);
+      expect(playerLayers(rig.controller.state).video).toBe('rest');
+      await refuseEach();
+      // The round after it: the calm picture never left, and nothing more is loaded for 10 s.
+      expect(rig.take('yt.load')).toEqual(ids.slice(1).map((id) => `yt.loadVideoById ${id}`));
+      expect(playerLayers(rig.controller.state).video).toBe('rest');
+      await elapse(9_999);
+      expect(rig.take('yt.load')).toEqual([]);
+
+      // A video that plays at last takes the calm picture away.
+      await elapse(1);
+      player.report('playing', ids[0]!);
+      await settle();
+      expect(playerLayers(rig.controller.state).video).toBe('youtube');
+    },
+  );
+
+  it('an item taken by the player counts as started only once it plays', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('a'), youTubeVideo('b')]);
+    await rig.open();
+    const player = rig.youTube.player;
+    // Taken, buffering, then refused: not a start.
+    player.report('unstarted', '');
+    player.report('buffering', '');
+    player.fail({ kind: 'video', code: 150 });
+    await settle();
+    player.fail({ kind: 'video', code: 100 });
+    await settle();
+    expect(playerLayers(rig.controller.state).video).toBe('rest');
+  });
+
+  it('a refused video inside a playlist goes on with the list; refused at its last, with the next item', async () => {
+    const rig = await makeBabyPlayer([youTubeList('PL1'), youTubeVideo('v2')]);
+    await rig.open();
+    const player = rig.youTube.player;
+    player.standInList(['p0', 'p1', 'p2'], 0);
+    player.report('playing', 'p0');
+    player.report('ended', 'p0');
+    player.standInList(player.playlist, 1);
+    await elapse(400);
+    rig.take();
+
+    player.fail({ kind: 'video', code: 150 });
+    await settle();
+    expect(rig.take('yt.')).toEqual(['yt.nextVideo']);
+    expect(rig.controller.state.currentIndex).toBe(0);
+
+    player.standInList(player.playlist, 2);
+    player.fail({ kind: 'video', code: 101 });
+    await settle();
+    expect(rig.take('yt.load')).toEqual(['yt.loadVideoById v2']);
+    // The list did play: no calm picture, and no pause before the next item.
+    expect(playerLayers(rig.controller.state).video).toBe('youtube');
+  });
+
+  it('a list the player cannot open at all (a private or personal list) counts as unplayable', async () => {
+    const rig = await makeBabyPlayer([youTubeList('WL')]);
+    await rig.open();
+    rig.youTube.player.fail({ kind: 'video', code: 100 });
+    await settle();
+    expect(rig.take('yt.')).not.toContain('yt.nextVideo');
+    expect(playerLayers(rig.controller.state).video).toBe('rest');
   });
 });
 

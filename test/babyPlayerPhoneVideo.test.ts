@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerLayers } from '../src/player/BabyPlayerController';
 import { KEY_MAX_VOLUME } from '../src/store/settingsStore';
 import { deferred } from './fakes/deferred';
+import { parseYouTubeLink } from '../src/store/youTubeLinks';
 import {
   elapse,
   makeBabyPlayer,
@@ -177,25 +178,25 @@ describe('phone-video playback', () => {
 });
 
 describe('a list that cannot be played', () => {
-  it('waits 2 s on a calm picture after a whole round without any item starting', async () => {
+  it('waits 10 s on a calm picture after a whole round without any item starting', async () => {
     const rig = await makeBabyPlayer([phoneVideo('a'), phoneVideo('b')], { missing: ['a', 'b'] });
     await rig.open();
     const round = [`files.exists ${videoPath('a')}`, `files.exists ${videoPath('b')}`];
     expect(rig.take('files.')).toEqual(round);
     expect(playerLayers(rig.controller.state).video).toBe('rest');
 
-    await elapse(1999);
+    await elapse(9_999);
     expect(rig.take('files.')).toEqual([]);
     await elapse(1);
     expect(rig.take('files.')).toEqual(round);
-    await elapse(2000);
+    await elapse(10_000);
     expect(rig.take('files.')).toEqual(round);
   });
 
-  it('keeps trying a one-item list of a missing file, every 2 s', async () => {
+  it('keeps trying a one-item list of a missing file, every 10 s', async () => {
     const rig = await makeBabyPlayer([phoneVideo('gone')], { missing: ['gone'] });
     await rig.open();
-    await elapse(6000);
+    await elapse(30_000);
     expect(rig.take('files.')).toHaveLength(4);
   });
 
@@ -222,12 +223,12 @@ describe('a list that cannot be played', () => {
     const rig = await makeBabyPlayer([phoneVideo('a'), phoneVideo('b')], { missing: ['a', 'b'] });
     await rig.open();
     await rig.unlock();
-    rig.dialogs.changeVideo.mockResolvedValue('https://youtu.be/picked');
+    rig.dialogs.changeVideo.mockResolvedValue(parseYouTubeLink('https://youtu.be/picked'));
     await rig.controller.changeVideo();
     expect(rig.controller.state.currentIndex).toBe(2);
     rig.take();
 
-    await elapse(2000);
+    await elapse(10_000);
     expect(rig.controller.state.currentIndex).toBe(2);
     expect(rig.take('files.', 'yt.load')).toEqual([]);
   });

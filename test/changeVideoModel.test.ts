@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { pastedLink, submitChangeVideo } from '../src/player/changeVideoModel';
+import { pastedLink } from '../src/player/changeVideoModel';
+import { readYouTubeLinkEntry } from '../src/ui/youTubeLinkEntry';
 
-describe('"Cargar video"', () => {
+describe('a link field\'s text, on the home screen and in "Cambiar video"', () => {
+  const NOT_YOUTUBE = { error: 'Ese enlace no es de YouTube. Revisa que esté completo.' };
   it.each([
-    [' youtu.be/abc ', { link: 'https://youtu.be/abc' }],
-    ['https://www.youtube.com/playlist?list=PL1', { link: 'https://www.youtube.com/playlist?list=PL1' }],
-    ['https://vimeo.com/1', { error: 'Enlace no válido. Usa un link de youtube.com o youtu.be' }],
-    ['', { error: 'Enlace no válido. Usa un link de youtube.com o youtu.be' }],
+    [' youtu.be/abc ', { link: { link: 'https://youtu.be/abc', videoId: 'abc' } }],
+    [
+      'https://www.youtube.com/playlist?list=PL1',
+      { link: { link: 'https://www.youtube.com/playlist?list=PL1', playlistId: 'PL1' } },
+    ],
+    ['https://vimeo.com/1', NOT_YOUTUBE],
+    ['', NOT_YOUTUBE],
   ])('%j', (text, expected) => {
-    expect(submitChangeVideo(text)).toEqual(expected);
+    expect(readYouTubeLinkEntry(text)).toEqual(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import { LoadedPreferences } from '../src/store/loadedPreferences';
 import { makeBabyPlayer, phoneVideo, settle, youTubeVideo } from './fakes/babyPlayerRig';
 import { MemoryLog } from './fakes/memoryLog';
 import { MemoryPreferenceBackend } from './fakes/memoryPreferences';
+import { parseYouTubeLink } from '../src/store/youTubeLinks';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -98,7 +99,7 @@ describe('YouTube out of reach', () => {
     expect(playerLayers(rig.controller.state).youTubeNotice).toBe(true);
 
     // Nothing in the list can play: the new video's load goes round the list for as long as that lasts.
-    rig.dialogs.changeVideo.mockResolvedValue('https://youtu.be/nuevo');
+    rig.dialogs.changeVideo.mockResolvedValue(parseYouTubeLink('https://youtu.be/nuevo'));
     void rig.controller.changeVideo();
     await settle();
     expect(rig.dialogs.showMessage).toHaveBeenCalledWith(

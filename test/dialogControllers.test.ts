@@ -5,7 +5,7 @@ import { ChangeVideoController } from '../src/player/ChangeVideoController';
 import { EditTitleController } from '../src/playlist/EditTitleController';
 import { makeStores } from './fakes/stores';
 
-const INVALID_LINK = 'Enlace no válido. Usa un link de youtube.com o youtu.be';
+const INVALID_LINK = 'Ese enlace no es de YouTube. Revisa que esté completo.';
 
 describe('ChangeVideoController', () => {
   const make = (initialText = '', clipboardText?: string) => {
@@ -14,11 +14,17 @@ describe('ChangeVideoController', () => {
     return { controller: new ChangeVideoController(initialText, clipboard, close), close };
   };
 
-  it('submits the text last typed, even before the view has drawn it', () => {
+  it('submits the text last typed, even before the view has drawn it, answering the recognised link', () => {
     const { controller, close } = make('https://vimeo.com/1');
     controller.setText(' youtu.be/abc ');
     controller.submit();
-    expect(close).toHaveBeenCalledWith('https://youtu.be/abc');
+    expect(close).toHaveBeenCalledWith({ link: 'https://youtu.be/abc', videoId: 'abc' });
+  });
+
+  it('answers the link a shared text holds, as the home screen reads it', () => {
+    const { controller, close } = make('Mira esto: Https://youtu.be/abc?si=x&t=1m5s');
+    controller.submit();
+    expect(close).toHaveBeenCalledWith({ link: 'https://youtu.be/abc?si=x&t=1m5s', videoId: 'abc', startSeconds: 65 });
   });
 
   it('keeps an unrecognised link open with its error line until the text changes', () => {

@@ -66,6 +66,9 @@ class FakeApiPlayer implements IframeApiPlayer {
   readonly iframe: FakeElement;
   videoData: { video_id?: string; title?: string; author?: string } = {};
   destroyed = false;
+  playerState = -1;
+  playlist: string[] | null = null;
+  playlistIndex = -1;
 
   constructor(
     readonly target: FakeElement,
@@ -82,10 +85,10 @@ class FakeApiPlayer implements IframeApiPlayer {
     this.commands.push({ name, args });
   }
 
-  loadVideoById(request: { videoId: string }) {
+  loadVideoById(request: { videoId: string; startSeconds?: number }) {
     this.record('loadVideoById', request);
   }
-  loadPlaylist(request: { list: string; listType: 'playlist' }) {
+  loadPlaylist(request: { list: string; listType: 'playlist'; index?: number; startSeconds?: number }) {
     this.record('loadPlaylist', request);
   }
   playVideo() {
@@ -108,6 +111,15 @@ class FakeApiPlayer implements IframeApiPlayer {
   }
   getVideoData() {
     return this.videoData;
+  }
+  getPlayerState() {
+    return this.playerState;
+  }
+  getPlaylist() {
+    return this.playlist;
+  }
+  getPlaylistIndex() {
+    return this.playlistIndex;
   }
   getIframe() {
     return this.iframe as unknown as HTMLIFrameElement;
@@ -268,6 +280,35 @@ describe('IframeYouTubePlayer', () => {
       { name: 'nextVideo', args: [] },
       { name: 'unMute', args: [] },
     ]);
+  });
+
+  it('passes where a video or a list starts only when the link says so', async () => {
+    const { page, player } = await readyPlayer();
+    await player.loadVideoById('abc123', 90);
+    await player.loadPlaylist('PL1', { index: 2 });
+    await player.loadPlaylist('PL1', { index: 2, startSeconds: 30 });
+    expect(page.commands).toEqual([
+      { name: 'loadVideoById', args: [{ videoId: 'abc123', startSeconds: 90 }] },
+      { name: 'loadPlaylist', args: [{ list: 'PL1', listType: 'playlist', index: 2 }] },
+      { name: 'loadPlaylist', args: [{ list: 'PL1', listType: 'playlist', index: 2, startSeconds: 30 }] },
+    ]);
+  });
+
+  it('answers the state and the list the page reports, and nothing before it is ready', async () => {
+    const { page, factory } = setUp();
+    const player = factory.create({});
+    page.loadScript();
+    await settle();
+    page.player.playerState = 0;
+    page.player.playlist = ['a', 'b'];
+    page.player.playlistIndex = 1;
+    expect([player.getPlayerState(), player.getPlaylist(), player.getPlaylistIndex()]).toEqual(['unknown', [], -1]);
+
+    page.player.fireReady();
+    expect([player.getPlayerState(), player.getPlaylist(), player.getPlaylistIndex()]).toEqual(['ended', ['a', 'b'], 1]);
+    page.player.playlist = null;
+    page.player.playerState = 42;
+    expect([player.getPlayerState(), player.getPlaylist()]).toEqual(['unknown', []]);
   });
 
   it.each([

@@ -274,7 +274,40 @@ describe('LibraryStore.mediaFolder', () => {
   });
 });
 
+describe('LibraryStore.insertItem', () => {
+  const item = (id: string): MediaItem => ({ id, kind: 'youtube', title: id, source: `https://youtu.be/${id}` });
+  it.each([
+    [0, ['x', 'a', 'b']],
+    [1, ['a', 'x', 'b']],
+    [5, ['a', 'b', 'x']],
+  ])('puts the entry back at %d', async (position, order) => {
+    const { library } = await makeStores();
+    await library.savePlaylist([item('a'), item('b')]);
+    expect(await library.insertItem(item('x'), position)).toBe(true);
+    expect(library.loadPlaylist().map((entry) => entry.id)).toEqual(order);
+  });
+
+  it('leaves an entry that is listed already as it is', async () => {
+    const { library } = await makeStores();
+    await library.savePlaylist([item('a'), { ...item('x'), title: 'renombrado' }]);
+    expect(await library.insertItem(item('x'), 0)).toBe(true);
+    expect(library.loadPlaylist().map((entry) => entry.title)).toEqual(['a', 'renombrado']);
+  });
+});
+
 describe('LibraryStore.deleteItemFiles', () => {
+  it('keeps every file a stored entry still names', async () => {
+    const { library, documents } = await makeStores();
+    documents.putFile(phoneVideo.source, 100);
+    documents.putFile(phoneVideo.thumbPath!, 10);
+    await library.savePlaylist([phoneVideo]);
+    await library.deleteItemFiles(phoneVideo);
+    expect(documents.files.size).toBe(2);
+    await library.removeItem(phoneVideo.id);
+    await library.deleteItemFiles(phoneVideo);
+    expect(documents.files.size).toBe(0);
+  });
+
   it('deletes the copy and the thumbnail of a phone video', async () => {
     const { library, documents, log } = await makeStores();
     documents.putFile(phoneVideo.source, 100);

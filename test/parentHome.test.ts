@@ -1,6 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeMediaItem, type MediaItem } from '../src/store/mediaItem';
-import { ParentHomeController, type HomeNavigation } from '../src/playlist/ParentHomeController';
+import {
+  ParentHomeController,
+  UNDO_REMOVE_MS,
+  type HomeDeps,
+  type HomeNavigation,
+} from '../src/playlist/ParentHomeController';
+import { toDisposable } from '../src/core/disposables';
+import { globalTimers } from './fakes/globalTimers';
 import { formatByteSize } from '../src/playlist/formatByteSize';
 import { moveEntry } from '../src/store/moveEntry';
 import { FakeAppUpdates } from './fakes/fakeAppUpdates';
@@ -31,6 +38,7 @@ function navigation(answers: Partial<Record<keyof HomeNavigation, unknown>> = {}
     'confirmRemove',
     'dailyLimitPrompt',
     'pinFirstPrompt',
+    'outsideHoursPrompt',
     'showPinSetupDialog',
     'openSettingsPanel',
     'openChildMode',
@@ -56,6 +64,7 @@ async function makeHome(
     ) => Promise<PhoneVideoImport>;
     updates?: FakeAppUpdates;
     storageRefused?: Promise<boolean>;
+    titles?: HomeDeps['titles'];
   } = {},
 ) {
   const stores = await makeStores(options.stored);
@@ -68,9 +77,12 @@ async function makeHome(
     navigation: nav,
     updates,
     storageRefused: options.storageRefused ?? Promise.resolve(false),
+    clock: stores.clock,
+    timers: globalTimers,
+    titles: options.titles ?? { askFor: () => undefined, onTitleStored: () => toDisposable(() => undefined) },
     log: stores.log,
   });
-  return { ...stores, home, calls, updates };
+  return { ...stores, home, calls, updates, nav };
 }
 
 describe('formatByteSize', () => {
@@ -107,6 +119,22 @@ describe('startChildMode', () => {
     ...extra,
   });
   const today = JSON.stringify('2025-03-07');
+  // The stores' clock reads 10:00.
+  const OUTSIDE_TEN = JSON.stringify(JSON.stringify({ desde: '14:00', hasta: '19:30' }));
+
+  it('"Empezar igual" starts child mode with the grace of "Seguir viendo"; inside the hours without it', async () => {
+    for (const [horario, grace] of [
+      [OUTSIDE_TEN, true],
+      [undefined, false],
+    ] as const) {
+      const { home, nav } = await makeHome({
+        stored: withPlaylist({ ...PIN, ...(horario === undefined ? {} : { horario }) }),
+        answers: { outsideHoursPrompt: true },
+      });
+      await home.startChildMode();
+      expect(vi.mocked(nav.openChildMode).mock.calls[0]![1]).toEqual({ outsideHoursGrace: grace });
+    }
+  });
 
   it.each([
     {
@@ -150,6 +178,24 @@ describe('startChildMode', () => {
       stored: withPlaylist({ ...PIN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '31' }),
       answers: { dailyLimitPrompt: true },
       expected: ['dailyLimitPrompt', 'openChildMode'],
+    },
+    {
+      name: 'outside the hours it asks first; "Cancelar" stays home',
+      stored: withPlaylist({ ...PIN, horario: OUTSIDE_TEN }),
+      answers: { outsideHoursPrompt: false },
+      expected: ['outsideHoursPrompt'],
+    },
+    {
+      name: 'both a spent limit and the hours ask, the limit first',
+      stored: withPlaylist({ ...PIN, horario: OUTSIDE_TEN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
+      answers: { dailyLimitPrompt: true, outsideHoursPrompt: true },
+      expected: ['dailyLimitPrompt', 'outsideHoursPrompt', 'openChildMode'],
+    },
+    {
+      name: 'inside the hours nothing is asked',
+      stored: withPlaylist({ ...PIN, horario: JSON.stringify(JSON.stringify({ desde: '07:00', hasta: '19:30' })) }),
+      answers: {},
+      expected: ['openChildMode'],
     },
   ])('$name', async ({ stored, answers, expected }) => {
     const { home, calls } = await makeHome({ stored, answers });
@@ -199,6 +245,74 @@ describe('startChildMode', () => {
     await home.startChildMode();
     expect(calls).toEqual(['openChildMode', 'showMessage:YouTube no está disponible. Revisa la conexión.']);
   });
+});
+
+describe('what child mode will do, said on the home screen', () => {
+  const today = JSON.stringify('2025-03-07');
+  it.each([
+    [{}, []],
+    [{ limite_diario_min: '30', uso_fecha: today, uso_minutos: '12' }, ['Hoy quedan 18 min de 30.']],
+    [{ limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }, ['Hoy ya no queda tiempo (30 min).']],
+    [{ limite_diario_min: '30', uso_fecha: JSON.stringify('2025-03-06'), uso_minutos: '30' }, ['Hoy quedan 30 min de 30.']],
+    [{ horario: JSON.stringify(JSON.stringify({ desde: '07:00', hasta: '19:30' })) }, []],
+    [
+      { horario: JSON.stringify(JSON.stringify({ desde: '20:00', hasta: '07:00' })), limite_diario_min: '60' },
+      ['Fuera del horario: se puede ver de 20:00 a 07:00.', 'Hoy quedan 60 min de 60.'],
+    ],
+  ])('with %j it says %j', async (stored, lines) => {
+    const { home } = await makeHome({ stored });
+    expect(home.state.viewingLines).toEqual(lines);
+  });
+
+  it('reads again as the minutes pass and when the sheet closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { home, settings, clock } = await makeHome({ stored: { limite_diario_min: '30' } });
+      expect(home.state.viewingLines).toEqual(['Hoy quedan 30 min de 30.']);
+      await settings.setDailyLimitMinutes(60);
+      await home.openSettings();
+      expect(home.state.viewingLines).toEqual(['Hoy quedan 60 min de 60.']);
+      await settings.setViewingSchedule({ desde: '07:00', hasta: '19:30' });
+      clock.set(new Date(2025, 2, 7, 19, 30, 0));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(home.state.viewingLines[0]).toBe('Fuera del horario: se puede ver de 07:00 a 19:30.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a link already in the list', () => {
+  const stored = {
+    playlist: JSON.stringify(
+      JSON.stringify([
+        { id: 'v', kind: 'youtube', title: 'v', source: 'https://www.youtube.com/watch?v=abc123' },
+        { id: 'l', kind: 'youtube', title: 'l', source: 'https://youtube.com/playlist?list=PL1', playlistId: 'PL1' },
+      ]),
+    ),
+  };
+  it.each([
+    ['https://youtu.be/abc123', 'Ese video ya está en tu lista.'],
+    ['m.youtube.com/watch?v=abc123&t=30', 'Ese video ya está en tu lista.'],
+    ['https://www.youtube.com/watch?v=zzz&list=PL1', 'Esa lista ya está en tu lista.'],
+  ])('%s is not added again', async (link, message) => {
+    const { home, calls, library } = await makeHome({ stored });
+    home.setLinkField(link);
+    await home.addLink();
+    expect(calls).toEqual([`showMessage:${message}`]);
+    expect(library.loadPlaylist().map((item) => item.id)).toEqual(['v', 'l']);
+    expect(home.state.linkField).toBe(link);
+  });
+
+  it.each([['https://youtu.be/otro'], ['https://www.youtube.com/watch?v=abc123&list=PL2']])(
+    '%s is another thing, and is added',
+    async (link) => {
+      const { home, library } = await makeHome({ stored });
+      home.setLinkField(link);
+      await home.addLink();
+      expect(library.loadPlaylist()).toHaveLength(3);
+    },
+  );
 });
 
 describe('a storage that the browser may clear', () => {
@@ -386,24 +500,74 @@ describe('importFromGallery', () => {
 });
 
 describe('entries', () => {
-  it('removing a local entry deletes its files and lowers the size', async () => {
-    const local: MediaItem = {
+  describe('removing a local entry', () => {
+    const phoneVideo: MediaItem = {
       id: '1_0',
       kind: 'local',
       title: 'a',
       source: '/documents/videos/1_0.mp4',
       thumbPath: '/documents/miniaturas/1_0.jpg',
     };
-    const { home, documents, library } = await makeHome({ answers: { confirmRemove: true } });
-    documents.putFile(local.source, 2048);
-    documents.putFile(local.thumbPath!, 100);
-    await library.appendItems([local]);
-    await home.refreshStorageUsage();
-    expect(home.state.storageBytes).toBe(2048);
-    await home.removeEntry(local);
-    expect(documents.files.size).toBe(0);
-    expect(home.state.entries).toEqual([]);
-    expect(home.state.storageBytes).toBe(0);
+    async function removed() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const made = await makeHome({ answers: { confirmRemove: true } });
+      made.documents.putFile(phoneVideo.source, 2048);
+      made.documents.putFile(phoneVideo.thumbPath!, 100);
+      await made.library.appendItems([video('y1'), phoneVideo, video('y2')]);
+      await made.home.refreshStorageUsage();
+      await made.home.removeEntry(phoneVideo);
+      const showMessage = vi.mocked(made.nav.showMessage);
+      const action = showMessage.mock.calls.at(-1)![1]!;
+      return { ...made, action };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it('takes it off the list at once and deletes its files once "Deshacer" is too late', async () => {
+      const { home, documents, calls, action } = await removed();
+      expect(calls.at(-1)).toBe('showMessage:Se quitó «a».');
+      expect(action.label).toBe('Deshacer');
+      expect(home.state.entries).toEqual([video('y1'), video('y2')]);
+      expect(home.state.storageBytes).toBe(0);
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS - 1);
+      expect(documents.files.size).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(documents.files.size).toBe(0);
+      // Too late: nothing comes back without its files.
+      action.run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.state.entries).toEqual([video('y1'), video('y2')]);
+    });
+
+    it('"Deshacer" puts it back at its place, stored, and its files stay', async () => {
+      const { home, documents, library, action } = await removed();
+      action.run();
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(library.loadPlaylist()).toEqual([video('y1'), phoneVideo, video('y2')]);
+      expect(home.state.entries).toEqual([video('y1'), phoneVideo, video('y2')]);
+      expect(documents.files.size).toBe(2);
+      expect(home.state.storageBytes).toBe(2048);
+    });
+
+    it('a closed app leaves the files to the next start', async () => {
+      const { home, documents } = await removed();
+      home.dispose();
+      await vi.advanceTimersByTimeAsync(UNDO_REMOVE_MS * 2);
+      expect(documents.files.size).toBe(2);
+    });
+  });
+
+  it.each([
+    ['b', 'up', -1, ['b', 'a', 'c']],
+    ['b', 'down', 1, ['a', 'c', 'b']],
+    ['a', 'up', -1, ['a', 'b', 'c']],
+    ['c', 'down', 1, ['a', 'b', 'c']],
+  ] as const)('moving %s %s one place stores %j', async (id, _direction, step, order) => {
+    const { home, library } = await makeHome({
+      stored: { playlist: JSON.stringify(JSON.stringify([video('a'), video('b'), video('c')])) },
+    });
+    await home.moveEntryBy(video(id), step);
+    expect(home.state.entries.map((entry) => entry.id)).toEqual(order);
+    expect(library.loadPlaylist().map((entry) => entry.id)).toEqual(order);
   });
 
   describe('when the storage refuses the change', () => {
@@ -440,6 +604,28 @@ describe('entries', () => {
       expect(documents.files.size).toBe(2);
       expect(home.state.entries).toEqual([entry]);
     });
+  });
+
+  it('a link added is asked about on YouTube, and a title stored later shows', async () => {
+    let titleStored = (): void => undefined;
+    const titles = {
+      askFor: vi.fn<(item: MediaItem) => void>(),
+      onTitleStored: (listener: () => void) => {
+        titleStored = listener;
+        return toDisposable(() => undefined);
+      },
+    };
+    const { home, library } = await makeHome({ titles });
+    home.setLinkField('Mira esto: https://youtu.be/nuevo?si=x');
+    await home.addLink();
+    const [added] = library.loadPlaylist();
+    expect(added).toMatchObject({ source: 'https://youtu.be/nuevo?si=x', title: 'Video de YouTube' });
+    expect(titles.askFor).toHaveBeenCalledWith(added);
+
+    await library.rename(added!.id, 'Canción de cuna', 'Video de YouTube');
+    expect(home.state.entries[0]?.title).toBe('Video de YouTube');
+    titleStored();
+    expect(home.state.entries[0]?.title).toBe('Canción de cuna');
   });
 
   it('nothing changes after the screen is gone', async () => {

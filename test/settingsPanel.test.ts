@@ -101,9 +101,15 @@ describe('settings panel texts', () => {
   });
 });
 
-async function openPanel(stored: Record<string, string> = {}, showPinSetup = async () => false) {
+async function openPanel(
+  stored: Record<string, string> = {},
+  showPinSetup = async () => false,
+  phoneVolumeFixed = async () => false,
+) {
   const stores = await makeStores(stored);
-  const panel = new SettingsPanelController(stores.settings, showPinSetup, stores.usageHistory);
+  const panel = new SettingsPanelController(stores.settings, showPinSetup, stores.usageHistory, {
+    phoneVolumeFixed,
+  });
   const redraws = vi.fn();
   panel.subscribe(redraws);
   return { ...stores, panel, redraws };
@@ -122,8 +128,17 @@ describe('SettingsPanelController', () => {
       usageDays: expect.any(Array),
       historyDays: 7,
       notSaved: false,
+      phoneVolumeFixed: false,
     });
     expect(backend.writes).toEqual([]);
+  });
+
+  it('says under the volume line when the phone keeps its volume fixed, once the phone has told', async () => {
+    let tell: (fixed: boolean) => void = () => {};
+    const { panel } = await openPanel({}, async () => false, () => new Promise((resolve) => (tell = resolve)));
+    expect(panel.state.phoneVolumeFixed).toBe(false);
+    tell(true);
+    await vi.waitFor(() => expect(panel.state.phoneVolumeFixed).toBe(true));
   });
 
   it.each([

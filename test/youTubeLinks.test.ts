@@ -18,7 +18,9 @@ describe('normalizeLink', () => {
     ['http://youtu.be/a', 'http://youtu.be/a'],
     ['  youtu.be/a  ', 'https://youtu.be/a'],
     ['www.youtube.com/watch?v=a', 'https://www.youtube.com/watch?v=a'],
-    ['HTTPS://youtu.be/a', 'https://HTTPS://youtu.be/a'],
+    ['HTTPS://youtu.be/a', 'https://youtu.be/a'],
+    ['Https://youtu.be/a', 'https://youtu.be/a'],
+    ['hTtP://youtu.be/a', 'http://youtu.be/a'],
     ['ftp://youtu.be/a', 'https://ftp://youtu.be/a'],
   ])('normalises %j to %j', (text, link) => {
     expect(normalizeLink(text)).toBe(link);
@@ -50,14 +52,12 @@ describe('parseYouTubeLink', () => {
     ['https://evil.com@www.youtube.com/watch?v=ID', 'ID', undefined],
     // Ids and their places.
     ['https://www.youtube.com/watch?list=PL&v=ID', 'ID', 'PL'],
-    ['https://www.youtube.com/watch?feature=share&v=ID&t=30', 'ID', undefined],
     ['https://www.youtube.com/watch?v=A&v=B', 'A', undefined],
     ['https://www.youtube.com/embed/E?v=V', 'V', undefined],
     ['https://www.youtube.com/watch?v=&list=PL', undefined, 'PL'],
     ['https://www.youtube.com/watch?v=ID#t=10', 'ID', undefined],
     ['https://youtu.be/ID/mas', 'ID', undefined],
     ['https://youtu.be/?list=PL', undefined, 'PL'],
-    ['https://youtu.be/ID?si=xyz&t=5', 'ID', undefined],
     ['https://youtu.be/ab%3Fcd', 'ab', undefined],
     // The keywords, each looked for in order and passed over when nothing follows.
     ['https://www.youtube.com/shorts/S1/embed', 'S1', undefined],
@@ -104,7 +104,6 @@ describe('parseYouTubeLink', () => {
     ['https:///watch?v=x'],
     ['https://[::1]/watch?v=x'],
     ['javascript:alert(1)'],
-    ['HTTPS://www.youtube.com/watch?v=x'],
     ['ftp://youtube.com/watch?v=x'],
     // Hosts that only look like YouTube's.
     ['https://www.www.youtube.com/watch?v=x'],
@@ -117,8 +116,6 @@ describe('parseYouTubeLink', () => {
     ['https://www.youtube.com\\watch?v=x'],
     ['https://evil.com\\@www.youtube.com/watch?v=x'],
     ['https://www.you\ttube.com/watch?v=x'],
-    ['https://www.youtube.com/watch?v=ab\ncd'],
-    ['https://www.youtube.com/watch?v=ab cd'],
     ['https://www.youtube.com/watch ?v=x'],
     ['https://youtu.be/vídeo'],
     ['https://youtu.be/x#a#b'],
@@ -141,6 +138,82 @@ describe('parseYouTubeLink', () => {
     ['https://www.youtube.com/results?search_query=gatos'],
     ['https://youtu.be/'],
     ['https://youtu.be'],
+  ])('refuses %j', (text) => {
+    expect(parseYouTubeLink(text)).toBeUndefined();
+  });
+
+  it.each([
+    // A video in a list plays the list; at the place the link names, which a watch link counts from 1.
+    ['https://www.youtube.com/watch?v=ID&list=PL1', { videoId: 'ID', playlistId: 'PL1' }],
+    ['https://www.youtube.com/watch?v=ID&list=PL1&index=3', { videoId: 'ID', playlistId: 'PL1', playlistIndex: 2 }],
+    ['https://www.youtube.com/playlist?list=PL1&index=2', { playlistId: 'PL1', playlistIndex: 1 }],
+    ['https://www.youtube.com/watch?v=ID&list=PL1&index=1', { videoId: 'ID', playlistId: 'PL1' }],
+    ['https://www.youtube.com/watch?v=ID&list=PL1&index=0', { videoId: 'ID', playlistId: 'PL1' }],
+    ['https://www.youtube.com/watch?v=ID&list=PL1&index=x', { videoId: 'ID', playlistId: 'PL1' }],
+    ['https://www.youtube.com/watch?v=ID&index=3', { videoId: 'ID' }],
+    // Lists of the signed-in viewer, which no embedded player opens: the video plays alone.
+    ['https://www.youtube.com/watch?v=ID&list=LL', { videoId: 'ID' }],
+    ['https://www.youtube.com/watch?v=ID&list=WL&index=4', { videoId: 'ID' }],
+    ['https://www.youtube.com/watch?v=ID&list=RDMMID&start_radio=1', { videoId: 'ID' }],
+    ['https://www.youtube.com/watch?v=ID&list=FLabc123', { videoId: 'ID' }],
+    ['https://youtu.be/ID?list=LLxyz', { videoId: 'ID' }],
+    ['https://m.youtube.com/watch?v=ID&list=RDID', { videoId: 'ID', playlistId: 'RDID' }],
+    // Without a video there is nothing else to play: the list stays, and its player says no.
+    ['https://www.youtube.com/playlist?list=WL', { playlistId: 'WL' }],
+    // Where the video starts.
+    ['https://youtu.be/ID?t=90', { videoId: 'ID', startSeconds: 90 }],
+    ['https://www.youtube.com/watch?feature=share&v=ID&t=30', { videoId: 'ID', startSeconds: 30 }],
+    ['https://youtu.be/ID?si=xyz&t=5', { videoId: 'ID', startSeconds: 5 }],
+    ['https://youtu.be/ID?t=90s', { videoId: 'ID', startSeconds: 90 }],
+    ['https://www.youtube.com/watch?v=ID&t=1m30s', { videoId: 'ID', startSeconds: 90 }],
+    ['https://www.youtube.com/watch?v=ID&t=1h0m5s', { videoId: 'ID', startSeconds: 3605 }],
+    ['https://www.youtube.com/watch?v=ID&t=2m', { videoId: 'ID', startSeconds: 120 }],
+    ['https://www.youtube.com/embed/ID?start=90', { videoId: 'ID', startSeconds: 90 }],
+    ['https://www.youtube.com/watch?v=ID&t=0', { videoId: 'ID' }],
+    ['https://www.youtube.com/watch?v=ID&t=abc', { videoId: 'ID' }],
+    ['https://www.youtube.com/watch?v=ID&t=', { videoId: 'ID' }],
+    ['https://www.youtube.com/watch?v=ID&list=PL1&index=2&t=15', { videoId: 'ID', playlistId: 'PL1', playlistIndex: 1, startSeconds: 15 }],
+  ])('reads %s as %j', (text, parts) => {
+    expect(parseYouTubeLink(text)).toStrictEqual({ link: text, ...parts });
+  });
+
+  it.each([
+    // A phone keyboard's capital letter, in scheme and host alike.
+    ['Https://youtu.be/ID', 'https://youtu.be/ID', 'ID'],
+    ['HTTPS://WWW.YOUTUBE.COM/watch?v=ID', 'https://WWW.YOUTUBE.COM/watch?v=ID', 'ID'],
+    ['Http://Youtu.Be/ID', 'http://Youtu.Be/ID', 'ID'],
+    // A link inside a shared text: the first one.
+    ['Mira esto: https://youtu.be/ID?si=abc', 'https://youtu.be/ID?si=abc', 'ID'],
+    ['Mira esto:\nhttps://youtu.be/ID?si=abc\n¡Le encanta!', 'https://youtu.be/ID?si=abc', 'ID'],
+    ['Dos: https://youtu.be/ID y https://youtu.be/OTRO', 'https://youtu.be/ID', 'ID'],
+    ['(https://www.youtube.com/watch?v=ID).', 'https://www.youtube.com/watch?v=ID', 'ID'],
+    ['«Https://youtu.be/ID»', 'https://youtu.be/ID', 'ID'],
+    ['Mira: https://youtu.be/ID, te va a gustar', 'https://youtu.be/ID', 'ID'],
+    // So a link broken by a space or a line break ends there.
+    ['https://www.youtube.com/watch?v=ab cd', 'https://www.youtube.com/watch?v=ab', 'ab'],
+    ['https://www.youtube.com/watch?v=ab\ncd', 'https://www.youtube.com/watch?v=ab', 'ab'],
+    // The path forms YouTube's own pages and apps share.
+    ['https://www.youtube.com/watch/ID', 'https://www.youtube.com/watch/ID', 'ID'],
+    ['youtube.com/watch/ID?feature=share', 'https://youtube.com/watch/ID?feature=share', 'ID'],
+    ['https://www.youtubekids.com/watch?v=ID', 'https://www.youtubekids.com/watch?v=ID', 'ID'],
+    ['https://youtubekids.com/watch?v=ID&si=x', 'https://youtubekids.com/watch?v=ID&si=x', 'ID'],
+  ])('recognises %j as the link %s with the video %s', (text, link, videoId) => {
+    expect(parseYouTubeLink(text)).toStrictEqual({ link, videoId });
+  });
+
+  it.each([
+    // The first link found is the one read, and it is not YouTube's.
+    ['Mira https://vimeo.com/1 y https://youtu.be/ID'],
+    // A link in a text needs its scheme; a word that only contains one is no link.
+    ['Mira esto: youtu.be/ID'],
+    ['verhttps://youtu.be/ID y más'],
+    ['Mira esto y nada más'],
+    // YouTube Kids' other pages, and hosts that only look like it.
+    ['https://www.youtubekids.com/'],
+    ['https://m.youtubekids.com/watch?v=ID'],
+    ['https://youtubekids.co/watch?v=ID'],
+    ['https://www.youtube.com/watch/'],
+    ['Https//youtu.be/ID'],
   ])('refuses %j', (text) => {
     expect(parseYouTubeLink(text)).toBeUndefined();
   });

@@ -24,6 +24,53 @@ for (const type of ${JSON.stringify(FRAME_EVENTS)}) {
   addEventListener(type, () => parent.postMessage({ standinFrameEvent: type }, '*'), true);
 }
 </script></body></html>`;
+const OEMBED = 'https://www.youtube.com/oembed';
+
+/**
+ * What YouTube's oEmbed endpoint answers: the page's title as JSON that any
+ * origin may read, 401 for a video whose owner allows no embedding, 404 for a
+ * page it does not know, 400 for a request without a YouTube page, 501 for
+ * another format than JSON.
+ */
+function oEmbedAnswer(url: URL, titles: ReadonlyMap<string, string>) {
+  const format = url.searchParams.get('format');
+  if (format !== null && format !== 'json') return { status: 501, body: 'Not Implemented' };
+  let pageUrl: URL;
+  try {
+    pageUrl = new URL(url.searchParams.get('url') ?? '');
+  } catch {
+    return { status: 400, body: 'Bad Request' };
+  }
+  const id = pageUrl.searchParams.get('v') ?? pageUrl.searchParams.get('list') ?? '';
+  const title = titles.get(id);
+  if (/^refused(101|150)/.test(id)) return { status: 401, body: 'Unauthorized' };
+  if (title === undefined) return { status: 404, body: 'Not Found' };
+  return {
+    status: 200,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify({ title, author_name: 'Canal de prueba', type: 'video', version: '1.0' }),
+  };
+}
+
+/**
+ * Has YouTube's oEmbed endpoint know the titles of the given video and list
+ * ids, and records each page asked about. Call after serveYouTubeStandIn.
+ */
+export async function serveYouTubeTitles(page: Page, titles: Record<string, string>): Promise<string[]> {
+  const asked: string[] = [];
+  const known = new Map(Object.entries(titles));
+  await page.route(
+    (url) => url.origin + url.pathname === OEMBED,
+    (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.searchParams.get('url') ?? '');
+      return route.fulfill(oEmbedAnswer(url, known));
+    },
+  );
+  return asked;
+}
+
 const YOUTUBE_HOSTS = /(^|\.)(youtube\.com|youtube-nocookie\.com|ytimg\.com|googlevideo\.com|ggpht\.com)$/;
 
 /** A command the stand-in player took. */
@@ -32,19 +79,28 @@ export interface YouTubeCommand {
   args: unknown[];
 }
 
+export interface YouTubeStandInOptions {
+  /** The videos of a list id, or 'private' for a list only its owner may see; any other list holds three videos. */
+  lists?: Record<string, string[] | 'private'>;
+}
+
 /**
- * Serves the stand-in for YouTube's IFrame API, answers any other YouTube
- * request with an empty 204 and refuses every other request that leaves the
- * test server, so no test touches the network.
+ * Serves the stand-in for YouTube's IFrame API, answers YouTube's oEmbed
+ * endpoint as it answers for a page it does not know (serveYouTubeTitles
+ * names some), answers any other YouTube request with an empty 204 and
+ * refuses every other request that leaves the test server, so no test
+ * touches the network.
  */
-export async function serveYouTubeStandIn(page: Page): Promise<void> {
+export async function serveYouTubeStandIn(page: Page, options: YouTubeStandInOptions = {}): Promise<void> {
+  const script = `window.__ytStandInLists = ${JSON.stringify(options.lists ?? {})};\n${STANDIN}`;
   await page.route(
     (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
     (route) => {
       const url = new URL(route.request().url());
       if (url.origin + url.pathname === IFRAME_API) {
-        return route.fulfill({ contentType: 'text/javascript', body: STANDIN });
+        return route.fulfill({ contentType: 'text/javascript', body: script });
       }
+      if (url.origin + url.pathname === OEMBED) return route.fulfill(oEmbedAnswer(url, new Map()));
       if (url.origin + url.pathname === STANDIN_FRAME) {
         return route.fulfill({ contentType: 'text/html', body: STANDIN_FRAME_PAGE });
       }
@@ -69,6 +125,11 @@ export async function serveYouTubeStills(page: Page, videoIds: readonly string[]
 
 export function youTubeCommands(page: Page): Promise<YouTubeCommand[]> {
   return page.evaluate(() => (window as unknown as { __ytCommands?: YouTubeCommand[] }).__ytCommands ?? []);
+}
+
+/** The page's time as the player took each command, in the order of youTubeCommands. */
+export function youTubeCommandTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __ytCommandTimes?: number[] }).__ytCommandTimes ?? []);
 }
 
 /** Fires onStateChange with an IFrame API state code (0 ended, 1 playing, ...). */

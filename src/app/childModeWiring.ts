@@ -11,13 +11,18 @@ import type { AppObjects } from './startup';
  * Child mode with everything it needs; a module of its own so that the home
  * screen starts without loading the player.
  */
-export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[]): Promise<ChildModeOutcome> {
+export function openChildMode(
+  objects: AppObjects,
+  playlist: readonly MediaItem[],
+  start: { outsideHoursGrace?: boolean } = {},
+): Promise<ChildModeOutcome> {
   const { settings, usageHistory, library, services, biometrics, childMode } = objects;
   const gate = new ParentGate(createGateDialogs(services.haptics, services.log));
   const deps: BabyPlayerDeps = {
     settings,
     usageHistory,
     library,
+    titles: objects.titles,
     childMode,
     gate: { verifyParent: (screen) => gate.verifyParent(screen, biometrics, settings) },
     dialogs: {
@@ -38,5 +43,5 @@ export function openChildMode(objects: AppObjects, playlist: readonly MediaItem[
     volume: services.volume,
     pageOrigin: services.pageOrigin,
   };
-  return openBabyPlayer(deps, playlist);
+  return openBabyPlayer(deps, playlist, start);
 }

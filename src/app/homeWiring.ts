@@ -1,4 +1,4 @@
-import type { HomeDeps } from '../playlist/ParentHomeController';
+import type { ChildModeStart, HomeDeps } from '../playlist/ParentHomeController';
 import type { MediaItem } from '../store/mediaItem';
 import { importPhoneVideos } from '../playlist/phoneVideoImport';
 import { showTransientMessage } from '../ui/messages';
@@ -42,12 +42,13 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
     log,
     'el modo bebé',
     childModeWiring,
-    (m, playlist: readonly MediaItem[]) => m.openChildMode(objects, playlist),
+    (m, playlist: readonly MediaItem[], start: ChildModeStart) => m.openChildMode(objects, playlist, start),
     CHILD_MODE_NOT_OPENED,
   );
   return {
     settings,
     library,
+    titles: objects.titles,
     log,
     importPhoneVideos: (onProgress, onCopyProgress) =>
       importPhoneVideos(
@@ -74,35 +75,44 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         false,
       ),
       pinFirstPrompt: onDemand(log, 'el diálogo', dialogs, (m) => m.pinFirstPrompt(), false),
+      outsideHoursPrompt: onDemand(log, 'el diálogo', dialogs, (m, schedule) => m.outsideHoursPrompt(schedule), false),
       showPinSetupDialog,
       openSettingsPanel: onDemand(
         log,
         'el panel de ajustes',
         settingsPanel,
         (m) =>
-          m.openSettingsPanel(settings, showPinSetupDialog, usageHistory, {
-            prefs: objects.preferences,
-            library,
-            documents: services.documents,
-            files: services.backupFiles,
-            clock: services.clock,
-            log,
-          }),
+          m.openSettingsPanel(
+            settings,
+            showPinSetupDialog,
+            usageHistory,
+            {
+              prefs: objects.preferences,
+              library,
+              documents: services.documents,
+              files: services.backupFiles,
+              clock: services.clock,
+              log,
+            },
+            services.volume,
+          ),
         undefined,
       ),
-      openChildMode: async (playlist) => {
+      openChildMode: async (playlist, start) => {
         // While child mode shows, no other copy of the app can take over.
         const hold = await turn.holdForChildMode();
         if (hold === undefined) return CHILD_MODE_NOT_OPENED;
         try {
-          return await openChildMode(playlist);
+          return await openChildMode(playlist, start);
         } finally {
           hold.dispose();
         }
       },
-      showMessage: (text) => showTransientMessage(text),
+      showMessage: (text, action) => showTransientMessage(text, action),
     },
     updates: services.updates,
     storageRefused: objects.storageRefused,
+    clock: services.clock,
+    timers: services.timers,
   };
 }

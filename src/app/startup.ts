@@ -5,6 +5,7 @@ import { finishInterruptedRestore } from '../store/backupRestore';
 import { LoadedPreferences } from '../store/loadedPreferences';
 import { SettingsStore } from '../store/settingsStore';
 import { UsageHistory } from '../store/usageHistory';
+import { YouTubeTitles } from '../store/youTubeTitles';
 import { failureLine } from '../core/logLine';
 import type { DevLog } from '../platform/devLog';
 import type { AppServices } from '../platform/services';
@@ -22,6 +23,8 @@ export interface AppObjects {
   biometrics: BiometricAuth;
   /** Whether child mode was showing when the app last ran; start-up opens it again. */
   childMode: ChildModeMemory;
+  /** Names YouTube entries by their titles on YouTube. */
+  titles: YouTubeTitles;
   /** This copy's turn with the stored data; the stores write nothing once it is lost. */
   turn: ActiveTurn;
   /** True once the platform has refused to keep the stored data when space runs short. */
@@ -48,7 +51,21 @@ export async function startApp(services: AppServices, turn: ActiveTurn): Promise
   // In the background: an import waits for it before it writes a file.
   void library.removeOrphanFiles();
   const childMode = new ChildModeMemory(preferences);
-  return { services, preferences, settings, usageHistory, library, biometrics, childMode, turn, storageRefused };
+  // In the background, a few at a time: entries still named by default since they were added.
+  const titles = new YouTubeTitles(library, services.youTubeTitles, services.log);
+  titles.askForDefaultTitles();
+  return {
+    services,
+    preferences,
+    settings,
+    usageHistory,
+    library,
+    biometrics,
+    childMode,
+    titles,
+    turn,
+    storageRefused,
+  };
 }
 
 /**

@@ -1,13 +1,15 @@
 import type { UsageDay } from '../store/usageHistory';
 import type { ViewingSchedule } from '../store/viewingSchedule';
-import { historyChart, timeChoices } from './screenTimeModel';
+import { durationText, historyChart, timeChoices } from './screenTimeModel';
 import './screenTime.css';
 
 /** The minutes of each day as bars; each bar is named with its day and minutes for a screen reader. */
 export function UsageHistoryChart({ days, limitMinutes }: { days: readonly UsageDay[]; limitMinutes: number }) {
   const chart = historyChart(days, limitMinutes);
   const labelSize = days.length > 7 ? 9 : 12;
+  const longest = Math.max(0, ...days.map((day) => day.minutes));
   return (
+    <div className="usage-chart-figure">
     <svg
       className="usage-chart"
       viewBox={`0 0 ${chart.width} ${chart.height}`}
@@ -50,6 +52,16 @@ export function UsageHistoryChart({ days, limitMinutes }: { days: readonly Usage
         />
       )}
     </svg>
+      {/* The numbers the bars stand for, which the drawing alone does not tell. */}
+      {(longest > 0 || chart.limitY !== undefined) && (
+        <div className="usage-chart-legend">
+          {longest > 0 && <span>Día más largo: {durationText(longest)}</span>}
+          {chart.limitY !== undefined && (
+            <span className="usage-chart-legend-limit">Límite: {durationText(limitMinutes)}</span>
+          )}
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -10,12 +10,14 @@ import { NOT_SAVED_TEXT } from '../ui/texts';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
+import type { VolumeHold } from '../platform/volumeHold';
 import { ScheduleFields, UsageHistoryChart } from './ScreenTimeSections';
 import { historyRangeChips, historyStatusLine, scheduleStatusLine } from './screenTimeModel';
 import { SettingsPanelController } from './SettingsPanelController';
 import {
   dailyLimitChips,
   dailyLimitStatusLine,
+  FIXED_VOLUME_LINE,
   pinRow,
   showsUsageReset,
   sleepChips,
@@ -46,8 +48,9 @@ export async function openSettingsPanel(
   showPinSetup: () => Promise<boolean>,
   usageHistory: UsageHistory,
   backup: BackupSectionDeps,
+  volume: Pick<VolumeHold, 'phoneVolumeFixed'>,
 ): Promise<void> {
-  const controller = new SettingsPanelController(settings, showPinSetup, usageHistory);
+  const controller = new SettingsPanelController(settings, showPinSetup, usageHistory, volume);
   await openDialog<void>({
     render: (close) => <SettingsPanel controller={controller} backup={backup} onDone={() => close()} />,
     dismissAnswer: undefined,
@@ -156,6 +159,7 @@ function SettingsPanel({
 
       <SectionHeading icon={ICON_VOLUME} title="Volumen máximo" />
       <p className="settings-status">{volumeStatusLine(state.maxVolumePercent)}</p>
+      {state.phoneVolumeFixed && <p className="settings-status">{FIXED_VOLUME_LINE}</p>}
       <IonRange
         className="settings-volume"
         aria-label="Volumen máximo"

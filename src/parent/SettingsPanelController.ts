@@ -1,4 +1,5 @@
 import { Controller } from '../core/controller';
+import type { VolumeHold } from '../platform/volumeHold';
 import type { SettingsStore } from '../store/settingsStore';
 import type { UsageDay, UsageHistory } from '../store/usageHistory';
 import type { ViewingSchedule } from '../store/viewingSchedule';
@@ -19,9 +20,11 @@ export interface SettingsPanelState {
   historyDays: number;
   /** The last change could not be stored; the values shown are the stored ones. */
   notSaved: boolean;
+  /** The phone keeps its volume fixed: the cap acts on the players alone. */
+  phoneVolumeFixed: boolean;
 }
 
-type StoredValues = Omit<SettingsPanelState, 'historyDays' | 'usageDays'>;
+type StoredValues = Omit<SettingsPanelState, 'historyDays' | 'usageDays' | 'phoneVolumeFixed'>;
 
 function readSettings(settings: SettingsStore, notSaved = false): StoredValues {
   return {
@@ -48,9 +51,19 @@ export class SettingsPanelController extends Controller<SettingsPanelState> {
     private readonly settings: SettingsStore,
     private readonly showPinSetup: () => Promise<boolean>,
     private readonly usageHistory: Pick<UsageHistory, 'lastDays'>,
+    volume: Pick<VolumeHold, 'phoneVolumeFixed'>,
   ) {
-    super({ ...readSettings(settings), usageDays: usageHistory.lastDays(HISTORY_READ_DAYS), historyDays: 7 });
+    super({
+      ...readSettings(settings),
+      usageDays: usageHistory.lastDays(HISTORY_READ_DAYS),
+      historyDays: 7,
+      phoneVolumeFixed: false,
+    });
     this.lastSchedule = this.state.schedule ?? DEFAULT_SCHEDULE;
+    // Only a fixed volume changes what the panel shows.
+    void volume.phoneVolumeFixed().then((fixed) => {
+      if (fixed) this.update({ phoneVolumeFixed: true });
+    });
   }
 
   async setUpPin(): Promise<void> {

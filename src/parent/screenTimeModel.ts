@@ -1,6 +1,6 @@
 /** What the settings sheet shows of the usage history and the allowed hours. */
 import { dateOfKnownDay, type UsageDay } from '../store/usageHistory';
-import { minutesOfTime, timeOfMinutes, type ViewingSchedule } from '../store/viewingSchedule';
+import { minutesOfTime, scheduleText, timeOfMinutes, type ViewingSchedule } from '../store/viewingSchedule';
 import type { ChoiceChip } from './settingsPanelModel';
 
 export const HISTORY_RANGES: readonly number[] = [7, 30];
@@ -113,10 +113,7 @@ export function historyChart(days: readonly UsageDay[], limitMinutes: number): H
 }
 
 export function scheduleStatusLine(schedule: ViewingSchedule | undefined): string {
-  if (schedule === undefined) return 'Sin horario.';
-  // Equal ends are the whole day (see isWithinSchedule).
-  if (schedule.desde === schedule.hasta) return 'Se puede ver todo el día.';
-  return `Se puede ver de ${schedule.desde} a ${schedule.hasta}.`;
+  return schedule === undefined ? 'Sin horario.' : scheduleText(schedule);
 }
 
 /** The times a field offers: every quarter hour, and a stored time between them so that it shows. */

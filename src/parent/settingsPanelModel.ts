@@ -63,6 +63,9 @@ export function volumeStatusLine(maxVolumePercent: number): string {
   return `Tope de ${maxVolumePercent} % para cuidar el oído del bebé.`;
 }
 
+/** Below the volume line on a phone whose volume is fixed, where child mode cannot hold it down. */
+export const FIXED_VOLUME_LINE = 'En este teléfono el volumen no se puede limitar; el tope vale para el reproductor.';
+
 /** The label above the slider's knob while it is dragged. */
 export function volumePinLabel(percent: number): string {
   return `${percent} %`;

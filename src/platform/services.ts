@@ -5,6 +5,7 @@ import type { DocumentsFolder } from './documents';
 import type { PreferenceBackend } from './preferences';
 import type { Clipboard } from './clipboard';
 import type { YouTubePlayerFactory } from './youTubePlayer';
+import type { YouTubeTitleSource } from './youTubeTitles';
 import type { SystemUiChannel } from './systemUiChannel';
 import type { ScreenControl } from './screenControl';
 import type { Haptics } from './haptics';
@@ -36,6 +37,8 @@ export interface AppServices {
   documents: DocumentsFolder;
   clipboard: Clipboard;
   youTube: YouTubePlayerFactory;
+  /** The titles of YouTube's pages, from its oEmbed endpoint. */
+  youTubeTitles: YouTubeTitleSource;
   systemUi: SystemUiChannel;
   screen: ScreenControl;
   haptics: Haptics;

@@ -8,10 +8,16 @@ export interface VolumeHold {
   /**
    * Holds the media volume at or below `capPercent` % of its maximum, the
    * volume-down button still working; again while holding, it moves the cap.
-   * Resolves false where the platform cannot hold the phone's volume, and
-   * never fails.
+   * Resolves false where the platform cannot hold the phone's volume (a
+   * phone or an output whose volume is fixed among them), and never fails.
    */
   hold(capPercent: number): Promise<boolean>;
   /** Ends the hold and puts the phone's own volume back as it was before it. */
   release(): Promise<void>;
+  /**
+   * Whether this phone keeps its media volume fixed, so that no hold can
+   * limit it and the cap acts on the players alone. Never fails: false when
+   * the platform cannot tell.
+   */
+  phoneVolumeFixed(): Promise<boolean>;
 }

@@ -23,6 +23,11 @@ export interface YouTubeMetadata {
  */
 export type YouTubePlayerError = { kind: 'unavailable' } | { kind: 'video'; code: number };
 
+export interface PlaylistStart {
+  index?: number;
+  startSeconds?: number;
+}
+
 export type YouTubePlayerVars = Readonly<Record<string, string | number>>;
 
 /**
@@ -30,8 +35,10 @@ export type YouTubePlayerVars = Readonly<Record<string, string | number>>;
  * and then run in the order sent; each resolves when the page has taken it.
  */
 export interface YouTubePlayer {
-  loadVideoById(videoId: string): Promise<void>;
-  loadPlaylist(playlistId: string): Promise<void>;
+  /** Plays the video, from `startSeconds` when given. */
+  loadVideoById(videoId: string, startSeconds?: number): Promise<void>;
+  /** Plays the list from its video `start.index` (0 is the first), that video from `start.startSeconds`. */
+  loadPlaylist(playlistId: string, start?: PlaylistStart): Promise<void>;
   playVideo(): Promise<void>;
   pauseVideo(): Promise<void>;
   nextVideo(): Promise<void>;
@@ -39,6 +46,12 @@ export interface YouTubePlayer {
   stopVideo(): Promise<void>;
   /** 0 to 100. */
   setVolume(volume: number): Promise<void>;
+  /** The state the page last reported; 'unknown' until its page is ready. */
+  getPlayerState(): YouTubePlayerState;
+  /** The video ids of the loaded list, in order; empty without a list. */
+  getPlaylist(): readonly string[];
+  /** Where the loaded list stands (0 is the first video); -1 without a list. */
+  getPlaylistIndex(): number;
   onStateChange(callback: (state: YouTubePlayerState, metadata: YouTubeMetadata) => void): Disposable;
   onError(callback: (error: YouTubePlayerError) => void): Disposable;
   /** Sends "stopVideo", then releases the page and ends the state changes. */

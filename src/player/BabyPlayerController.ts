@@ -16,7 +16,8 @@ import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem, MediaKind } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
-import { parseYouTubeLink } from '../store/youTubeLinks';
+import type { YouTubeTitles } from '../store/youTubeTitles';
+import type { YouTubeLink } from '../store/youTubeLinks';
 import { NOT_SAVED_TEXT } from '../ui/texts';
 import type { Engine } from './engine';
 import { ScreenLockdown } from './lockdown';
@@ -29,13 +30,17 @@ import { YouTubeEngine } from './youTubeEngine';
 
 export type { ParentGateRunner } from './parentGateRunner';
 
-/** The pause before trying the list again once a whole round of it could not be played. */
-const UNPLAYABLE_ROUND_PAUSE_MS = 2000;
+/**
+ * The pause before trying the list again once a whole round of it could not
+ * be played: the calm picture stays meanwhile, and through the next round
+ * until something plays.
+ */
+const UNPLAYABLE_ROUND_PAUSE_MS = 10_000;
 
 /** What the screen opens over itself. */
 export interface BabyPlayerDialogs {
-  /** ChangeVideoDialog: the normalised link, or undefined when cancelled. */
-  changeVideo(initialText: string): Promise<string | undefined>;
+  /** ChangeVideoDialog: the recognised link, or undefined when cancelled. */
+  changeVideo(initialText: string): Promise<YouTubeLink | undefined>;
   /** The transient message at the bottom of the screen. */
   showMessage(text: string): void;
 }
@@ -44,6 +49,8 @@ export interface BabyPlayerDeps {
   settings: SettingsStore;
   usageHistory: Pick<UsageHistory, 'addMinute'>;
   library: LibraryStore;
+  /** Names a link added here by its title on YouTube. */
+  titles: Pick<YouTubeTitles, 'askFor'>;
   childMode: ChildModeMemory;
   gate: ParentGateRunner;
   dialogs: BabyPlayerDialogs;
@@ -241,14 +248,19 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     return { youTubeUnavailable: this.state.youTubeUnavailable };
   }
 
-  /** Called once, when the screen is first shown. */
-  open(): void {
+  /**
+   * Called once, when the screen is first shown. `outsideHoursGrace`: the
+   * parent chose to start outside the allowed hours, which then wait as after
+   * "Seguir viendo".
+   */
+  open({ outsideHoursGrace = false }: { outsideHoursGrace?: boolean } = {}): void {
     const { lifecycle, backGesture } = this.deps;
     this.disposables.add(lifecycle.onResumed(() => this.onResumed()));
     this.disposables.add(backGesture.onBack(() => this.onBackGesture()));
     void this.loadCurrentItem();
     void this.lockdown.enterLockdown();
-    this.limits.start();
+    if (outsideHoursGrace) this.limits.startAfterRest();
+    else this.limits.start();
   }
 
   /** Releases every timer, player and subscription, and gives the phone back. */
@@ -365,6 +377,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   async restoreSound(): Promise<void> {
     await this.sendCappedVolume();
     await this.resumeCurrentItem();
+    if (this.mounted) this.deps.dialogs.showMessage(`Sonido: ${this.deps.settings.maxVolumePercent()} %`);
   }
 
   /** Every engine gets the cap again, and the sound back where its player can be muted. */
@@ -390,11 +403,10 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const current = this.cursor.current;
     const offered = current === undefined ? undefined : PLAYER_KINDS[current.kind].changeVideoText(current);
     const initialText = offered ?? settings.lastLink() ?? '';
-    const answer = await dialogs.changeVideo(initialText);
-    if (!this.mounted || answer === undefined || answer === '') return;
-    const link = parseYouTubeLink(answer);
-    if (link === undefined) return;
+    const link = await dialogs.changeVideo(initialText);
+    if (!this.mounted || link === undefined) return;
     const { item, stored } = await library.addYouTubeLink(link, settings);
+    if (stored) this.deps.titles.askFor(item);
     if (!this.mounted) return;
     // A video that could not be stored still plays now; the parent is told it is not in the list.
     this.cursor.appendAndSelect(item);

@@ -42,6 +42,7 @@ const NOT_OPENED: ChildModeOutcome = { youTubeUnavailable: false };
 export async function openBabyPlayer(
   deps: BabyPlayerDeps,
   playlist: readonly MediaItem[],
+  start: { outsideHoursGrace?: boolean } = {},
 ): Promise<ChildModeOutcome> {
   const { childMode } = deps;
   if (!pageCanOpen()) return NOT_OPENED;
@@ -66,7 +67,7 @@ export async function openBabyPlayer(
     removePage = close;
     return <BabyPlayerScreen controller={controller} />;
   })!;
-  controller.open();
+  controller.open(start);
   await closed;
   controller.dispose();
   return controller.outcome;
@@ -201,18 +202,12 @@ function RestOverlay({
               onPress={() => void controller.attemptUnlock()}
             />
           ) : (
-            <>
-              <LabelledButton
-                icon={ICON_UNLOCK}
-                label="Seguir viendo"
-                onPress={() => void controller.continueWatching()}
-              />
-              <LabelledButton
-                icon={ICON_EXIT}
-                label="Salir"
-                onPress={() => void controller.leaveChildMode()}
-              />
-            </>
+            // "Salir" is the parent panel's, shown below.
+            <LabelledButton
+              icon={ICON_UNLOCK}
+              label="Seguir viendo"
+              onPress={() => void controller.continueWatching()}
+            />
           )}
         </div>
       </div>

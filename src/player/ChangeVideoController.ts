@@ -1,6 +1,8 @@
 import { Controller } from '../core/controller';
 import type { Clipboard } from '../platform/clipboard';
-import { pastedLink, submitChangeVideo } from './changeVideoModel';
+import type { YouTubeLink } from '../store/youTubeLinks';
+import { readYouTubeLinkEntry } from '../ui/youTubeLinkEntry';
+import { pastedLink } from './changeVideoModel';
 
 export interface ChangeVideoState {
   readonly text: string;
@@ -8,12 +10,12 @@ export interface ChangeVideoState {
   readonly errorText: string | undefined;
 }
 
-/** "Cambiar video": answers the normalised link of a YouTube link, or undefined when cancelled. */
+/** "Cambiar video": answers the recognised YouTube link, or undefined when cancelled. */
 export class ChangeVideoController extends Controller<ChangeVideoState> {
   constructor(
     initialText: string,
     private readonly clipboard: Clipboard,
-    private readonly close: (answer: string | undefined) => void,
+    private readonly close: (answer: YouTubeLink | undefined) => void,
   ) {
     super({ text: initialText, errorText: undefined });
   }
@@ -27,9 +29,9 @@ export class ChangeVideoController extends Controller<ChangeVideoState> {
    * view has drawn the last keystroke: the text is the one last given here.
    */
   submit(): void {
-    const result = submitChangeVideo(this.state.text);
-    if ('link' in result) this.close(result.link);
-    else this.update({ errorText: result.error });
+    const entry = readYouTubeLinkEntry(this.state.text);
+    if ('link' in entry) this.close(entry.link);
+    else this.update({ errorText: entry.error });
   }
 
   /** "Pegar del portapapeles". */

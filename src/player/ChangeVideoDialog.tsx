@@ -6,15 +6,15 @@ import { useControllerState } from '../ui/useController';
 import { Icon } from '../ui/Icon';
 import type { Clipboard } from '../platform/clipboard';
 import { ChangeVideoController } from './ChangeVideoController';
-import { MAIN_HOST, SHORT_HOST } from '../store/youTubeLinks';
+import { MAIN_HOST, SHORT_HOST, type YouTubeLink } from '../store/youTubeLinks';
 import { YouTubeLinkField } from '../ui/YouTubeLinkField';
 
-/** Asks for a YouTube link; answers its normalised form, or undefined when cancelled. */
+/** Asks for a YouTube link; answers it recognised, or undefined when cancelled. */
 export function showChangeVideoDialog(
   initialText: string,
   clipboard: Clipboard,
-): Promise<string | undefined> {
-  return openControlledDialog<string | undefined, ChangeVideoController>(
+): Promise<YouTubeLink | undefined> {
+  return openControlledDialog<YouTubeLink | undefined, ChangeVideoController>(
     (close) => new ChangeVideoController(initialText, clipboard, close),
     {
       dismissAnswer: undefined,

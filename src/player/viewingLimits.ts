@@ -3,7 +3,7 @@ import { startOneShot, startPeriodic, type TimerSource } from '../core/timers';
 import type { Clock } from '../platform/clock';
 import { todayKey, type SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
-import { isWithinSchedule, type ViewingSchedule } from '../store/viewingSchedule';
+import { isWithinSchedule, outsideHoursMessage } from '../store/viewingSchedule';
 import { FADE_MS, VolumeFade } from './volumeFade';
 
 const USAGE_TICK_MS = 60_000;
@@ -26,10 +26,6 @@ export interface ViewingLimitsHost {
   applyVolume(percent: number): Promise<void>;
   /** The gentle end started or stopped. */
   fadingChanged(fading: boolean): void;
-}
-
-export function outsideHoursMessage(schedule: ViewingSchedule): string {
-  return `Fuera del horario: se puede ver de ${schedule.desde} a ${schedule.hasta}.`;
 }
 
 /**

@@ -50,6 +50,10 @@ export class YouTubeEngine extends Disposable implements Engine {
   private item: MediaItem | undefined;
   /** The first start of the loaded item has had its cap and "playVideo". */
   private started = false;
+  /** The loaded item has been seen playing: only then does it count as started. */
+  private reachedPlaying = false;
+  /** The loaded item plays a YouTube playlist (as its link reads now, whatever was stored with it). */
+  private playsList = false;
   private unavailable = false;
 
   constructor(
@@ -70,16 +74,25 @@ export class YouTubeEngine extends Disposable implements Engine {
     this.generation = generation;
     this.item = item;
     this.started = false;
+    this.reachedPlaying = false;
+    this.playsList = link.playlistId !== undefined;
     try {
-      if (link.playlistId !== undefined) await player.loadPlaylist(link.playlistId);
-      else if (link.videoId !== undefined) await player.loadVideoById(link.videoId);
+      if (link.playlistId !== undefined) {
+        await player.loadPlaylist(link.playlistId, {
+          ...(link.playlistIndex !== undefined && { index: link.playlistIndex }),
+          ...(link.startSeconds !== undefined && { startSeconds: link.startSeconds }),
+        });
+      } else if (link.videoId !== undefined) {
+        await player.loadVideoById(link.videoId, link.startSeconds);
+      }
       if (!this.isPlaying(generation)) return;
       await player.setVolume(this.host.volumePercent());
       if (!this.isPlaying(generation)) return;
       // A load starts playing by itself; under RestOverlay it waits for "Seguir viendo".
+      // The item counts as started only once the player reports it playing: a refused
+      // video is taken like any other and refused later, by an error.
       if (this.host.resting()) await player.pauseVideo();
       else await player.playVideo();
-      if (this.isPlaying(generation)) this.host.itemStarted();
     } catch (error) {
       this.deps.log.write(failureLine('el reproductor de YouTube no respondió', error));
     }
@@ -129,6 +142,10 @@ export class YouTubeEngine extends Disposable implements Engine {
     // Behind a phone video, or under RestOverlay, the player is not to start by itself.
     if (!this.host.isLatestLoad(generation) || this.host.resting()) return;
     if (state === 'playing') this.takeTitle(metadata);
+    if (state === 'playing' && !this.reachedPlaying) {
+      this.reachedPlaying = true;
+      this.host.itemStarted();
+    }
     if (!this.started && metadata.videoId !== '' && state !== 'unknown') {
       this.started = true;
       await this.send(async (player) => {
@@ -137,12 +154,52 @@ export class YouTubeEngine extends Disposable implements Engine {
       });
     }
     if (state !== 'ended') return;
+    const endedAt = this.player?.getPlaylistIndex() ?? -1;
     await delay(this.deps.timers, PAUSE_AFTER_END_MS, this.lifetime);
     // Whatever came up meanwhile (another item, RestOverlay) keeps the screen where it is.
     if (!this.host.isLatestLoad(generation) || this.host.resting()) return;
-    if (this.item?.playlistId !== undefined) await this.send((player) => player.nextVideo());
+    if (this.playsList) await this.playlistVideoEnded(generation, endedAt);
     else await this.host.itemEnded(generation);
   }
+
+  // ---- Inside a YouTube playlist ----
+
+  /**
+   * An embedded list moves on to its next video by itself, and stops after its
+   * last one: the screen moves on only where the player has not, and after the
+   * list's last video goes on to its own next item.
+   */
+  private async playlistVideoEnded(generation: number, endedAt: number): Promise<void> {
+    const player = this.player;
+    if (player === undefined) return;
+    const movedOn = player.getPlayerState() !== 'ended' || player.getPlaylistIndex() !== endedAt;
+    if (movedOn) return;
+    if (this.atLastPlaylistVideo(player)) await this.host.itemEnded(generation);
+    else await this.send((p) => p.nextVideo());
+  }
+
+  /** The list's last video is loaded, or the player knows no list. */
+  private atLastPlaylistVideo(player: YouTubePlayer): boolean {
+    return player.getPlaylistIndex() >= player.getPlaylist().length - 1;
+  }
+
+  /**
+   * A video the player refused: inside a list the list goes on with its next
+   * video; otherwise the screen goes on to its next item, which counts as
+   * unplayable when nothing of it played.
+   */
+  private async videoRefused(generation: number): Promise<void> {
+    const player = this.player;
+    if (this.playsList && player !== undefined && !this.atLastPlaylistVideo(player)) {
+      await this.send((p) => p.nextVideo());
+    } else if (this.reachedPlaying) {
+      await this.host.itemEnded(generation);
+    } else {
+      await this.host.itemUnplayable(generation);
+    }
+  }
+
+  // ---- Titles ----
 
   /** A video item still named "Video de YouTube" takes the title its player reports. */
   private takeTitle(metadata: YouTubeMetadata): void {
@@ -155,13 +212,15 @@ export class YouTubeEngine extends Disposable implements Engine {
   }
 
   private readonly onError = (error: YouTubePlayerError): void => {
+    const generation = this.generation;
     if (error.kind === 'unavailable') {
       this.unavailable = true;
       this.host.youTubeUnavailable();
-    } else {
-      this.deps.log.write(failureLine('YouTube no pudo reproducir el video', `código ${error.code}`));
+      if (this.host.isLatestLoad(generation)) void this.host.itemUnplayable(generation);
+      return;
     }
-    if (this.host.isLatestLoad(this.generation)) void this.host.itemUnplayable(this.generation);
+    this.deps.log.write(failureLine('YouTube no pudo reproducir el video', `código ${error.code}`));
+    if (this.host.isLatestLoad(generation)) void this.videoRefused(generation);
   };
 
   private send(command: (player: YouTubePlayer) => Promise<void>): Promise<void> {

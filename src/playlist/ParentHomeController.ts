@@ -1,14 +1,26 @@
 import { Controller } from '../core/controller';
+import { toDisposable, type Disposable } from '../core/disposables';
 import { failureLine } from '../core/logLine';
+import { startOneShot, startPeriodic, type TimerSource } from '../core/timers';
+import type { Clock } from '../platform/clock';
 import type { AppUpdates } from '../platform/appUpdates';
 import type { DevLog } from '../platform/devLog';
 import type { LibraryStore } from '../store/libraryStore';
 import type { MediaItem } from '../store/mediaItem';
 import type { SettingsStore } from '../store/settingsStore';
+import type { YouTubeTitles } from '../store/youTubeTitles';
 import { moveEntry } from '../store/moveEntry';
+import { isWithinSchedule, outsideHoursMessage, type ViewingSchedule } from '../store/viewingSchedule';
 import { parseYouTubeLink, sameYouTubeContent, type YouTubeLink } from '../store/youTubeLinks';
 import type { ImportFailure, PhoneVideoImport } from './phoneVideoImport';
 import { NOT_SAVED_TEXT } from '../ui/texts';
+import type { MessageAction } from '../ui/messages';
+import { readYouTubeLinkEntry } from '../ui/youTubeLinkEntry';
+
+/** How long a removed entry can be put back; its files stay until then. */
+export const UNDO_REMOVE_MS = 5000;
+/** How often the home screen reads the time left again, while it shows. */
+const VIEWING_LINE_REFRESH_MS = 60_000;
 
 const EVICTABLE =
   'Si el celular se queda sin espacio, el navegador podría borrar los videos copiados. Instala la app para evitarlo.';
@@ -28,6 +40,15 @@ export interface ParentHomeState {
   missingIds: readonly string[];
   /** A new version of the app waits; the home screen offers it. */
   updateReady: boolean;
+  /** What child mode would do if started now: the time left today, the allowed hours. */
+  viewingLines: readonly string[];
+}
+
+
+/** How child mode is to start. */
+export interface ChildModeStart {
+  /** The parent chose to start outside the allowed hours: the grace "Seguir viendo" gives. */
+  outsideHoursGrace: boolean;
 }
 
 /** The dialogs, sheets and pages that the home screen opens, each answering when closed. */
@@ -36,16 +57,20 @@ export interface HomeNavigation {
   confirmRemove(entry: MediaItem): Promise<boolean>;
   dailyLimitPrompt(usedMinutes: number, limitMinutes: number): Promise<boolean>;
   pinFirstPrompt(): Promise<boolean>;
+  outsideHoursPrompt(schedule: ViewingSchedule): Promise<boolean>;
   showPinSetupDialog(): Promise<boolean>;
   openSettingsPanel(): Promise<void>;
   /** Opens child mode over the home screen and resolves, once it has closed, with how it went. */
-  openChildMode(playlist: readonly MediaItem[]): Promise<{ youTubeUnavailable: boolean }>;
-  showMessage(text: string): void;
+  openChildMode(playlist: readonly MediaItem[], start: ChildModeStart): Promise<{ youTubeUnavailable: boolean }>;
+  /** Shows the message bar; with an action, for as long as the action may be taken. */
+  showMessage(text: string, action?: MessageAction): void;
 }
 
 export interface HomeDeps {
   settings: SettingsStore;
   library: LibraryStore;
+  /** Names the entries added by their titles on YouTube, and says when a title is stored. */
+  titles: Pick<YouTubeTitles, 'askFor' | 'onTitleStored'>;
   importPhoneVideos(
     onProgress: (index: number, count: number) => void,
     onCopyProgress: (copiedBytes: number, totalBytes: number | undefined) => void,
@@ -54,10 +79,15 @@ export interface HomeDeps {
   updates: AppUpdates;
   /** True once the platform has refused to keep the stored data when space runs short. */
   storageRefused: Promise<boolean>;
+  clock: Clock;
+  timers: TimerSource;
   log: DevLog;
 }
 
 export class ParentHomeController extends Controller<ParentHomeState> {
+  /** The removed entries whose files wait for "Deshacer" to be too late, by id. */
+  private readonly pendingDeletions = new Map<string, Disposable>();
+
   constructor(private readonly deps: HomeDeps) {
     super({
       linkField: deps.settings.lastLink() ?? '',
@@ -69,8 +99,18 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       storageBytes: 0,
       missingIds: [],
       updateReady: deps.updates.isUpdateReady(),
+      viewingLines: [],
     });
     this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
+    this.disposables.add(deps.titles.onTitleStored(() => this.update({ entries: deps.library.loadPlaylist() })));
+    // Closed meanwhile, the app leaves the files to the next start's sweep of unnamed files.
+    this.disposables.add(
+      toDisposable(() => {
+        for (const deletion of this.pendingDeletions.values()) deletion.dispose();
+      }),
+    );
+    this.refreshViewingLines();
+    this.disposables.add(startPeriodic(deps.timers, VIEWING_LINE_REFRESH_MS, () => this.refreshViewingLines()));
     void this.refreshStorageUsage();
     void this.noteEvictableStorage();
   }
@@ -94,29 +134,52 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ storageBytes: bytes, missingIds });
   }
 
-  showMessage(text: string): void {
-    if (this.mounted) this.deps.navigation.showMessage(text);
+  showMessage(text: string, action?: MessageAction): void {
+    if (this.mounted) this.deps.navigation.showMessage(text, action);
+  }
+
+  /** Reads again what child mode would do if started now. */
+  refreshViewingLines(): void {
+    const { settings } = this.deps;
+    const lines: string[] = [];
+    const schedule = this.scheduleNotAllowingNow();
+    if (schedule !== undefined) lines.push(outsideHoursMessage(schedule));
+    const limit = settings.dailyLimitMinutes();
+    if (limit > 0) {
+      const left = limit - settings.usedMinutesToday();
+      lines.push(left > 0 ? `Hoy quedan ${left} min de ${limit}.` : `Hoy ya no queda tiempo (${limit} min).`);
+    }
+    this.update({ viewingLines: lines });
+  }
+
+  /** The allowed hours, when the time now lies outside them. */
+  private scheduleNotAllowingNow(): ViewingSchedule | undefined {
+    const schedule = this.deps.settings.viewingSchedule();
+    if (schedule === undefined || isWithinSchedule(schedule, this.deps.clock.now())) return undefined;
+    return schedule;
   }
 
   async addLink(): Promise<void> {
     const { library, settings } = this.deps;
-    const parsed = parseYouTubeLink(this.state.linkField);
-    if (parsed === undefined) {
-      this.showMessage('Ese enlace no es de YouTube. Revisa que esté completo.');
+    const entry = readYouTubeLinkEntry(this.state.linkField);
+    if ('error' in entry) {
+      this.showMessage(entry.error);
       return;
     }
-    if (this.isListed(parsed)) {
+    if (this.isListed(entry.link)) {
       this.showMessage(
-        parsed.playlistId !== undefined ? 'Esa lista ya está en tu lista.' : 'Ese video ya está en tu lista.',
+        entry.link.playlistId !== undefined ? 'Esa lista ya está en tu lista.' : 'Ese video ya está en tu lista.',
       );
       return;
     }
-    if (!(await library.addYouTubeLink(parsed, settings)).stored) {
+    const { item, stored } = await library.addYouTubeLink(entry.link, settings);
+    if (!stored) {
       // The field keeps the link, so nothing typed is lost.
       this.update({ entries: library.loadPlaylist() });
       this.showMessage(NOT_SAVED_TEXT);
       return;
     }
+    this.deps.titles.askFor(item);
     this.update({ entries: library.loadPlaylist(), linkField: '' });
     this.showMessage('Enlace agregado a la lista.');
   }
@@ -185,15 +248,50 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   async removeEntry(entry: MediaItem): Promise<void> {
     const { library, navigation } = this.deps;
     if (!(await navigation.confirmRemove(entry))) return;
+    const position = library.loadPlaylist().findIndex((item) => item.id === entry.id);
     // The list first: while the entry is still listed its files must stay playable.
     const removed = await library.removeItem(entry.id);
-    if (removed) await library.deleteItemFiles(entry);
     this.update({ entries: library.loadPlaylist() });
     if (!removed) {
       this.showMessage(NOT_SAVED_TEXT);
       return;
     }
+    // The files wait until "Deshacer" is too late, so that it puts the entry back whole.
+    this.pendingDeletions.get(entry.id)?.dispose();
+    this.pendingDeletions.set(
+      entry.id,
+      startOneShot(this.deps.timers, UNDO_REMOVE_MS, () => {
+        this.pendingDeletions.delete(entry.id);
+        void this.deleteUnlistedFiles(entry);
+      }),
+    );
+    this.showMessage(`Se quitó «${entry.title}».`, {
+      label: 'Deshacer',
+      run: () => void this.undoRemove(entry, Math.max(0, position)),
+    });
     await this.refreshStorageUsage();
+  }
+
+  /** Puts a removed entry back where it was, while its files are still there. */
+  async undoRemove(entry: MediaItem, position: number): Promise<void> {
+    const deletion = this.pendingDeletions.get(entry.id);
+    if (deletion === undefined) return;
+    deletion.dispose();
+    this.pendingDeletions.delete(entry.id);
+    const { library } = this.deps;
+    const restored = await library.insertItem(entry, position);
+    this.update({ entries: library.loadPlaylist() });
+    if (!restored) {
+      this.showMessage(NOT_SAVED_TEXT);
+      await this.deleteUnlistedFiles(entry);
+      return;
+    }
+    await this.refreshStorageUsage();
+  }
+
+  private async deleteUnlistedFiles(entry: MediaItem): Promise<void> {
+    await this.deps.library.deleteItemFiles(entry);
+    if (this.mounted) await this.refreshStorageUsage();
   }
 
   async moveEntry(from: number, to: number): Promise<void> {
@@ -205,11 +303,21 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     }
   }
 
+  /** Moves the entry one place up (-1) or down (+1) and stores the list. */
+  async moveEntryBy(entry: MediaItem, step: -1 | 1): Promise<void> {
+    const from = this.state.entries.findIndex((item) => item.id === entry.id);
+    const target = from + step;
+    if (from < 0 || target < 0 || target >= this.state.entries.length) return;
+    // As a drop counts it: below the next one, or above the one before.
+    await this.moveEntry(from, step > 0 ? target + 1 : target);
+  }
+
   async openSettings(): Promise<void> {
     await this.deps.navigation.openSettingsPanel();
     if (!this.mounted) return;
     // A backup restored from the sheet replaces the list and its files.
     this.update({ entries: this.deps.library.loadPlaylist() });
+    this.refreshViewingLines();
     void this.refreshStorageUsage();
   }
 
@@ -226,7 +334,11 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       );
       if (!reset) return;
       await settings.resetUsageToday();
+      this.refreshViewingLines();
     }
+    const outsideHours = this.scheduleNotAllowingNow();
+    if (outsideHours !== undefined && !(await navigation.outsideHoursPrompt(outsideHours))) return;
+    if (!this.mounted) return;
     // The PIN is the way out whenever the fingerprint fails, so child mode never starts without one.
     if (!settings.hasPin()) {
       if (!(await navigation.pinFirstPrompt())) return;
@@ -234,7 +346,9 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       if (!(await navigation.showPinSetupDialog())) return;
     }
     if (!this.mounted) return;
-    await this.childModeClosed(navigation.openChildMode(this.state.entries));
+    await this.childModeClosed(
+      navigation.openChildMode(this.state.entries, { outsideHoursGrace: outsideHours !== undefined }),
+    );
   }
 
   /** Child mode has been open (from here, or again at start-up): the list as it left it, and how it went. */
@@ -243,6 +357,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     if (!this.mounted) return;
     const { library, navigation } = this.deps;
     this.update({ entries: library.loadPlaylist() });
+    this.refreshViewingLines();
     await this.refreshStorageUsage();
     if (!this.mounted) return;
     const notes = [];

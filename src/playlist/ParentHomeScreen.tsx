@@ -43,6 +43,7 @@ const FIRST_FRAME_STATE: ParentHomeState = {
   storageBytes: 0,
   missingIds: [],
   updateReady: false,
+  viewingLines: [],
 };
 
 export function ParentHomeScreen({
@@ -202,6 +203,13 @@ export function HomeView({
             <Icon code={ICON_START} />
             Iniciar modo bebé
           </PlainButton>
+          {shown.viewingLines.length > 0 && (
+            <div className="home-viewing">
+              {shown.viewingLines.map((line) => (
+                <p key={line}>{line}</p>
+              ))}
+            </div>
+          )}
 
           <div className="home-card home-help">
             <h3 className="home-help-heading">Cómo salir del modo bebé</h3>

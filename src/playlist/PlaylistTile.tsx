@@ -4,6 +4,7 @@ import type { DocumentsFolder } from '../platform/documents';
 import type { MediaItem } from '../store/mediaItem';
 import type { ParentHomeController } from './ParentHomeController';
 import { TileThumbnail } from './TileThumbnail';
+import { TileMoveMenu } from './TileMoveMenu';
 import { MEDIA_KIND_VIEWS } from './mediaKindViews';
 
 const ICON_RENAME = 0xf00d;
@@ -12,7 +13,7 @@ const ICON_DRAG = 0xe206;
 const MISSING_COPY = 'Falta el archivo: vuelve a importarlo.';
 
 /** A tile's height, as parentHome.css draws it: the list places its rows by it before any is measured. */
-export const TILE_HEIGHT = 64;
+export const TILE_HEIGHT = 68;
 
 /**
  * One playlist entry. Plain elements rather than toolkit items: a playlist
@@ -62,6 +63,7 @@ export const PlaylistTile = memo(function PlaylistTile({
         >
           <Icon code={ICON_REMOVE} size={20} />
         </button>
+        <TileMoveMenu entry={entry} controller={controller} />
         {/* Dragged by touch or mouse; to a screen reader it is the picture it shows. */}
         <div className="tile-handle" role="img" aria-label="Mover" data-drag-handle>
           <Icon code={ICON_DRAG} size={20} />

@@ -5,6 +5,7 @@ import { useControllerState } from '../ui/useController';
 import { EditTitleController } from './EditTitleController';
 import type { MediaItem } from '../store/mediaItem';
 import { MEDIA_KIND_VIEWS } from './mediaKindViews';
+import { scheduleText, type ViewingSchedule } from '../store/viewingSchedule';
 
 /** A yes/no dialog; a tap outside answers like its first button. */
 export function confirmDialog(texts: {
@@ -55,6 +56,16 @@ export function pinFirstPrompt(): Promise<boolean> {
       'Necesitas un PIN de respaldo: si la huella falla o este celular no la tiene, el PIN es tu forma de salir del modo bebé.',
     cancel: 'Cancelar',
     confirm: 'Crear PIN',
+  });
+}
+
+/** Child mode outside the allowed hours: "Empezar igual" starts it all the same. */
+export function outsideHoursPrompt(schedule: ViewingSchedule): Promise<boolean> {
+  return confirmDialog({
+    title: 'Fuera del horario',
+    message: scheduleText(schedule),
+    cancel: 'Cancelar',
+    confirm: 'Empezar igual',
   });
 }
 

@@ -107,6 +107,17 @@ export class LibraryStore {
   }
 
   /**
+   * Puts a removed entry back at `position` (at the end when the list has
+   * grown shorter). An entry with its id that is listed already stays as it is.
+   */
+  async insertItem(item: MediaItem, position: number): Promise<boolean> {
+    await this.backUpDamagedPlaylist();
+    const stored = this.loadPlaylist();
+    if (stored.some((listed) => listed.id === item.id)) return true;
+    return this.writePlaylist(stored.toSpliced(Math.min(position, stored.length), 0, item));
+  }
+
+  /**
    * Appends the link's new entry and, once it is stored, keeps the link as
    * the last one added. Gives the entry even when the storage refused it.
    */
@@ -173,8 +184,15 @@ export class LibraryStore {
     return { bytes, missingIds };
   }
 
+  /**
+   * Deletes the entry's own files, except any that a stored entry names: a
+   * file goes only once the list no longer holds it (an entry put back by
+   * "Deshacer", or imported again under the same name, keeps its files).
+   */
   async deleteItemFiles(item: MediaItem): Promise<void> {
+    const named = this.namedPaths();
     for (const path of MEDIA_KINDS[item.kind].ownFiles(item)) {
+      if (named.has(path)) continue;
       try {
         if (await this.documents.exists(path)) await this.documents.delete(path);
       } catch (error) {

@@ -42,6 +42,17 @@ export function encodeViewingSchedule(schedule: ViewingSchedule): string {
   return JSON.stringify({ desde: schedule.desde, hasta: schedule.hasta });
 }
 
+/** "Se puede ver de 07:00 a 19:30.", or the whole day when the two ends are equal. */
+export function scheduleText(schedule: ViewingSchedule): string {
+  if (schedule.desde === schedule.hasta) return 'Se puede ver todo el día.';
+  return `Se puede ver de ${schedule.desde} a ${schedule.hasta}.`;
+}
+
+/** What child mode and the home screen say outside the hours. */
+export function outsideHoursMessage(schedule: ViewingSchedule): string {
+  return `Fuera del horario: se puede ver de ${schedule.desde} a ${schedule.hasta}.`;
+}
+
 /**
  * Whether the local time of `moment` lies in the window, "desde" included and
  * "hasta" not. A window whose "desde" is after its "hasta" runs over midnight;

@@ -2,13 +2,24 @@ import './ui.css';
 import { toDisposable, type Disposable } from '../core/disposables';
 
 const SHOWN_MS = 4000;
+/** A message with an action stays a little longer, for the finger to reach it. */
+const WITH_ACTION_SHOWN_MS = 5000;
+
+/** A button beside the message's text; taking it closes the bar. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
 
 let bar: HTMLElement | undefined;
 let hideTimer: number | undefined;
 let showFrame: number | undefined;
 
-/** Shows a transient bar at the bottom for 4 seconds, replacing the one showing. */
-export function showTransientMessage(text: string): void {
+/**
+ * Shows a transient bar at the bottom for 4 seconds (5 with an action),
+ * replacing the one showing, and its action with it.
+ */
+export function showTransientMessage(text: string, action?: MessageAction): void {
   if (bar === undefined) {
     bar = document.createElement('div');
     bar.className = 'app-message';
@@ -21,7 +32,12 @@ export function showTransientMessage(text: string): void {
   cancelShowing();
   shown.classList.remove('app-message-shown');
   // Plain text: a message may quote what a parent typed.
-  shown.textContent = text;
+  const line = document.createElement('span');
+  line.className = 'app-message-text';
+  line.textContent = text;
+  shown.replaceChildren(line);
+  if (action !== undefined) shown.append(actionButton(action));
+  shown.classList.toggle('app-message-with-action', action !== undefined);
   // It slides in from where a frame has drawn it hidden. Waiting for that
   // frame, rather than reading a size to make the browser lay the page out
   // at once, costs nothing while the screen under it is still being built.
@@ -31,15 +47,27 @@ export function showTransientMessage(text: string): void {
       shown.classList.add('app-message-shown');
     });
   });
-  hideTimer = window.setTimeout(hideTransientMessage, SHOWN_MS);
+  hideTimer = window.setTimeout(hideTransientMessage, action === undefined ? SHOWN_MS : WITH_ACTION_SHOWN_MS);
+}
+
+function actionButton(action: MessageAction): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'app-message-action';
+  button.textContent = action.label;
+  button.addEventListener('click', () => {
+    hideTransientMessage();
+    action.run();
+  });
+  return button;
 }
 
 /** Takes the bar away: at the end of its time, or at once when a page covers the screen that showed it. */
 export function hideTransientMessage(): void {
   window.clearTimeout(hideTimer);
   cancelShowing();
-  bar?.classList.remove('app-message-shown');
-  if (bar !== undefined) bar.textContent = '';
+  bar?.classList.remove('app-message-shown', 'app-message-with-action');
+  bar?.replaceChildren();
 }
 
 function cancelShowing(): void {

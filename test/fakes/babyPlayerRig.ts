@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { TimerHandle, TimerSource } from '../../src/core/timers';
 import { BabyPlayerController, type BabyPlayerDeps } from '../../src/player/BabyPlayerController';
 import type { MediaItem } from '../../src/store/mediaItem';
+import type { YouTubeLink } from '../../src/store/youTubeLinks';
 import { deferred, type Deferred } from './deferred';
 import { FakeAppEvents } from './fakeAppEvents';
 import { FakeFiles } from './fakeFiles';
@@ -131,15 +132,17 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
   const events = new FakeAppEvents();
   const gate = new FakeGate();
   const dialogs = {
-    changeVideo: vi.fn<(initialText: string) => Promise<string | undefined>>(async () => undefined),
+    changeVideo: vi.fn<(initialText: string) => Promise<YouTubeLink | undefined>>(async () => undefined),
     showMessage: vi.fn<(text: string) => void>(),
   };
   const close = vi.fn<() => void>();
+  const titles = { askFor: vi.fn<(item: MediaItem) => void>() };
   const timers = countingTimers();
   const deps: BabyPlayerDeps = {
     settings: stores.settings,
     usageHistory: stores.usageHistory,
     library: stores.library,
+    titles,
     childMode: stores.childMode,
     gate,
     dialogs,
@@ -172,6 +175,7 @@ export async function makeBabyPlayer(playlist: MediaItem[], options: RigOptions 
     gate,
     dialogs,
     close,
+    titles,
     /** Opens the screen and lets its first steps run. */
     async open() {
       controller.open();

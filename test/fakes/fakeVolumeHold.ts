@@ -13,4 +13,8 @@ export class FakeVolumeHold implements VolumeHold {
     this.calls.push('volume.release');
     return Promise.resolve();
   }
+
+  phoneVolumeFixed(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }

@@ -1,5 +1,6 @@
 import { toDisposable, type Disposable } from '../../src/core/disposables';
 import type {
+  PlaylistStart,
   YouTubeMetadata,
   YouTubePlayer,
   YouTubePlayerError,
@@ -17,6 +18,10 @@ export class FakeYouTubePlayer implements YouTubePlayer {
   /** Commands that fail instead of being taken. */
   readonly failing = new Set<string>();
   disposed = false;
+  /** What the page answers about itself: the last reported state and the loaded list. */
+  state: YouTubePlayerState = 'unknown';
+  playlist: string[] = [];
+  playlistIndex = -1;
 
   constructor(
     readonly playerVars: YouTubePlayerVars,
@@ -27,11 +32,24 @@ export class FakeYouTubePlayer implements YouTubePlayer {
     return this.listeners.size + this.errorListeners.size;
   }
 
-  loadVideoById(videoId: string): Promise<void> {
-    return this.take('loadVideoById', videoId);
+  loadVideoById(videoId: string, startSeconds?: number): Promise<void> {
+    return this.take('loadVideoById', startSeconds === undefined ? videoId : `${videoId} from ${startSeconds}`);
   }
-  loadPlaylist(playlistId: string): Promise<void> {
-    return this.take('loadPlaylist', playlistId);
+  loadPlaylist(playlistId: string, start: PlaylistStart = {}): Promise<void> {
+    const at = [
+      start.index !== undefined ? ` at ${start.index}` : '',
+      start.startSeconds !== undefined ? ` from ${start.startSeconds}` : '',
+    ].join('');
+    return this.take('loadPlaylist', `${playlistId}${at}`);
+  }
+  getPlayerState(): YouTubePlayerState {
+    return this.state;
+  }
+  getPlaylist(): readonly string[] {
+    return this.playlist;
+  }
+  getPlaylistIndex(): number {
+    return this.playlistIndex;
   }
   playVideo(): Promise<void> {
     return this.take('playVideo');
@@ -76,9 +94,16 @@ export class FakeYouTubePlayer implements YouTubePlayer {
 
   mount(): void {}
 
+  /** The page has the list `videoIds` loaded and stands at `index`. */
+  standInList(videoIds: string[], index: number): void {
+    this.playlist = videoIds;
+    this.playlistIndex = index;
+  }
+
   /** The page reports a state with the metadata of `videoId` ("" before the first playing state). */
   report(state: YouTubePlayerState, videoId: string, title = ''): void {
     const metadata = { videoId, title };
+    this.state = state;
     for (const listener of [...this.listeners]) listener(state, metadata);
   }
 

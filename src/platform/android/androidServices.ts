@@ -1,6 +1,7 @@
 import { browserClock, browserTimers } from '../shared/browserClock';
 import { consoleLog } from '../shared/consoleLog';
 import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
+import { OEmbedTitleSource } from '../shared/oEmbedTitles';
 import { CanvasThumbnailGenerator } from '../shared/canvasThumbnailGenerator';
 import { HtmlVideoPlayerFactory } from '../shared/htmlVideoPlayer';
 import type { AppServices } from '../services';
@@ -38,6 +39,7 @@ export async function createAndroidServices(): Promise<AppServices> {
     documents,
     clipboard: pluginClipboard,
     youTube: new IframeYouTubePlayerFactory(log),
+    youTubeTitles: new OEmbedTitleSource(log),
     systemUi: nativeSystemUiChannel,
     screen: new AndroidScreenControl(log),
     haptics: new AndroidHaptics(log),

@@ -17,22 +17,29 @@ export class NativeVolumeHold implements VolumeHold {
   constructor(private readonly log: DevLog) {}
 
   async hold(capPercent: number): Promise<boolean> {
-    return this.request('sostener el volumen', () => plugin.hold({ capPercent: Math.round(capPercent) }));
+    const answer = await this.request('sostener el volumen', () => plugin.hold({ capPercent: Math.round(capPercent) }));
+    return answer?.held === true;
   }
 
   async release(): Promise<void> {
     await this.request('devolver el volumen del teléfono', () => plugin.release());
   }
 
-  private async request(what: string, run: () => Promise<void>): Promise<boolean> {
+  async phoneVolumeFixed(): Promise<boolean> {
+    const answer = await this.request('leer si el volumen es fijo', () => plugin.volumeFixed());
+    return answer?.fixed === true;
+  }
+
+  /** The plugin's answer, or undefined when it failed. */
+  private async request<T>(what: string, run: () => Promise<T>): Promise<T | undefined> {
     try {
-      await run();
+      const answer = await run();
       this.failing = false;
-      return true;
+      return answer;
     } catch (error) {
       if (!this.failing) this.log.write(failureLine(`no se pudo ${what}`, error));
       this.failing = true;
-      return false;
+      return undefined;
     }
   }
 }

@@ -2,6 +2,7 @@ import { toDisposable, type Disposable } from '../../core/disposables';
 import { failureLine } from '../../core/logLine';
 import type { DevLog } from '../devLog';
 import type {
+  PlaylistStart,
   YouTubeMetadata,
   YouTubePlayer,
   YouTubePlayerError,
@@ -14,8 +15,8 @@ export const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
 
 /** The part of a YT.Player of YouTube's IFrame Player API that the app uses. */
 export interface IframeApiPlayer {
-  loadVideoById(request: { videoId: string }): void;
-  loadPlaylist(request: { list: string; listType: 'playlist' }): void;
+  loadVideoById(request: { videoId: string; startSeconds?: number }): void;
+  loadPlaylist(request: { list: string; listType: 'playlist'; index?: number; startSeconds?: number }): void;
   playVideo(): void;
   pauseVideo(): void;
   nextVideo(): void;
@@ -23,6 +24,9 @@ export interface IframeApiPlayer {
   stopVideo(): void;
   setVolume(volume: number): void;
   getVideoData(): { video_id?: string; title?: string } | undefined;
+  getPlayerState(): number;
+  getPlaylist(): string[] | null | undefined;
+  getPlaylistIndex(): number;
   getIframe(): HTMLIFrameElement;
   destroy(): void;
 }
@@ -148,12 +152,31 @@ class IframeYouTubePlayer implements YouTubePlayer {
     );
   }
 
-  loadVideoById(videoId: string): Promise<void> {
-    return this.send('loadVideoById', (p) => p.loadVideoById({ videoId }));
+  loadVideoById(videoId: string, startSeconds?: number): Promise<void> {
+    const request = { videoId, ...(startSeconds !== undefined && { startSeconds }) };
+    return this.send('loadVideoById', (p) => p.loadVideoById(request));
   }
 
-  loadPlaylist(playlistId: string): Promise<void> {
-    return this.send('loadPlaylist', (p) => p.loadPlaylist({ list: playlistId, listType: 'playlist' }));
+  loadPlaylist(playlistId: string, start: PlaylistStart = {}): Promise<void> {
+    const request = {
+      list: playlistId,
+      listType: 'playlist' as const,
+      ...(start.index !== undefined && { index: start.index }),
+      ...(start.startSeconds !== undefined && { startSeconds: start.startSeconds }),
+    };
+    return this.send('loadPlaylist', (p) => p.loadPlaylist(request));
+  }
+
+  getPlayerState(): YouTubePlayerState {
+    return this.ask('getPlayerState', (p) => STATES[p.getPlayerState()], 'unknown') ?? 'unknown';
+  }
+
+  getPlaylist(): readonly string[] {
+    return this.ask('getPlaylist', (p) => p.getPlaylist() ?? [], []);
+  }
+
+  getPlaylistIndex(): number {
+    return this.ask('getPlaylistIndex', (p) => p.getPlaylistIndex(), -1);
   }
 
   playVideo(): Promise<void> {
@@ -262,6 +285,17 @@ class IframeYouTubePlayer implements YouTubePlayer {
     } catch (error) {
       this.log.write(failureLine('no se pudieron leer los datos del video de YouTube', error));
       return this.metadata;
+    }
+  }
+
+  /** A question to a ready page; before it is ready, or when it fails, `otherwise`. */
+  private ask<T>(name: string, question: (player: IframeApiPlayer) => T, otherwise: T): T {
+    if (!this.ready || this.finished || !this.player) return otherwise;
+    try {
+      return question(this.player);
+    } catch (error) {
+      this.log.write(failureLine(`el reproductor de YouTube no respondió a "${name}"`, error));
+      return otherwise;
     }
   }
 

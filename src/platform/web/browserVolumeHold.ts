@@ -4,4 +4,6 @@ import type { VolumeHold } from '../volumeHold';
 export const browserVolumeHold: VolumeHold = {
   hold: () => Promise.resolve(false),
   release: () => Promise.resolve(),
+  // A page cannot tell; nothing it shows depends on the phone's volume.
+  phoneVolumeFixed: () => Promise.resolve(false),
 };

@@ -6,6 +6,7 @@ import { consoleLog } from '../shared/consoleLog';
 import { LocalStoragePreferences } from './localStoragePreferences';
 import { OpfsDocuments } from './opfsDocuments';
 import { IframeYouTubePlayerFactory } from '../shared/iframeYouTubePlayer';
+import { OEmbedTitleSource } from '../shared/oEmbedTitles';
 import { webSystemUiChannel } from './webSystemUiChannel';
 import { WebScreenControl } from './webScreenControl';
 import { webHaptics } from './webHaptics';
@@ -37,6 +38,7 @@ export function createWebServices(): AppServices {
     documents,
     clipboard: browserClipboard,
     youTube: new IframeYouTubePlayerFactory(consoleLog),
+    youTubeTitles: new OEmbedTitleSource(consoleLog),
     systemUi: webSystemUiChannel,
     screen: new WebScreenControl(),
     haptics: webHaptics,

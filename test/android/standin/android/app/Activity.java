@@ -13,7 +13,7 @@ import java.util.Queue;
  * where the phone posts the action to the UI thread's handler, the stand-in
  * queues it in `postedToUiThread`, which a check drains as that thread.
  */
-public abstract class Activity extends Context {
+public class Activity extends Context {
     public static final int RESULT_CANCELED = 0;
     public static final int RESULT_OK = -1;
 

@@ -15,6 +15,11 @@ public abstract class ContentProvider {
         throw new FileNotFoundException("No files supported by provider at " + uri);
     }
 
+    /** A method of the provider's own; none unless the provider has some, as on the phone. */
+    public android.os.Bundle call(String method, String arg, android.os.Bundle extras) {
+        return null;
+    }
+
     /** A whole file of unknown length unless the provider says otherwise, as on the phone. */
     public AssetFileDescriptor openAssetFile(Uri uri, String mode) throws FileNotFoundException {
         ParcelFileDescriptor fd = openFile(uri, mode);

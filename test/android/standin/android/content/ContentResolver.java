@@ -65,6 +65,15 @@ public abstract class ContentResolver {
         return provider == null ? null : provider.query(uri, projection, selection, selectionArgs, sortOrder);
     }
 
+    /** A provider's own method, as a document's deletion is asked for (API 29's form, by authority). */
+    public final android.os.Bundle call(String authority, String method, String arg, android.os.Bundle extras) {
+        ContentProvider provider = acquireProvider(null, authority);
+        if (provider == null) {
+            throw new IllegalArgumentException("Unknown authority " + authority);
+        }
+        return provider.call(method, arg, extras);
+    }
+
     public final void registerContentObserver(Uri uri, boolean notifyForDescendants, ContentObserver observer) {
         registered(uri, notifyForDescendants, observer);
     }

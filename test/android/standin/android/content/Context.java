@@ -15,6 +15,11 @@ public abstract class Context {
         return null;
     }
 
+    /** The private folder Android's own backup leaves out. */
+    public File getNoBackupFilesDir() {
+        return null;
+    }
+
     public Object getSystemService(String name) {
         return null;
     }

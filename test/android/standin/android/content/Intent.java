@@ -5,7 +5,7 @@ import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** Stand-in: an intent's action, category, type, extras and data, kept for the checks to read. */
+/** Stand-in: an intent's action, categories, type, extras and data, kept for the checks to read. */
 public class Intent {
     public static final String ACTION_CREATE_DOCUMENT = "android.intent.action.CREATE_DOCUMENT";
     public static final String ACTION_OPEN_DOCUMENT = "android.intent.action.OPEN_DOCUMENT";
@@ -34,8 +34,10 @@ public class Intent {
         return this;
     }
 
+    /** As on the phone, a type clears the data set before it, and data clears the type. */
     public Intent setType(String type) {
         this.type = type;
+        this.data = null;
         return this;
     }
 
@@ -60,6 +62,7 @@ public class Intent {
 
     public Intent setData(Uri data) {
         this.data = data;
+        this.type = null;
         return this;
     }
 

@@ -1,4 +1,4 @@
 package android.os;
 
 /** Stand-in: the saved state handed to onCreate. */
-public class Bundle {}
+public final class Bundle {}

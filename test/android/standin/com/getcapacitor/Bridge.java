@@ -32,10 +32,11 @@ public class Bridge {
         return webView;
     }
 
-    /** Registers a plugin made elsewhere, under its annotation's name, and gives it this bridge. */
+    /** Registers a plugin made elsewhere under its annotation's name, gives it this bridge and loads it, as the phone's does. */
     public void registerPluginInstance(Plugin plugin) {
         plugin.setBridge(this);
         plugins.put(plugin.getClass().getAnnotation(CapacitorPlugin.class).name(), new PluginHandle(plugin));
+        plugin.load();
     }
 
     public PluginHandle getPlugin(String pluginId) {

@@ -4,7 +4,7 @@ import android.os.Bundle;
 import androidx.appcompat.app.AppCompatActivity;
 
 /** Stand-in: the activity that hosts the WebView and the plugins registered before it starts. */
-public abstract class BridgeActivity extends AppCompatActivity {
+public class BridgeActivity extends AppCompatActivity {
     protected Bridge bridge;
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}

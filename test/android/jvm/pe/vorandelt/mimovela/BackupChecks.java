@@ -147,6 +147,94 @@ final class BackupChecks {
             equal("rejected", write.outcome);
             equal(false, phone.documents.containsKey("content://docs/2"));
         });
+        register.check("a request whose lists hold a null or a number is refused as damaged, both ways, and writes nothing", () -> {
+            Object[][] lists = {
+                { Arrays.asList("videos/1_0.mp4", null), Arrays.asList("/1", "/2") },
+                { Collections.singletonList(5), Collections.singletonList("/1") },
+                { Collections.singletonList("videos/1_0.mp4"), Collections.singletonList(null) },
+            };
+            for (Object[] each : lists) {
+                Phone phone = new Phone();
+                phone.documents.put("content://docs/1", archive("mimovela.json", bytes(MANIFEST), "videos/1_0.mp4", VIDEO));
+                JSObject request = new JSObject()
+                    .put("entries", new JSArray((List<?>) each[0]))
+                    .put("paths", new JSArray((List<?>) each[1]));
+                RecordingCall copy = phone.call("copy", new JSObject(request.toString()).put("uri", "content://docs/1"));
+                RecordingCall write = phone.call("write", new JSObject(request.toString()).put("uri", "content://docs/2").put("manifest", MANIFEST));
+                equal(each[0] + ": rejected DAMAGED, rejected DAMAGED", each[0] + ": " + copy.outcome + " " + copy.rejectCode + ", " + write.outcome + " " + write.rejectCode);
+                equal(false, phone.documents.containsKey("content://docs/2"));
+                equal(Collections.singletonList("1_0.mp4"), Arrays.asList(phone.file("videos").list()));
+            }
+        });
+        register.check("a backup that fails or stops half-way leaves no document where the parent saved it", () -> {
+            for (String how : new String[] { "a media file gone", "the activity ended" }) {
+                Phone phone = new Phone();
+                Files.write(phone.file("videos/1_0.mp4").toPath(), pattern(96 << 20, 5));
+                java.util.concurrent.CountDownLatch halfWay = new java.util.concurrent.CountDownLatch(1);
+                phone.plugin.onProgress = halfWay::countDown;
+                String thumbnail = how.equals("a media file gone") ? "/miniaturas/gone.jpg" : "/miniaturas/1_0.jpg";
+                RecordingCall call = new RecordingCall("write", new JSObject()
+                    .put("uri", "content://docs/1")
+                    .put("manifest", MANIFEST)
+                    .put("entries", new JSArray(Arrays.asList("videos/1_0.mp4", "miniaturas/1_0.jpg")))
+                    .put("paths", new JSArray(Arrays.asList(phone.root + "/videos/1_0.mp4", phone.root + thumbnail))));
+                phone.documents.put("content://docs/1", new byte[0]);
+                // The document's writes stall at 12 MiB until the activity has ended.
+                Fakes.Gate stall = new Fakes.Gate(how.equals("the activity ended") ? 12L << 20 : Long.MAX_VALUE);
+                phone.documents.gateWrites("content://docs/1", stall);
+                phone.plugin.write(call);
+                if (how.equals("the activity ended")) {
+                    equal(true, halfWay.await(10, java.util.concurrent.TimeUnit.SECONDS));
+                    phone.plugin.handleOnDestroy();
+                    stall.open();
+                    equal(true, phone.worker.awaitTermination(10, java.util.concurrent.TimeUnit.SECONDS));
+                    Fakes.flushUiThread();
+                    equal(how + ": " + null, how + ": " + call.outcome);
+                } else {
+                    call.await();
+                    equal(how + ": rejected", how + ": " + call.outcome);
+                }
+                equal(how + ": " + false, how + ": " + phone.documents.containsKey("content://docs/1"));
+            }
+        });
+        register.check("a restore stops at its next chunk when the activity ends, even on blocking reads, and leaves no file", () -> {
+            Phone phone = new Phone();
+            File big = Files.createTempFile("mimovela-grande", ".zip").toFile();
+            big.deleteOnExit();
+            long size = 256L << 20;
+            writeArchiveWithLargeVideo(big, size);
+            java.util.concurrent.atomic.AtomicLong fed = new java.util.concurrent.atomic.AtomicLong();
+            // The provider stalls at 12 MiB until the activity has ended: the restore then waits in a read.
+            Fakes.Gate stall = new Fakes.Gate(12L << 20);
+            phone.documents.putPiped("content://docs/grande", big, fed, stall);
+            java.util.concurrent.CountDownLatch copying = new java.util.concurrent.CountDownLatch(1);
+            phone.plugin.onProgress = copying::countDown;
+            RecordingCall call = new RecordingCall("copy", new JSObject()
+                .put("uri", "content://docs/grande")
+                .put("entries", new JSArray(Collections.singletonList("videos/1_0.mp4")))
+                .put("paths", new JSArray(Collections.singletonList(phone.root + "/videos/grande.mp4"))));
+            phone.plugin.copy(call);
+            equal(true, copying.await(20, java.util.concurrent.TimeUnit.SECONDS));
+            phone.plugin.handleOnDestroy();
+            stall.open();
+            equal(true, phone.worker.awaitTermination(60, java.util.concurrent.TimeUnit.SECONDS));
+            Fakes.flushUiThread();
+            equal(null, call.outcome);
+            equal(Collections.singletonList("1_0.mp4"), Arrays.asList(phone.file("videos").list()));
+            if (fed.get() > (16L << 20)) {
+                throw new AssertionError("the restore went on to " + fed.get() + " bytes after the stop");
+            }
+        });
+        register.check("a restored file has its own name only once whole", () -> {
+            Phone phone = new Phone();
+            byte[] backup = archive("mimovela.json", bytes(MANIFEST), "videos/1_0.mp4", pattern(9 << 20, 3));
+            List<String> seen = new ArrayList<>();
+            Map<String, File> targets = Collections.singletonMap("videos/1_0.mp4", phone.file("videos/nuevo.mp4"));
+            BackupArchive.copy(new ByteArrayInputStream(backup), targets, -1, (done, total) ->
+                seen.add(new java.util.TreeSet<>(Arrays.asList(phone.file("videos").list())).toString()));
+            equal(Arrays.asList("[1_0.mp4, nuevo.mp4.part]", "[1_0.mp4, nuevo.mp4]"), seen);
+            equal(9 << 20, (int) phone.file("videos/nuevo.mp4").length());
+        });
     }
 
     private static void readsBrowserBackup(String fixture) throws Exception {
@@ -171,7 +259,7 @@ final class BackupChecks {
         final File root;
         final Documents documents = new Documents();
         final PickerPlugin plugin;
-        private final ExecutorService worker = Executors.newSingleThreadExecutor();
+        final ExecutorService worker = Executors.newSingleThreadExecutor();
 
         Phone() throws IOException {
             root = Files.createTempDirectory("mimovela-backup").toFile();
@@ -231,6 +319,13 @@ final class BackupChecks {
     static final class PickerPlugin extends BackupPlugin {
         Intent launched;
         String callbackName;
+        /** Runs at each progress event, on the thread that sends it to the page. */
+        volatile Runnable onProgress = () -> {};
+
+        @Override
+        protected void notifyListeners(String eventName, JSObject data) {
+            onProgress.run();
+        }
 
         PickerPlugin(ExecutorService worker) {
             super(worker);
@@ -247,6 +342,9 @@ final class BackupChecks {
     static final class Documents {
         private final File folder;
         private final Map<String, File> files = new HashMap<>();
+        private final Map<String, File> piped = new HashMap<>();
+        private final Map<String, java.util.concurrent.atomic.AtomicLong> pipeFed = new HashMap<>();
+        private final Map<String, Fakes.Gate> gates = new HashMap<>();
 
         Documents() throws IOException {
             folder = Files.createTempDirectory("mimovela-documents").toFile();
@@ -262,6 +360,26 @@ final class BackupChecks {
 
         void put(String uri, byte[] bytes) throws IOException {
             Files.write(file(uri, true).toPath(), bytes);
+        }
+
+        /** A document the provider streams through a pipe as it is read, counting in `fed` what it has written. */
+        void putPiped(String uri, File content, java.util.concurrent.atomic.AtomicLong fed, Fakes.Gate gate) {
+            piped.put(uri, content);
+            pipeFed.put(uri, fed);
+            gates.put(uri, gate);
+        }
+
+        /** Writes to the document wait at the gate, as a provider writing to a slow card does. */
+        void gateWrites(String uri, Fakes.Gate gate) {
+            gates.put(uri, gate);
+        }
+
+        /** As a document provider deletes: the document is gone, and a second deletion is refused. */
+        void delete(String uri) {
+            File file = files.remove(uri);
+            if (file == null || !file.delete()) {
+                throw new IllegalArgumentException("no document at " + uri);
+            }
         }
 
         byte[] get(String uri) throws IOException {
@@ -307,7 +425,27 @@ final class BackupChecks {
             }
 
             @Override
+            public android.os.Bundle call(String method, String arg, android.os.Bundle extras) {
+                if (!android.provider.DocumentsContract.STAND_IN_METHOD_DELETE_DOCUMENT.equals(method)) {
+                    return null;
+                }
+                documents.delete(arg);
+                return null;
+            }
+
+            @Override
             public AssetFileDescriptor openAssetFile(Uri uri, String mode) throws FileNotFoundException {
+                File streamed = documents.piped.get(uri.toString());
+                if (streamed != null) {
+                    try {
+                        return new AssetFileDescriptor(
+                            Fakes.pipeOf(filesDir.getParentFile(), () -> new java.io.FileInputStream(streamed),
+                                documents.pipeFed.get(uri.toString()), documents.gates.get(uri.toString())),
+                            0, AssetFileDescriptor.UNKNOWN_LENGTH);
+                    } catch (IOException failure) {
+                        throw new FileNotFoundException(failure.getMessage());
+                    }
+                }
                 boolean writing = mode.contains("w");
                 File file = documents.file(uri.toString(), writing);
                 if (file == null) {
@@ -316,9 +454,57 @@ final class BackupChecks {
                 int flags = writing
                     ? ParcelFileDescriptor.MODE_WRITE_ONLY | ParcelFileDescriptor.MODE_CREATE | ParcelFileDescriptor.MODE_TRUNCATE
                     : ParcelFileDescriptor.MODE_READ_ONLY;
-                return new AssetFileDescriptor(ParcelFileDescriptor.open(file, flags), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
+                Fakes.Gate gate = documents.gates.get(uri.toString());
+                if (!writing || gate == null) {
+                    return new AssetFileDescriptor(ParcelFileDescriptor.open(file, flags), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
+                }
+                return new AssetFileDescriptor(ParcelFileDescriptor.open(file, flags), 0, AssetFileDescriptor.UNKNOWN_LENGTH) {
+                    @Override
+                    public java.io.FileOutputStream createOutputStream() throws IOException {
+                        return new java.io.FileOutputStream(file) {
+                            private long written;
+
+                            @Override
+                            public void write(byte[] bytes, int offset, int length) throws IOException {
+                                gate.pass(written);
+                                super.write(bytes, offset, length);
+                                written += length;
+                            }
+                        };
+                    }
+                };
             }
         };
+    }
+
+    /** A backup whose one video is `size` patterned bytes, written without holding it in memory. */
+    private static void writeArchiveWithLargeVideo(File file, long size) throws IOException {
+        byte[] chunk = pattern(1 << 20, 11);
+        CRC32 crc = new CRC32();
+        for (long done = 0; done < size; done += chunk.length) {
+            crc.update(chunk, 0, chunk.length);
+        }
+        try (ZipOutputStream zip = new ZipOutputStream(new java.io.BufferedOutputStream(new java.io.FileOutputStream(file), 1 << 20))) {
+            byte[] manifest = bytes(MANIFEST);
+            CRC32 manifestCrc = new CRC32();
+            manifestCrc.update(manifest, 0, manifest.length);
+            zip.putNextEntry(storedEntry("mimovela.json", manifest.length, manifestCrc.getValue()));
+            zip.write(manifest);
+            zip.putNextEntry(storedEntry("videos/1_0.mp4", size, crc.getValue()));
+            for (long done = 0; done < size; done += chunk.length) {
+                zip.write(chunk);
+            }
+            zip.closeEntry();
+        }
+    }
+
+    private static ZipEntry storedEntry(String name, long size, long crc) {
+        ZipEntry entry = new ZipEntry(name);
+        entry.setMethod(ZipEntry.STORED);
+        entry.setSize(size);
+        entry.setCompressedSize(size);
+        entry.setCrc(crc);
+        return entry;
     }
 
     private static byte[] bytes(String text) {

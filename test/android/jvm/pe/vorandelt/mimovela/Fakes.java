@@ -7,6 +7,8 @@ import android.content.Context;
 import android.content.res.AssetFileDescriptor;
 import android.database.ContentObserver;
 import android.database.Cursor;
+import android.media.AudioDeviceCallback;
+import android.media.AudioDeviceInfo;
 import android.media.AudioManager;
 import android.net.Uri;
 import android.os.ParcelFileDescriptor;
@@ -30,6 +32,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicLong;
 
 /** Recording fakes of the phone's side for the native checks. */
 final class Fakes {
@@ -50,8 +53,8 @@ final class Fakes {
         int lockTaskModeState = ActivityManager.LOCK_TASK_MODE_NONE;
         RuntimeException refusal;
         AudioManager audio;
-        /** Who listens to changes of the system settings (the stream volumes among them). */
-        final List<ContentObserver> settingsObservers = new ArrayList<>();
+        /** The private folder Android's backup leaves out, where the hold keeps the phone's volumes. */
+        File noBackupFilesDir;
         private boolean onUiThread;
 
         @Override
@@ -64,14 +67,21 @@ final class Fakes {
 
                 @Override
                 protected void registered(Uri uri, boolean notifyForDescendants, ContentObserver observer) {
-                    if (uri.toString().equals("content://settings/system") && notifyForDescendants) {
-                        settingsObservers.add(observer);
+                    if (audio instanceof FakeAudio && notifyForDescendants) {
+                        if (uri.toString().equals("content://settings/system")) {
+                            ((FakeAudio) audio).systemSettingsObservers.add(observer);
+                        } else if (uri.toString().equals("content://settings/global")) {
+                            ((FakeAudio) audio).globalSettingsObservers.add(observer);
+                        }
                     }
                 }
 
                 @Override
                 protected void unregistered(ContentObserver observer) {
-                    settingsObservers.remove(observer);
+                    if (audio instanceof FakeAudio) {
+                        ((FakeAudio) audio).systemSettingsObservers.remove(observer);
+                        ((FakeAudio) audio).globalSettingsObservers.remove(observer);
+                    }
                 }
             };
         }
@@ -118,6 +128,19 @@ final class Fakes {
         @Override
         public Window getWindow() {
             return window;
+        }
+
+        @Override
+        public File getNoBackupFilesDir() {
+            if (noBackupFilesDir == null) {
+                try {
+                    noBackupFilesDir = java.nio.file.Files.createTempDirectory("mimovela-no-backup").toFile();
+                } catch (IOException failure) {
+                    throw new java.io.UncheckedIOException(failure);
+                }
+                noBackupFilesDir.deleteOnExit();
+            }
+            return noBackupFilesDir;
         }
 
         @Override
@@ -170,30 +193,14 @@ final class Fakes {
 
         /** `size` patterned bytes written into a pipe while they are read, as a provider streaming from elsewhere does. */
         void servePipe(String uri, long size) {
-            content.put(uri, () -> {
-                File fifo = new File(filesDir.getParentFile(), "pipe-" + System.nanoTime());
-                Process made = new ProcessBuilder("mkfifo", fifo.getPath()).inheritIO().start();
-                try {
-                    if (made.waitFor() != 0) {
-                        throw new IOException("mkfifo failed");
-                    }
-                } catch (InterruptedException interrupted) {
-                    throw new IOException(interrupted);
-                }
-                fifo.deleteOnExit();
-                Thread writer = new Thread(() -> {
-                    try (InputStream in = new ChunkedStream(size, 1 << 16, Long.MAX_VALUE);
-                         java.io.FileOutputStream out = new java.io.FileOutputStream(fifo)) {
-                        in.transferTo(out);
-                    } catch (IOException ignored) {
-                        // The reader went away; the check sees what it read.
-                    }
-                });
-                writer.setDaemon(true);
-                writer.start();
-                return new AssetFileDescriptor(
-                    ParcelFileDescriptor.open(fifo, ParcelFileDescriptor.MODE_READ_ONLY), 0, AssetFileDescriptor.UNKNOWN_LENGTH);
-            });
+            servePipe(uri, size, new AtomicLong(), Gate.OPEN);
+        }
+
+        /** The same, counting in `fed` the bytes the provider has written, and waiting at the gate. */
+        void servePipe(String uri, long size, AtomicLong fed, Gate gate) {
+            content.put(uri, () -> new AssetFileDescriptor(
+                pipeOf(filesDir.getParentFile(), () -> new ChunkedStream(size, 1 << 16, Long.MAX_VALUE), fed, gate),
+                0, AssetFileDescriptor.UNKNOWN_LENGTH));
         }
 
         @Override
@@ -235,20 +242,78 @@ final class Fakes {
         };
     }
 
-    /** The media stream's volume, which the phone's other ways up (a slider) may also move. */
+    /**
+     * The phone's audio service as far as the hold meets it, after Android's
+     * own (AudioService): the media volume is kept per output device and
+     * setStreamVolume moves only the current output's; the current output is
+     * the one connected last (the speaker when nothing else is); a new volume
+     * is written to the system settings, which observers hear, 500 ms after it
+     * changes (PERSIST_DELAY), on a clock the check moves with advance(); a
+     * fixed-volume phone drops every change, a fixed-volume output reads its
+     * maximum whenever it is not at 0, and Do Not Disturb's total silence
+     * mutes media: it reads 0, drops every change, and on ending writes its
+     * global setting and plays at the volume it had.
+     */
     static final class FakeAudio extends AudioManager {
-        final int max;
-        int volume;
-        final List<String> calls = new ArrayList<>();
+        static final AudioDeviceInfo SPEAKER = AudioDeviceInfo.standIn(1, AudioDeviceInfo.TYPE_BUILTIN_SPEAKER, "", "Altavoz");
+        static final AudioDeviceInfo EARPIECE = AudioDeviceInfo.standIn(2, AudioDeviceInfo.TYPE_BUILTIN_EARPIECE, "", "Auricular del teléfono");
+        static final AudioDeviceInfo HEADPHONES = AudioDeviceInfo.standIn(3, AudioDeviceInfo.TYPE_WIRED_HEADPHONES, "", "Auriculares");
+        static final AudioDeviceInfo SPEAKER_BT = AudioDeviceInfo.standIn(4, AudioDeviceInfo.TYPE_BLUETOOTH_A2DP, "00:11:22:33:44:55", "Parlante");
+        static final AudioDeviceInfo HEADSET_BT = AudioDeviceInfo.standIn(5, AudioDeviceInfo.TYPE_BLUETOOTH_A2DP, "66:77:88:99:AA:BB", "Cascos");
+        static final AudioDeviceInfo TV = AudioDeviceInfo.standIn(6, AudioDeviceInfo.TYPE_HDMI, "", "Tele");
 
-        FakeAudio(int max, int volume) {
+        final int max;
+        final List<String> calls = new ArrayList<>();
+        final List<ContentObserver> systemSettingsObservers = new ArrayList<>();
+        final List<ContentObserver> globalSettingsObservers = new ArrayList<>();
+        final List<AudioDeviceCallback> deviceCallbacks = new ArrayList<>();
+        boolean fixedVolumePhone;
+        final java.util.Set<AudioDeviceInfo> fixedVolumeOutputs = new java.util.HashSet<>();
+        private final List<AudioDeviceInfo> outputs = new ArrayList<>();
+        private final Map<AudioDeviceInfo, Integer> indexes = new HashMap<>();
+        private boolean totalSilence;
+        private long now;
+        private final List<Long> settingWrites = new ArrayList<>();
+
+        FakeAudio(int max, int speakerVolume) {
             this.max = max;
-            this.volume = volume;
+            outputs.add(EARPIECE);
+            outputs.add(SPEAKER);
+            indexes.put(SPEAKER, speakerVolume);
+        }
+
+        /** Where the parent sent media in the system's output switcher; null: the output connected last. */
+        AudioDeviceInfo mediaRoutedTo;
+
+        AudioDeviceInfo current() {
+            return mediaRoutedTo != null ? mediaRoutedTo : outputs.get(outputs.size() - 1);
+        }
+
+        int volume() {
+            return getStreamVolume(STREAM_MUSIC);
+        }
+
+        /** Each output with the volume it keeps, muted or not, in the order they were made: "Altavoz 10, Auriculares 15". */
+        String volumes() {
+            List<String> each = new ArrayList<>();
+            indexes.entrySet().stream()
+                .sorted(java.util.Comparator.comparingInt(entry -> entry.getKey().getId()))
+                .forEach(entry -> each.add(entry.getKey() + " " + entry.getValue()));
+            return String.join(", ", each);
+        }
+
+        /** The output's own kept volume. */
+        int volumeOf(AudioDeviceInfo output) {
+            return indexes.get(output);
         }
 
         @Override
         public int getStreamVolume(int streamType) {
-            return streamType == STREAM_MUSIC ? volume : 0;
+            if (streamType != STREAM_MUSIC || totalSilence) {
+                return 0;
+            }
+            int index = indexes.get(current());
+            return index != 0 && fixedVolumeOutputs.contains(current()) ? max : index;
         }
 
         @Override
@@ -257,15 +322,185 @@ final class Fakes {
         }
 
         @Override
+        public boolean isStreamMute(int streamType) {
+            return streamType == STREAM_MUSIC && totalSilence;
+        }
+
+        @Override
+        public boolean isVolumeFixed() {
+            return fixedVolumePhone;
+        }
+
+        @Override
         public void setStreamVolume(int streamType, int index, int flags) {
-            calls.add("set " + streamType + " " + index);
-            volume = index;
+            calls.add("set " + current() + " " + index);
+            change(streamType, index);
         }
 
         @Override
         public void adjustStreamVolume(int streamType, int direction, int flags) {
-            calls.add("adjust " + streamType + " " + direction);
-            volume = Math.max(0, Math.min(max, volume + direction));
+            calls.add("adjust " + current() + " " + direction);
+            change(streamType, Math.max(0, Math.min(max, indexes.get(current()) + direction)));
+        }
+
+        /** The volume panel's slider, moved by hand. */
+        void slide(int index) {
+            change(STREAM_MUSIC, index);
+        }
+
+        private void change(int streamType, int index) {
+            if (streamType != STREAM_MUSIC || fixedVolumePhone || totalSilence) {
+                return;
+            }
+            int kept = fixedVolumeOutputs.contains(current()) && index != 0 ? max : index;
+            if (indexes.put(current(), kept) != kept) {
+                settingWrites.add(now + 500);
+            }
+        }
+
+        /** Moves the clock, writing the settings that are due; their observers hear of it. */
+        void advance(long millis) {
+            long until = now + millis;
+            while (!settingWrites.isEmpty() && java.util.Collections.min(settingWrites) <= until) {
+                now = java.util.Collections.min(settingWrites);
+                settingWrites.remove(now);
+                for (ContentObserver observer : new ArrayList<>(systemSettingsObservers)) {
+                    observer.onChange(false);
+                }
+            }
+            now = until;
+        }
+
+        /** Headphones plugged in, or a Bluetooth device connected, with the volume it kept from last time. */
+        void connect(AudioDeviceInfo output, int keptVolume) {
+            outputs.add(output);
+            indexes.putIfAbsent(output, keptVolume);
+            for (AudioDeviceCallback callback : new ArrayList<>(deviceCallbacks)) {
+                callback.onAudioDevicesAdded(new AudioDeviceInfo[] { output });
+            }
+        }
+
+        void disconnect(AudioDeviceInfo output) {
+            outputs.remove(output);
+            for (AudioDeviceCallback callback : new ArrayList<>(deviceCallbacks)) {
+                callback.onAudioDevicesRemoved(new AudioDeviceInfo[] { output });
+            }
+        }
+
+        /** Do Not Disturb's total silence, on or off: the global setting is written and its observers hear it. */
+        void totalSilence(boolean on) {
+            totalSilence = on;
+            for (ContentObserver observer : new ArrayList<>(globalSettingsObservers)) {
+                observer.onChange(false);
+            }
+        }
+
+        @Override
+        public AudioDeviceInfo[] getDevices(int flags) {
+            return (flags & GET_DEVICES_OUTPUTS) != 0 ? outputs.toArray(new AudioDeviceInfo[0]) : new AudioDeviceInfo[0];
+        }
+
+        /** Media goes to the current output (the method's own check of the API level comes first). */
+        @Override
+        public List<android.media.AudioDeviceAttributes> getAudioDevicesForAttributes(android.media.AudioAttributes attributes) {
+            List<android.media.AudioDeviceAttributes> routed = super.getAudioDevicesForAttributes(attributes);
+            if (attributes.getUsage() == android.media.AudioAttributes.USAGE_MEDIA) {
+                routed.add(new android.media.AudioDeviceAttributes(current()));
+            }
+            return routed;
+        }
+
+        @Override
+        public void registerAudioDeviceCallback(AudioDeviceCallback callback, android.os.Handler handler) {
+            deviceCallbacks.add(callback);
+            callback.onAudioDevicesAdded(outputs.toArray(new AudioDeviceInfo[0]));
+        }
+
+        @Override
+        public void unregisterAudioDeviceCallback(AudioDeviceCallback callback) {
+            deviceCallbacks.remove(callback);
+        }
+    }
+
+    /**
+     * The reading end of a pipe (a FIFO in `folder`) that a thread of the
+     * provider fills from `source` while it is read: each read blocks until
+     * the provider has written more, as a phone's pipe does.
+     */
+    static ParcelFileDescriptor pipeOf(File folder, InputStreamSource source, AtomicLong fed, Gate gate) throws IOException {
+        File fifo = new File(folder, "pipe-" + System.nanoTime());
+        Process made = new ProcessBuilder("mkfifo", fifo.getPath()).inheritIO().start();
+        try {
+            if (made.waitFor() != 0) {
+                throw new IOException("mkfifo failed");
+            }
+        } catch (InterruptedException interrupted) {
+            throw new IOException(interrupted);
+        }
+        fifo.deleteOnExit();
+        Thread writer = new Thread(() -> {
+            try (InputStream in = source.open(); java.io.FileOutputStream out = new java.io.FileOutputStream(fifo)) {
+                byte[] buffer = new byte[1 << 16];
+                int read;
+                while ((read = in.read(buffer)) != -1) {
+                    gate.pass(fed.get());
+                    out.write(buffer, 0, read);
+                    fed.addAndGet(read);
+                }
+            } catch (IOException ignored) {
+                // The reader went away; the check sees what it read.
+            }
+        });
+        writer.setDaemon(true);
+        writer.start();
+        return ParcelFileDescriptor.open(fifo, ParcelFileDescriptor.MODE_READ_ONLY);
+    }
+
+    /**
+     * Where a provider stops and waits (a download that stalls, a slow card):
+     * past `at` bytes, until the check opens it, so that a copy is sure to be
+     * blocked in a read when the check acts.
+     */
+    static final class Gate {
+        static final Gate OPEN = new Gate(Long.MAX_VALUE);
+
+        final long at;
+        private final CountDownLatch opened = new CountDownLatch(1);
+
+        Gate(long at) {
+            this.at = at;
+        }
+
+        /** Waits as a read or write in the kernel does: an interrupt does not end the wait, it is kept for afterwards. */
+        void pass(long position) {
+            if (position < at) {
+                return;
+            }
+            boolean interrupted = false;
+            while (true) {
+                try {
+                    opened.await();
+                    break;
+                } catch (InterruptedException later) {
+                    interrupted = true;
+                }
+            }
+            if (interrupted) {
+                Thread.currentThread().interrupt();
+            }
+        }
+
+        void open() {
+            opened.countDown();
+        }
+    }
+
+    /** Waits until the UI thread has run everything posted to it so far. */
+    static void flushUiThread() throws InterruptedException {
+        CountDownLatch ran = new CountDownLatch(1);
+        new android.os.Handler(android.os.Looper.getMainLooper()).post(ran::countDown);
+        if (!ran.await(10, TimeUnit.SECONDS)) {
+            throw new AssertionError("the UI thread is stuck");
         }
     }
 

@@ -6,7 +6,6 @@ import android.view.KeyEvent;
 import com.getcapacitor.Bridge;
 import android.util.Log;
 import android.view.ViewGroup;
-import android.view.WindowManager;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
@@ -131,6 +130,16 @@ public final class NativeChecks {
             ), seen);
             equal("true", application.getAttribute("android:allowBackup"));
         });
+        check("no change of the phone's display settings recreates the activity while a copy runs: the WebView takes them all", () -> {
+            org.w3c.dom.Element activity = (org.w3c.dom.Element) xml(new File("android/app/src/main/AndroidManifest.xml"))
+                .getElementsByTagName("activity").item(0);
+            Set<String> handled = new TreeSet<>(Arrays.asList(activity.getAttribute("android:configChanges").split("\\|")));
+            Set<String> missing = new TreeSet<>(Arrays.asList(
+                "orientation", "keyboardHidden", "keyboard", "screenSize", "locale", "smallestScreenSize", "screenLayout",
+                "uiMode", "navigation", "fontScale", "density", "colorMode", "fontWeightAdjustment"));
+            missing.removeAll(handled);
+            equal(Collections.emptySet(), missing);
+        });
         check("startLockTask is requested on the UI thread; the pinning confirmed later is logged on the next refresh or resume", () -> {
             FakeActivity activity = new FakeActivity();
             Log.JOURNAL.clear();
@@ -215,7 +224,7 @@ public final class NativeChecks {
             screen.setSystemUiMode(unknown);
             equal("rejected UNKNOWN_MODE", unknown.outcome + " " + unknown.rejectCode);
         });
-        check("child mode fills the screen, cutout included; the parent's screens keep clear of the bars and the cutout", () -> {
+        guarded("child mode fills the screen, cutout included, from Android 9; the parent's screens keep clear of the bars and the cutout, which Android 15 draws the app under", () -> {
             FakeActivity activity = new FakeActivity();
             ScreenModePlugin screen = new ScreenModePlugin();
             screen.setBridge(Fakes.bridgeOf(activity));
@@ -228,10 +237,14 @@ public final class NativeChecks {
             WindowInsetsCompat barsHidden = new WindowInsetsCompat.Builder()
                 .setInsets(WindowInsetsCompat.Type.displayCutout(), Insets.of(90, 0, 0, 0))
                 .build();
+            // Before Android 9 the window has no cutout mode; before 15 the app is never drawn under the bars.
+            boolean cutoutModes = android.os.Build.VERSION.SDK_INT >= 28;
+            String shortEdges = cutoutModes ? "cutout mode 1" : "cutout mode 0";
+            String clearOfBars = android.os.Build.VERSION.SDK_INT >= 35 ? "margins 90 40 0 48" : "margins 0 0 0 0";
             Object[][] cases = {
-                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
-                { "edgeToEdge", barsShown, "cutout mode 0, margins 90 40 0 48" },
-                { "immersiveSticky", barsHidden, "cutout mode 1, margins 0 0 0 0" },
+                { "immersiveSticky", barsHidden, shortEdges + ", margins 0 0 0 0" },
+                { "edgeToEdge", barsShown, "cutout mode 0, " + clearOfBars },
+                { "immersiveSticky", barsHidden, shortEdges + ", margins 0 0 0 0" },
             };
             for (Object[] each : cases) {
                 screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", (String) each[0])));
@@ -242,7 +255,7 @@ public final class NativeChecks {
                 equal(each[0] + ": " + each[2], each[0] + ": cutout mode " + activity.getWindow().getAttributes().layoutInDisplayCutoutMode
                     + ", margins " + margins.leftMargin + " " + margins.topMargin + " " + margins.rightMargin + " " + margins.bottomMargin);
             }
-            equal(WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES, activity.getWindow().getAttributes().layoutInDisplayCutoutMode);
+            equal(cutoutModes ? 3 : 0, activity.getWindow().attributeChanges);
             int changes = activity.getWindow().attributeChanges;
             screen.setSystemUiMode(new RecordingCall("setSystemUiMode", new JSObject().put("mode", "immersiveSticky")));
             activity.drainUiThread();
@@ -295,7 +308,7 @@ public final class NativeChecks {
                 { "down", "9 passed on" },
                 { "up", "10 taken" },
                 { "up", "10 taken" },
-                { "slider", "10" },
+                { "slider", "15 then 10" },
                 { "other key", "10 passed on" },
             };
             for (String[] step : steps) {
@@ -311,18 +324,19 @@ public final class NativeChecks {
                         if (!taken && code == KeyEvent.KEYCODE_VOLUME_DOWN) {
                             audio.adjustStreamVolume(AudioManager.STREAM_MUSIC, AudioManager.ADJUST_LOWER, AudioManager.FLAG_SHOW_UI);
                         }
-                        seen = audio.volume + (taken ? " taken" : " passed on");
+                        seen = audio.volume() + (taken ? " taken" : " passed on");
                         break;
                     }
                     case "slider":
-                        audio.volume = 15;
-                        for (android.database.ContentObserver observer : new ArrayList<>(activity.settingsObservers)) {
-                            observer.onChange(false);
-                        }
-                        seen = String.valueOf(audio.volume);
+                        // The volume panel's slider: Android writes the setting 500 ms later.
+                        audio.slide(15);
+                        audio.advance(499);
+                        seen = audio.volume() + " then ";
+                        audio.advance(1);
+                        seen += audio.volume();
                         break;
                     default:
-                        seen = String.valueOf(audio.volume);
+                        seen = String.valueOf(audio.volume());
                         break;
                 }
                 equal(step[0] + ": " + step[1], step[0] + ": " + seen);
@@ -330,9 +344,9 @@ public final class NativeChecks {
             RecordingCall released = new RecordingCall("release", new JSObject());
             plugin.release(released);
             activity.drainUiThread();
-            equal("resolved 12", released.outcome + " " + audio.volume);
+            equal("resolved 12", released.outcome + " " + audio.volume());
             equal(AudioManager.USE_DEFAULT_STREAM_TYPE, activity.getVolumeControlStream());
-            equal(0, activity.settingsObservers.size());
+            equal("0 0 0", audio.systemSettingsObservers.size() + " " + audio.globalSettingsObservers.size() + " " + audio.deviceCallbacks.size());
             equal(false, shell.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP)));
         });
         check("a second hold moves the cap and still restores the phone's own volume; a volume under the cap is left alone", () -> {
@@ -345,14 +359,158 @@ public final class NativeChecks {
             for (int cap : new int[] { 100, 40, 10 }) {
                 plugin.hold(new RecordingCall("hold", new JSObject().put("capPercent", cap)));
                 activity.drainUiThread();
-                seen.add(cap + "% " + audio.volume);
+                seen.add(cap + "% " + audio.volume());
             }
             plugin.release(new RecordingCall("release", new JSObject()));
             plugin.release(new RecordingCall("release", new JSObject()));
             activity.drainUiThread();
-            seen.add("released " + audio.volume);
+            seen.add("released " + audio.volume());
             equal(Arrays.asList("100% 20", "40% 10", "10% 2", "released 20"), seen);
-            equal(1L, audio.calls.stream().filter(call -> call.equals("set 3 20")).count());
+            equal(1L, audio.calls.stream().filter(call -> call.equals("set Altavoz 20")).count());
+        });
+        guarded("the hold follows the output: a new output comes down to the cap at once, volume-up above the cap lowers it, each output gets its own volume back", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 8);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            equal("held true", "held " + hold(plugin, activity, 70));
+            Runnable volumeUp = () -> {
+                VolumeHoldPlugin.takesKey(plugin.getBridge(), new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_VOLUME_UP));
+                VolumeHoldPlugin.takesKey(plugin.getBridge(), new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_VOLUME_UP));
+            };
+            Object[][] steps = {
+                { "headphones plugged in, kept at 15", (Runnable) () -> audio.connect(FakeAudio.HEADPHONES, 15), "Altavoz 8, Auriculares 10" },
+                { "unplugged", (Runnable) () -> audio.disconnect(FakeAudio.HEADPHONES), "Altavoz 8, Auriculares 10" },
+                { "a Bluetooth speaker, kept at 14", (Runnable) () -> audio.connect(FakeAudio.SPEAKER_BT, 14), "Altavoz 8, Auriculares 10, Parlante 10" },
+                { "the slider to 15, and volume-up before the setting is written", (Runnable) () -> {
+                    audio.slide(15);
+                    volumeUp.run();
+                }, "Altavoz 8, Auriculares 10, Parlante 10" },
+                { "released on the Bluetooth speaker", (Runnable) () -> release(plugin, activity), "Altavoz 8, Auriculares 10, Parlante 14" },
+                { "the speaker again", (Runnable) () -> audio.disconnect(FakeAudio.SPEAKER_BT), "Altavoz 8, Auriculares 10, Parlante 14" },
+                { "the headphones again", (Runnable) () -> audio.connect(FakeAudio.HEADPHONES, 0), "Altavoz 8, Auriculares 15, Parlante 14" },
+            };
+            for (Object[] step : steps) {
+                ((Runnable) step[1]).run();
+                audio.advance(500);
+                equal(step[0] + ": " + step[2], step[0] + ": " + audio.volumes());
+            }
+            // Every output has its own volume back: nothing is kept, nothing is watched.
+            equal("0 " + false, audio.deviceCallbacks.size() + " " + new File(activity.getNoBackupFilesDir(), SavedVolumes.FILE_NAME).exists());
+        });
+        guarded("an activity that ends while holding gives back the current output, stops listening, and keeps the others' volumes for the next start", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            audio.connect(FakeAudio.HEADPHONES, 15);
+            hold(plugin, activity, 70);
+            audio.disconnect(FakeAudio.HEADPHONES);
+            plugin.handleOnDestroy();
+            equal("Altavoz 12, Auriculares 10; listening to 0", audio.volumes() + "; listening to "
+                + (audio.deviceCallbacks.size() + audio.systemSettingsObservers.size() + audio.globalSettingsObservers.size()));
+            equal(true, new File(activity.getNoBackupFilesDir(), SavedVolumes.FILE_NAME).exists());
+        });
+        check("from Android 13 the hold follows where the audio policy sends media, even with another output connected", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 12);
+            activity.audio = audio;
+            audio.connect(FakeAudio.SPEAKER_BT, 14);
+            // The parent keeps media on the phone's speaker in the system's output switcher.
+            audio.mediaRoutedTo = FakeAudio.SPEAKER;
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            hold(plugin, activity, 70);
+            List<String> seen = new ArrayList<>();
+            seen.add("held: " + audio.volumes());
+            // Sent to the Bluetooth speaker and raised there: the setting's change brings it down.
+            audio.mediaRoutedTo = FakeAudio.SPEAKER_BT;
+            audio.slide(15);
+            audio.advance(500);
+            seen.add("moved: " + audio.volumes());
+            release(plugin, activity);
+            seen.add("released: " + audio.volumes());
+            audio.mediaRoutedTo = null;
+            audio.disconnect(FakeAudio.SPEAKER_BT);
+            seen.add("speaker again: " + audio.volumes());
+            equal(Arrays.asList(
+                "held: Altavoz 10, Parlante 14",
+                "moved: Altavoz 10, Parlante 10",
+                "released: Altavoz 10, Parlante 15",
+                "speaker again: Altavoz 12, Parlante 15"
+            ), seen);
+        });
+        guarded("on a fixed-volume phone or output the hold answers that it cannot, and the sheet is told the phone's volume is fixed", () -> {
+            String[] cases = { "an ordinary phone", "a fixed-volume phone", "a fixed-volume output" };
+            List<String> seen = new ArrayList<>();
+            for (String each : cases) {
+                FakeActivity activity = new FakeActivity();
+                FakeAudio audio = new FakeAudio(15, 12);
+                activity.audio = audio;
+                audio.fixedVolumePhone = each.equals("a fixed-volume phone");
+                if (each.equals("a fixed-volume output")) {
+                    audio.fixedVolumeOutputs.add(FakeAudio.TV);
+                    audio.connect(FakeAudio.TV, 15);
+                }
+                VolumeHoldPlugin plugin = volumePlugin(activity);
+                RecordingCall fixed = new RecordingCall("volumeFixed", new JSObject());
+                plugin.volumeFixed(fixed);
+                activity.drainUiThread();
+                seen.add(each + ": held " + hold(plugin, activity, 70) + ", fixed " + fixed.result.opt("fixed"));
+            }
+            equal(Arrays.asList(
+                "an ordinary phone: held true, fixed false",
+                "a fixed-volume phone: held false, fixed true",
+                "a fixed-volume output: held false, fixed false"
+            ), seen);
+        });
+        guarded("Do Not Disturb's silence drops the hold's change; when it ends the volume comes down to the cap, and the release gives back the phone's own", () -> {
+            FakeActivity activity = new FakeActivity();
+            FakeAudio audio = new FakeAudio(15, 15);
+            activity.audio = audio;
+            audio.totalSilence(true);
+            VolumeHoldPlugin plugin = volumePlugin(activity);
+            hold(plugin, activity, 70);
+            List<String> seen = new ArrayList<>();
+            seen.add("silent: " + audio.volumes());
+            audio.totalSilence(false);
+            seen.add("sound again: " + audio.volumes());
+            audio.advance(500);
+            release(plugin, activity);
+            seen.add("released: " + audio.volumes());
+            equal(Arrays.asList("silent: Altavoz 15", "sound again: Altavoz 10", "released: Altavoz 15"), seen);
+        });
+        guarded("the phone's own volumes are kept on disk while holding and given back at the next start, unless raised since", () -> {
+            String[] cases = { "left at the cap", "raised past the cap since", "on headphones unplugged before the end" };
+            for (String each : cases) {
+                FakeActivity before = new FakeActivity();
+                FakeAudio audio = new FakeAudio(15, 12);
+                before.audio = audio;
+                if (each.equals("on headphones unplugged before the end")) {
+                    audio.connect(FakeAudio.HEADPHONES, 15);
+                }
+                hold(volumePlugin(before), before, 70);
+                if (each.equals("on headphones unplugged before the end")) {
+                    audio.disconnect(FakeAudio.HEADPHONES);
+                }
+                if (each.equals("raised past the cap since")) {
+                    audio.slide(14);
+                }
+                // The app dies holding; Android drops its callbacks and observers with the process.
+                audio.deviceCallbacks.clear();
+                audio.systemSettingsObservers.clear();
+                audio.globalSettingsObservers.clear();
+                FakeActivity after = new FakeActivity();
+                after.audio = audio;
+                after.noBackupFilesDir = before.getNoBackupFilesDir();
+                // Capacitor loads each plugin as the app starts.
+                volumePlugin(after);
+                String atStart = audio.volumes();
+                audio.connect(FakeAudio.HEADPHONES, 3);
+                String expected = each.equals("left at the cap") ? "Altavoz 12"
+                    : each.equals("raised past the cap since") ? "Altavoz 14" : "Altavoz 12, Auriculares 10";
+                String plugged = each.equals("on headphones unplugged before the end") ? "Altavoz 12, Auriculares 15" : expected + ", Auriculares 3";
+                equal(each + ": " + expected + "; then " + plugged, each + ": " + atStart + "; then " + audio.volumes());
+            }
         });
         check("a hold outside 1..100 % is refused; release without a hold answers and changes nothing", () -> {
             FakeActivity activity = new FakeActivity();
@@ -473,6 +631,44 @@ public final class NativeChecks {
             RecordingCall call = copyCall(context, "content://media/12", to);
             equal("rejected COPY_FAILED la tarjeta se desconectó", call.outcome + " " + call.rejectCode + " " + call.rejectMessage);
             equal(false, new File(to).exists());
+        });
+        check("a copy stops at its next chunk when the activity ends, even on blocking reads, removes its half file and answers no one", () -> {
+            File files = tempFolder();
+            new File(files, "videos").mkdir();
+            FakeContext context = new FakeContext(files);
+            java.util.concurrent.atomic.AtomicLong fed = new java.util.concurrent.atomic.AtomicLong();
+            long size = 256L << 20;
+            // The provider stalls at 12 MiB until the activity has ended: the copy then waits in a read.
+            Fakes.Gate stall = new Fakes.Gate(12L << 20);
+            context.servePipe("content://media/big", size, fed, stall);
+            ExecutorService worker = Executors.newSingleThreadExecutor();
+            java.util.concurrent.CountDownLatch copying = new java.util.concurrent.CountDownLatch(1);
+            List<Object> events = Collections.synchronizedList(new ArrayList<>());
+            VideoCopyPlugin plugin = new VideoCopyPlugin(worker, worker) {
+                @Override
+                protected void notifyListeners(String eventName, JSObject data) {
+                    events.add(data.opt("copiedBytes"));
+                    copying.countDown();
+                }
+            };
+            plugin.setBridge(Fakes.bridgeOf(context));
+            String to = files.getPath() + "/videos/big.mp4";
+            RecordingCall call = new RecordingCall("copy", new JSObject().put("from", "content://media/big").put("to", to));
+            plugin.copy(call);
+            if (!copying.await(20, java.util.concurrent.TimeUnit.SECONDS)) {
+                throw new AssertionError("the copy never reported progress");
+            }
+            plugin.handleOnDestroy();
+            stall.open();
+            equal(true, worker.awaitTermination(60, java.util.concurrent.TimeUnit.SECONDS));
+            Fakes.flushUiThread();
+            equal("[]", Arrays.toString(new File(files, "videos").list()));
+            equal(null, call.outcome);
+            equal(Collections.singletonList(8L << 20), events);
+            // The pipe's buffer and one chunk past the stop, never the whole video.
+            if (fed.get() > (16L << 20)) {
+                throw new AssertionError("the copy went on to " + fed.get() + " bytes after the stop");
+            }
         });
         check("the plugin copies only into the private files folder", () -> {
             File files = tempFolder();
@@ -601,7 +797,7 @@ public final class NativeChecks {
 
         BackupChecks.register(NativeChecks::check);
 
-        System.out.println(passed + " passed, " + failed + " failed");
+        System.out.println("api" + android.os.Build.VERSION.SDK_INT + ": " + passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);
     }
 
@@ -618,6 +814,28 @@ public final class NativeChecks {
             }
         }.onCreate(null);
         return registered;
+    }
+
+    private static VolumeHoldPlugin volumePlugin(FakeActivity activity) {
+        VolumeHoldPlugin plugin = new VolumeHoldPlugin();
+        Fakes.bridgeOf(activity).registerPluginInstance(plugin);
+        return plugin;
+    }
+
+    /** Holds at `capPercent` % and answers what the plugin said: whether the cap holds. */
+    private static Object hold(VolumeHoldPlugin plugin, FakeActivity activity, int capPercent) {
+        RecordingCall held = new RecordingCall("hold", new JSObject().put("capPercent", capPercent));
+        plugin.hold(held);
+        activity.drainUiThread();
+        equal("resolved", held.outcome);
+        return held.result.opt("held");
+    }
+
+    private static void release(VolumeHoldPlugin plugin, FakeActivity activity) {
+        RecordingCall released = new RecordingCall("release", new JSObject());
+        plugin.release(released);
+        activity.drainUiThread();
+        equal("resolved", released.outcome);
     }
 
     private static RecordingCall channelCall(FakeActivity activity, String method) {
@@ -701,7 +919,21 @@ public final class NativeChecks {
         }
     }
 
+    /** The level every check runs at; the guarded ones run at the others too. */
+    private static final int FULL_RUN_SDK = 35;
+
     private static void check(String name, Check check) {
+        if (android.os.Build.VERSION.SDK_INT == FULL_RUN_SDK) {
+            run(name, check);
+        }
+    }
+
+    /** A check of code behind a version guard: it runs at every level the script asks for. */
+    private static void guarded(String name, Check check) {
+        run("api" + android.os.Build.VERSION.SDK_INT + " " + name, check);
+    }
+
+    private static void run(String name, Check check) {
         try {
             check.run();
             passed++;

@@ -215,8 +215,7 @@ final class BackupArchive {
                     if (target.exists()) {
                         throw new IOException("ya existe " + target.getPath());
                     }
-                    written.add(target);
-                    copyEntry(zip, target, buffer, counter);
+                    copyEntry(zip, target, written, buffer, counter);
                 }
             }
         } catch (IOException failure) {
@@ -230,8 +229,15 @@ final class BackupArchive {
         counter.finish();
     }
 
-    private static void copyEntry(ZipInputStream zip, File target, byte[] buffer, Counter counter) throws IOException {
-        try (FileOutputStream out = new FileOutputStream(target)) {
+    /**
+     * Writes the entry under "<name>.part", as the import does, and names it
+     * only once whole and on disk: a restore cut off by the app's death never
+     * leaves a file that looks whole (the app's sweep removes the rest).
+     */
+    private static void copyEntry(ZipInputStream zip, File target, List<File> written, byte[] buffer, Counter counter) throws IOException {
+        File part = new File(target.getPath() + ".part");
+        written.add(part);
+        try (FileOutputStream out = new FileOutputStream(part)) {
             int read;
             // The stream checks the entry's size and checksum when it reaches the entry's end.
             while ((read = zip.read(buffer)) != -1) {
@@ -239,6 +245,10 @@ final class BackupArchive {
                 counter.add(read);
             }
             out.getFD().sync();
+        }
+        written.add(target);
+        if (!part.renameTo(target)) {
+            throw new IOException("no se pudo nombrar " + target.getPath());
         }
     }
 
@@ -284,7 +294,9 @@ final class BackupArchive {
             this.progress = progress;
         }
 
-        void add(long bytes) {
+        /** Called after every chunk, where a copy also stops when its activity has ended. */
+        void add(long bytes) throws IOException {
+            StreamCopier.stopIfAsked();
             done += bytes;
             if (done >= nextReport) {
                 progress.done(done, total);

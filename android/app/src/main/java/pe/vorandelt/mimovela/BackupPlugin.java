@@ -4,6 +4,8 @@ import android.app.Activity;
 import android.content.ContentResolver;
 import android.content.Intent;
 import android.net.Uri;
+import android.provider.DocumentsContract;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -23,6 +25,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import org.json.JSONException;
 
 /**
  * The backup file on the phone: the parent chooses where it goes (or which
@@ -36,6 +39,7 @@ public class BackupPlugin extends Plugin {
     static final String PROGRESS = "backupProgress";
 
     private final ExecutorService worker;
+    private final ActivityWork work;
 
     public BackupPlugin() {
         this(Executors.newSingleThreadExecutor());
@@ -43,6 +47,7 @@ public class BackupPlugin extends Plugin {
 
     BackupPlugin(ExecutorService worker) {
         this.worker = worker;
+        this.work = new ActivityWork(worker);
     }
 
     @PluginMethod
@@ -89,16 +94,25 @@ public class BackupPlugin extends Plugin {
             call.reject("faltan datos de la copia", "BAD_REQUEST");
             return;
         }
+        Uri document = Uri.parse(uri);
         worker.execute(() -> answer(call, () -> {
-            List<BackupArchive.Item> items = new ArrayList<>();
-            for (Map.Entry<String, File> file : mediaFiles(entries, paths).entrySet()) {
-                items.add(new BackupArchive.Item(file.getKey(), file.getValue()));
+            boolean whole = false;
+            try {
+                List<BackupArchive.Item> items = new ArrayList<>();
+                for (Map.Entry<String, File> file : mediaFiles(entries, paths).entrySet()) {
+                    items.add(new BackupArchive.Item(file.getKey(), file.getValue()));
+                }
+                OutputStream out = resolver().openOutputStream(document, "wt");
+                if (out == null) {
+                    throw new FileNotFoundException("no se puede escribir " + uri);
+                }
+                BackupArchive.write(out, manifest, items, this::progress);
+                whole = true;
+            } finally {
+                if (!whole) {
+                    deleteUnfinished(document);
+                }
             }
-            OutputStream out = resolver().openOutputStream(Uri.parse(uri), "wt");
-            if (out == null) {
-                throw new FileNotFoundException("no se puede escribir " + uri);
-            }
-            BackupArchive.write(out, manifest, items, this::progress);
         }));
     }
 
@@ -111,7 +125,7 @@ public class BackupPlugin extends Plugin {
         }
         worker.execute(() -> {
             try {
-                call.resolve(new JSObject().put("manifest", BackupArchive.readManifest(open(uri))));
+                work.resolve(call, new JSObject().put("manifest", BackupArchive.readManifest(open(uri))));
             } catch (IOException | RuntimeException failure) {
                 reject(call, failure);
             }
@@ -135,7 +149,7 @@ public class BackupPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        worker.shutdownNow();
+        work.end();
     }
 
     interface Step {
@@ -145,20 +159,31 @@ public class BackupPlugin extends Plugin {
     private void answer(PluginCall call, Step step) {
         try {
             step.run();
-            call.resolve();
+            work.resolve(call, new JSObject());
         } catch (IOException | RuntimeException failure) {
             reject(call, failure);
         }
     }
 
-    private static void reject(PluginCall call, Exception failure) {
-        String message = failure.getMessage() != null ? failure.getMessage() : failure.toString();
+    private void reject(PluginCall call, Exception failure) {
         String code = failure instanceof BackupArchive.Failure ? ((BackupArchive.Failure) failure).code : "FAILED";
-        call.reject(message, code, failure);
+        work.reject(call, failure, code);
     }
 
     private void progress(long done, long total) {
-        notifyListeners(PROGRESS, new JSObject().put("done", done).put("total", total));
+        work.event(() -> notifyListeners(PROGRESS, new JSObject().put("done", done).put("total", total)));
+    }
+
+    /**
+     * The picker made the document for this backup: one that is not whole
+     * goes, or its manifest would read fine and a restore fail part-way.
+     */
+    private void deleteUnfinished(Uri document) {
+        try {
+            DocumentsContract.deleteDocument(resolver(), document);
+        } catch (FileNotFoundException | RuntimeException refused) {
+            Log.w(UiStep.LOG_TAG, "no se pudo borrar la copia a medias " + document + " (" + refused + ")");
+        }
     }
 
     private ContentResolver resolver() {
@@ -180,8 +205,8 @@ public class BackupPlugin extends Plugin {
      * reach any other file.
      */
     private Map<String, File> mediaFiles(JSArray entries, JSArray paths) throws IOException {
-        List<String> names = entries.toList();
-        List<String> places = paths.toList();
+        List<String> names = texts(entries);
+        List<String> places = texts(paths);
         if (names.size() != places.size()) {
             throw new IOException("las entradas y las rutas no se corresponden");
         }
@@ -190,7 +215,7 @@ public class BackupPlugin extends Plugin {
         for (int i = 0; i < names.size(); i++) {
             String entry = names.get(i);
             String path = places.get(i);
-            if (entry == null || path == null || !BackupArchive.isAllowedEntry(entry) || BackupArchive.MANIFEST.equals(entry)) {
+            if (!BackupArchive.isAllowedEntry(entry) || BackupArchive.MANIFEST.equals(entry)) {
                 throw new BackupArchive.Failure("DAMAGED", "entrada no admitida: " + entry);
             }
             File file = new File(path).getCanonicalFile();
@@ -201,5 +226,23 @@ public class BackupPlugin extends Plugin {
             map.put(entry, file);
         }
         return map;
+    }
+
+    /** The texts of a list the web side sent; a null or any other value there is a damaged request. */
+    private static List<String> texts(JSArray values) throws BackupArchive.Failure {
+        List<Object> items;
+        try {
+            items = values.toList();
+        } catch (JSONException unreadable) {
+            throw new BackupArchive.Failure("DAMAGED", "lista ilegible: " + unreadable.getMessage(), unreadable);
+        }
+        List<String> texts = new ArrayList<>();
+        for (Object item : items) {
+            if (!(item instanceof String)) {
+                throw new BackupArchive.Failure("DAMAGED", "entrada no admitida: " + item);
+            }
+            texts.add((String) item);
+        }
+        return texts;
     }
 }

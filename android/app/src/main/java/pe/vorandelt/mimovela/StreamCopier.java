@@ -4,6 +4,7 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.InterruptedIOException;
 
 /** Streams a source into a new file through one large buffer, never holding the whole file. */
 final class StreamCopier {
@@ -21,6 +22,17 @@ final class StreamCopier {
 
     private StreamCopier() {}
 
+    /**
+     * Ends a copy whose thread was asked to stop (the plugin's activity is
+     * going). Checked between chunks: a read that blocks (a provider's pipe)
+     * does not notice the interrupt, but it returns with the next chunk.
+     */
+    static void stopIfAsked() throws InterruptedIOException {
+        if (Thread.currentThread().isInterrupted()) {
+            throw new InterruptedIOException("la copia se detuvo");
+        }
+    }
+
     /** Where a copy is written until it is whole. */
     private static File partOf(File target) {
         return new File(target.getPath() + ".part");
@@ -31,8 +43,9 @@ final class StreamCopier {
      * yet. The bytes go to a ".part" file beside it, which takes the target's
      * name only once the copy is whole and on disk: a copy cut off by the
      * app's death never looks like a whole one (the app's sweep of unnamed
-     * files removes what is left). On any other failure the partial file is
-     * removed before the error goes on.
+     * files removes what is left). On any other failure, a stop among them
+     * (an InterruptedIOException), the partial file is removed before the
+     * error goes on.
      */
     static long copy(InputStream source, long totalBytes, File target, Progress progress) throws IOException {
         if (target.exists()) {
@@ -64,6 +77,7 @@ final class StreamCopier {
             long nextReport = PROGRESS_STEP_BYTES;
             int read;
             while ((read = in.read(buffer)) != -1) {
+                stopIfAsked();
                 out.write(buffer, 0, read);
                 copied += read;
                 if (copied >= nextReport) {

@@ -37,6 +37,7 @@ public class VideoCopyPlugin extends Plugin {
     private final ExecutorService copies;
     /** Quick questions (does this file exist?) never wait behind a long copy. */
     private final ExecutorService queries;
+    private final ActivityWork work;
 
     public VideoCopyPlugin() {
         this(Executors.newSingleThreadExecutor(), Executors.newSingleThreadExecutor());
@@ -45,6 +46,7 @@ public class VideoCopyPlugin extends Plugin {
     VideoCopyPlugin(ExecutorService copies, ExecutorService queries) {
         this.copies = copies;
         this.queries = queries;
+        this.work = new ActivityWork(copies, queries);
     }
 
     @PluginMethod
@@ -54,7 +56,7 @@ public class VideoCopyPlugin extends Plugin {
             call.reject("falta la ruta", "BAD_PATH");
             return;
         }
-        queries.execute(() -> call.resolve(new JSObject().put("exists", readable(path))));
+        queries.execute(() -> work.resolve(call, new JSObject().put("exists", readable(path))));
     }
 
     @PluginMethod
@@ -70,23 +72,21 @@ public class VideoCopyPlugin extends Plugin {
                 File target = privateTarget(to);
                 Source source = open(from);
                 long bytes = StreamCopier.copy(source.stream, source.size, target, (copied, total) ->
-                    notifyListeners(
+                    work.event(() -> notifyListeners(
                         COPY_PROGRESS,
                         new JSObject().put("to", to).put("copiedBytes", copied).put("totalBytes", total)
-                    )
+                    ))
                 );
-                call.resolve(new JSObject().put("bytes", bytes));
+                work.resolve(call, new JSObject().put("bytes", bytes));
             } catch (IOException | RuntimeException failure) {
-                String message = failure.getMessage() != null ? failure.getMessage() : failure.toString();
-                call.reject(message, "COPY_FAILED", failure);
+                work.reject(call, failure, "COPY_FAILED");
             }
         });
     }
 
     @Override
     protected void handleOnDestroy() {
-        copies.shutdownNow();
-        queries.shutdownNow();
+        work.end();
     }
 
     private boolean readable(String path) {

@@ -3,6 +3,7 @@ package pe.vorandelt.mimovela;
 import android.app.Activity;
 import android.content.Context;
 import android.media.AudioManager;
+import android.util.Log;
 import android.view.KeyEvent;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
@@ -14,8 +15,11 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Child mode's hold on the phone's media volume (see {@link VolumeHold}):
- * `hold` with the cap in percent, `release` to give the phone its volume
- * back. Both run on the UI thread, where the volume keys arrive too.
+ * `hold` with the cap in percent, answering whether the cap holds, `release`
+ * to give the phone its volume back, and `volumeFixed`, whether this phone
+ * keeps its volume fixed so that no hold can limit it. They run on the UI
+ * thread, where the volume keys arrive too. At the app's start the volumes a
+ * hold cut short by the app's death kept are given back.
  */
 @CapacitorPlugin(name = VolumeHoldPlugin.NAME)
 public class VolumeHoldPlugin extends Plugin {
@@ -32,10 +36,14 @@ public class VolumeHoldPlugin extends Plugin {
             call.reject("tope de volumen fuera de 1..100: " + capPercent, "BAD_CAP");
             return;
         }
-        UiStep.answer(getActivity(), call, VOLUME_REFUSED, activity -> {
-            volumeOf(activity).hold(capPercent);
-            return new JSObject();
-        });
+        UiStep.answer(getActivity(), call, VOLUME_REFUSED, activity ->
+            new JSObject().put("held", volumeOf(activity).hold(capPercent))
+        );
+    }
+
+    @PluginMethod
+    public void volumeFixed(PluginCall call) {
+        UiStep.answer(getActivity(), call, VOLUME_REFUSED, activity -> new JSObject().put("fixed", audioOf(activity).isVolumeFixed()));
     }
 
     @PluginMethod
@@ -59,20 +67,37 @@ public class VolumeHoldPlugin extends Plugin {
     }
 
     @Override
+    public void load() {
+        Activity activity = getActivity();
+        if (activity == null) {
+            return;
+        }
+        try {
+            volumeOf(activity).giveBackSaved();
+        } catch (RuntimeException refused) {
+            Log.w(UiStep.LOG_TAG, "no se pudo devolver el volumen del teléfono (" + refused.getMessage() + ")");
+        }
+    }
+
+    @Override
     protected void handleOnDestroy() {
         if (volume != null) {
-            volume.release();
+            volume.close();
         }
     }
 
     private VolumeHold volumeOf(Activity activity) {
         if (volume == null) {
-            Object audio = activity.getSystemService(Context.AUDIO_SERVICE);
-            if (!(audio instanceof AudioManager)) {
-                throw new IllegalStateException("el teléfono no da acceso al volumen");
-            }
-            volume = new VolumeHold(activity, (AudioManager) audio);
+            volume = new VolumeHold(activity, audioOf(activity), new SavedVolumes(activity.getNoBackupFilesDir()));
         }
         return volume;
+    }
+
+    private static AudioManager audioOf(Activity activity) {
+        Object audio = activity.getSystemService(Context.AUDIO_SERVICE);
+        if (!(audio instanceof AudioManager)) {
+            throw new IllegalStateException("el teléfono no da acceso al volumen");
+        }
+        return (AudioManager) audio;
     }
 }
