@@ -16,7 +16,7 @@ const BELOW = {
   platform: ['core'],
   store: ['core', 'platform'],
   auth: ['core', 'platform', 'store'],
-  ui: ['core', 'platform', 'store'],
+  ui: ['core', 'platform', 'store', 'auth'],
   player: FEATURE_BASE,
   parent: FEATURE_BASE,
   playlist: FEATURE_BASE,
@@ -26,6 +26,43 @@ const BELOW = {
 
 /** A relative import that reaches the named folders of src/. */
 const reaching = (folders) => `^(\\.\\.?/)+(\\.\\./)*(${folders.join('|')})(/|$)`;
+
+/**
+ * The restricted import patterns also held against `import('...')` and
+ * `typeof import('...')`, which no-restricted-imports does not look at: the
+ * app loads its screens that way.
+ */
+const layeringPlugin = {
+  rules: {
+    'no-restricted-dynamic-imports': {
+      meta: {
+        type: 'problem',
+        schema: [{ type: 'object', properties: { patterns: { type: 'array' } }, additionalProperties: false }],
+      },
+      create(context) {
+        const patterns = context.options[0].patterns.map(({ regex, message }) => ({ regex: new RegExp(regex), message }));
+        const check = (node, source) => {
+          const path = staticText(source);
+          if (path === undefined) return;
+          for (const { regex, message } of patterns) {
+            if (regex.test(path)) context.report({ node, message: `'${path}' import is restricted: ${message}` });
+          }
+        };
+        return {
+          ImportExpression: (node) => check(node, node.source),
+          TSImportType: (node) => check(node, node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument),
+        };
+      },
+    },
+  },
+};
+
+/** The text of a string literal or of a template without placeholders; undefined for anything computed. */
+function staticText(node) {
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return undefined;
+}
 
 function layerRules(folder) {
   const banned = FOLDERS.filter((other) => other !== folder && !BELOW[folder].includes(other));
@@ -44,7 +81,10 @@ function layerRules(folder) {
   }
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'layering/no-restricted-dynamic-imports': ['error', { patterns }],
+    },
   };
 }
 
@@ -62,19 +102,29 @@ function shellRules([shell, banned]) {
   };
   return {
     files: [`src/platform/${shell}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, own] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...patterns, own] }],
+      'layering/no-restricted-dynamic-imports': ['error', { patterns: [...patterns, own] }],
+    },
   };
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'reports', '.stryker-tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, layering: layeringPlugin },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      // A promise nobody awaits or catches loses its failure, and one handed to
+      // a caller that expects a plain callback runs unordered.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

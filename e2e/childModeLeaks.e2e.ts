@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { storedPlaylist, youTubeEntry } from './support/app';
+import { renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
 import { loadedVideoIds, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { emitYouTubeState, serveYouTubeStandIn, youTubeFrameEvents } from './support/youtube';
 
@@ -57,7 +57,8 @@ test('a pinch on the gate\'s backdrop does not zoom the page', async ({ page }) 
     { x: 220 + 8 * i, y: 80 },
   ]);
   await touch(cdp, [{ x: 200, y: 60 }, { x: 220, y: 80 }], steps);
-  await page.waitForTimeout(200);
+  // A zoom would show in the frames drawn after the last touch.
+  await renderedFrames(page);
 
   expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeInViewport();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { brokenWebm } from './fixtures/brokenWebm.mjs';
-import { openApp, storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { openApp, renderedFrames, storedPlaylist, touchTap, youTubeEntry } from './support/app';
 import { loadedVideoIds, padlock, parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands } from './support/youtube';
@@ -131,9 +131,12 @@ test('child mode refused while a dialog shows starts nothing', async ({ page }) 
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  const arrived = page.waitForEvent('requestfinished', (request) => /\/childModeWiring-[^/]*\.js$/.test(request.url()));
   release();
 
-  await page.waitForTimeout(1_000);
+  // Child mode's module has arrived: what it started would show in the frames drawn after.
+  await arrived;
+  await renderedFrames(page);
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect(padlock(page)).toHaveCount(0);
   expect(await youTubeCommands(page)).toEqual([]);
@@ -211,7 +214,8 @@ test.describe('touch', () => {
     // A click the browser does make of a tap moves one item, not two.
     await touchTap(page, page.getByRole('button', { name: 'Siguiente' }));
     await expect(page.getByText('2/3 · Video de YouTube')).toBeVisible();
-    await page.waitForTimeout(500);
+    // Input is handled ahead of each frame: a click made of the tap has come by the frames after.
+    await renderedFrames(page);
     await expect(page.getByText('2/3 · Video de YouTube')).toBeVisible();
 
     // From here on the browser withholds every click it would make of a finger's tap.

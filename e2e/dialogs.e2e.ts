@@ -203,8 +203,8 @@ for (const { name, open, opener } of doubleTapped) {
     const x = target.x + target.width / 2;
     const y = target.y + target.height / 2;
     await page.mouse.click(x, y);
-    // The second tap of the pair lands beside the dialog that the first one opened.
-    await page.waitForTimeout(100);
+    // The second tap of the pair lands beside the dialog that the first one opened, at once.
+    await page.locator('dialog[open]').waitFor();
     await page.mouse.click(x, y);
     await expect(dialog).toBeVisible();
     // The tap did land outside the dialog's surface.
@@ -275,8 +275,10 @@ for (const { name, module, open, opener, answer } of slowlyFetched) {
   test(`a double tap on the opener of "${name}" while its module is still on its way opens it once`, async ({
     page,
   }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(module, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await held;
       await route.continue();
     });
     await openApp(page, PLAYLIST);
@@ -284,10 +286,13 @@ for (const { name, module, open, opener, answer } of slowlyFetched) {
     const target = (await opener(page).boundingBox())!;
     const x = target.x + target.width / 2;
     const y = target.y + target.height / 2;
+    const asked = page.waitForRequest(module);
     await page.mouse.click(x, y);
-    // Nothing covers the opener yet: the second tap of the pair lands on it again.
-    await page.waitForTimeout(100);
+    // The first tap has asked for the module, which is held: nothing covers the opener yet,
+    // and the second tap of the pair lands on it again.
+    await asked;
     await page.mouse.click(x, y);
+    release();
 
     const dialog = dialogTitled(page, name);
     await expect(dialog).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { storedPlaylist, youTubeEntry } from './support/app';
+import { renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
 import { commandCount, loadedVideoIds, padlock, parentMode, startChildMode } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn } from './support/youtube';
@@ -18,8 +18,8 @@ test('the daily limit pauses child mode until a parent lets it go on', async ({ 
 
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.clock.runFor(59_000);
-  // An absence proves something only once the page had the time to show it.
-  await page.waitForTimeout(300);
+  // An absence proves something only once the page has drawn what its timers did.
+  await renderedFrames(page);
   await expect(page.getByText('Hora de descansar')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('uso_minutos'))).toBeNull();
   await page.clock.runFor(1_000);

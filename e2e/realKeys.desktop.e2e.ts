@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { storedPlaylist, youTubeEntry } from './support/app';
+import { countTraversals, renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
 import { loadedVideoIds, padlock, startChildMode, storedPin } from './support/childMode';
 import { serveYouTubeStandIn } from './support/youtube';
 
@@ -37,11 +37,14 @@ for (const [presses, gapMs] of [
 ] as const) {
   test(`${presses} back presses ${gapMs} ms apart stay in child mode`, async ({ page }) => {
     const appUrl = await openChildModeAfterAnotherPage(page);
+    const traversals = await countTraversals(page);
     for (let press = 0; press < presses; press++) {
       pressOnDisplay('alt+Left');
       if (gapMs > 0) await page.waitForTimeout(gapMs);
     }
-    await page.waitForTimeout(600);
+    // Every press has reached the page's history, and what the app did with it is drawn.
+    await expect.poll(traversals).toBe(presses);
+    await renderedFrames(page);
     expect(page.url()).toBe(appUrl);
     await expect(padlock(page)).toBeVisible();
   });

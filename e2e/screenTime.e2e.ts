@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, plantCopiedVideo, storedPlaylist, youTubeEntry } from './support/app';
+import { openApp, plantCopiedVideo, renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
 import { commandCount, loadedVideoIds, padlock, parentMode, storedPin } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn } from './support/youtube';
@@ -145,7 +145,7 @@ test('child mode open again outside the allowed hours rests at once, and nothing
   await expect.poll(() => commandCount(page, 'pauseVideo')).toBeGreaterThan(0);
   // The player's own start is held too.
   await emitYouTubeState(page, 1);
-  await page.waitForTimeout(300);
+  await renderedFrames(page);
   expect(await commandCount(page, 'playVideo')).toBe(0);
 });
 

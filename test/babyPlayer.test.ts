@@ -387,6 +387,20 @@ describe('lock-down', () => {
     expect(rig.take(...LOCKDOWN)).toEqual(IMMERSIVE);
   });
 
+  it('a gate that throws keeps child mode and enters the lock-down again', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
+    await settle();
+    rig.take();
+    rig.gate.fail(new Error('el diálogo no abrió'));
+    await settle();
+    expect(rig.controller.state).toMatchObject({ locked: true, gateRunning: false });
+    expect(playerLayers(rig.controller.state)).toMatchObject({ padlock: true, parentControls: false });
+    expect(rig.take(...LOCKDOWN)).toEqual(ENTER);
+    expect(rig.stores.log.lines).toContain('Mimovela: no se pudo verificar al padre o la madre (el diálogo no abrió)');
+  });
+
   it('exits after a successful gate and sends the sound settings', async () => {
     const rig = await makeBabyPlayer([youTubeVideo('v1')]);
     await rig.open();
@@ -693,7 +707,7 @@ describe('closing', () => {
     expect(rig.undisposed()).toEqual(NOTHING_LEFT);
   });
 
-  it('a gate that answers after the screen closed changes nothing', async () => {
+  it.each([true, false])('a gate that answers %s after the screen closed changes nothing', async (isParent) => {
     const rig = await makeBabyPlayer([youTubeVideo('v1')]);
     await rig.open();
     for (let i = 0; i < 3; i++) rig.controller.tapPadlock();
@@ -701,9 +715,11 @@ describe('closing', () => {
     rig.controller.dispose();
     await settle();
     rig.take();
-    rig.gate.answer(false);
+    const before = rig.controller.state;
+    rig.gate.answer(isParent);
     await elapse(2000);
     expect(rig.take()).toEqual([]);
+    expect(rig.controller.state).toBe(before);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -50,18 +50,21 @@ function backupContents(settings: Record<string, string>, missing: string[] = []
 
 /**
  * Counts every change to the stored data; the one numbered `failAt` fails,
- * either refused (a full storage: it throws) or cut off (a reload: it never
- * answers, and nothing after it runs).
+ * either refused (it throws) or cut off (a reload: it never answers, and
+ * nothing after it runs). A full storage refuses that change and every one
+ * after it.
  */
 class Faults {
   count = 0;
   constructor(
     readonly failAt: number,
-    readonly mode: 'refused' | 'cutOff',
+    readonly mode: 'refused' | 'cutOff' | 'full',
   ) {}
 
   async step(what: string): Promise<void> {
-    if (++this.count !== this.failAt) return;
+    ++this.count;
+    if (this.mode === 'full' && this.hit) throw new Error(`sin espacio (${what})`);
+    if (this.count !== this.failAt) return;
     if (this.mode === 'refused') throw new Error(`sin espacio (${what})`);
     await new Promise(() => undefined);
   }
@@ -134,15 +137,27 @@ async function restore(target: Phone, contents: BackupContents, faults?: Faults)
   return commitRestore(plan, { prefs, documents: target.documents, log, copyFiles });
 }
 
-/** A new start over what is stored, with the storage working again. */
-async function restart(target: Phone) {
-  target.backend.faults = undefined;
+/** A new start over what is stored, with the storage working again unless `storageFaults` say otherwise. */
+async function restart(target: Phone, storageFaults?: Faults) {
+  target.backend.faults = storageFaults;
   target.documents.faults = undefined;
   const prefs = await LoadedPreferences.load(target.backend, new MemoryLog());
   await finishInterruptedRestore(prefs, target.documents, new MemoryLog());
+  target.backend.faults = undefined;
+}
+
+/** The phone's own files that the stored list names and that are not there. */
+function missingNamedFiles({ backend, documents }: Phone): string[] {
+  const items = JSON.parse(JSON.parse(backend.entries.get('playlist') ?? '"[]"') as string) as MediaItem[];
+  return items
+    .flatMap((item) => (item.kind === 'local' ? [item.source, item.thumbPath ?? []].flat() : []))
+    .filter((path) => !documents.files.has(path));
 }
 
 const SETTINGS = { volumen_max: '90', pin_hash: JSON.stringify('a'.repeat(64)) };
+/** A file a restore wrote, and the part of its record that names it. */
+const NEW_FILE = '/documents/videos/2_0.mp4';
+const WRITTEN_NEW = { written: [NEW_FILE], replaced: ['/documents/videos/1_0.mp4'] };
 
 describe('restoring a backup', () => {
   it('replaces the list, the settings and the files, and keeps other features\' keys', async () => {
@@ -219,11 +234,61 @@ describe('restoring a backup', () => {
         await restart(target);
         const state = snapshot(target);
         if (mode === 'refused' && outcome !== undefined) {
-          expect([failAt, state]).toEqual([failAt, (outcome as { restored: boolean }).restored ? after : before]);
+          const { restored } = outcome as { restored: boolean };
+          expect([failAt, state]).toEqual([failAt, restored ? after : before]);
+          // A refused write is a full storage; a refused copy, a copy that failed.
+          expect([failAt, outcome]).toEqual([
+            failAt,
+            restored ? { restored } : { restored, failure: expect.stringMatching(/^(noSpace|failed)$/) },
+          ]);
         } else {
           expect([failAt, [before, after]]).toEqual([failAt, expect.arrayContaining([state])]);
         }
       }
     });
+  });
+
+  it.each([
+    ['no JSON', '{"written":', false],
+    ['lists that hold no texts', JSON.stringify({ written: [2], replaced: 'x' }), false],
+    ['an entry whose key is no text', JSON.stringify({ ...WRITTEN_NEW, entries: [[1, '90']] }), true],
+    ['an entry whose value is no text', JSON.stringify({ ...WRITTEN_NEW, entries: [['volumen_max', 90]] }), true],
+    ['an entry of three parts', JSON.stringify({ ...WRITTEN_NEW, entries: [['volumen_max', '90', '1']] }), true],
+    ['entries that are no list', JSON.stringify({ ...WRITTEN_NEW, entries: { volumen_max: '90' } }), true],
+  ])('at start, a restore record holding %s changes no setting and goes', async (_case, record, namesNewFile) => {
+    const target = await phone();
+    const before = snapshot(target);
+    target.documents.files.set(NEW_FILE, entryBytes('videos/2_0.mp4'));
+    target.backend.entries.set(KEY_PENDING_RESTORE, JSON.stringify(record));
+    await restart(target);
+    // A record that still names its written files has them removed; one that names nothing leaves them.
+    expect(snapshot(target)).toEqual(
+      namesNewFile ? before : { ...before, files: { ...before.files, [NEW_FILE]: 'contenido de videos/2_0.mp4' } },
+    );
+  });
+
+  it('settles a cut-off restore across a start whose storage fills up at each point of the settling', async () => {
+    const done = await phone();
+    await restore(done, backupContents(SETTINGS));
+    const after = snapshot(done);
+
+    for (let cutAt = 1, restoreCut = true; restoreCut; cutAt++) {
+      for (let fullFrom = 1; ; fullFrom++) {
+        const target = await phone();
+        const before = snapshot(target);
+        const cut = new Faults(cutAt, 'cutOff');
+        // The fakes answer at once, so a run cut off has stopped by the next task.
+        await Promise.race([restore(target, backupContents(SETTINGS), cut), new Promise((resolve) => setTimeout(resolve))]);
+        restoreCut = cut.hit;
+        if (!restoreCut) break;
+        const full = new Faults(fullFrom, 'full');
+        await restart(target, full);
+        // However far the settling got, the list names no file that is gone.
+        expect([cutAt, fullFrom, missingNamedFiles(target)]).toEqual([cutAt, fullFrom, []]);
+        await restart(target);
+        expect([cutAt, fullFrom, [before, after]]).toEqual([cutAt, fullFrom, expect.arrayContaining([snapshot(target)])]);
+        if (!full.hit) break;
+      }
+    }
   });
 });

@@ -58,6 +58,18 @@ describe('LoadedPreferences', () => {
     expect(backend.entries.get('volumen_max')).toBe('30');
   });
 
+  it('shows a removal in memory at once, and brings the value back when the backend refuses it', async () => {
+    const { prefs, backend } = await load({ horario: '"{}"', video_url: '"https://youtu.be/a"' });
+    const removal = prefs.remove('horario');
+    expect(prefs.rawText('horario')).toBeUndefined();
+    await expect(removal).resolves.toBe(true);
+    expect(prefs.rawText('horario')).toBeUndefined();
+
+    backend.failWrites = true;
+    await expect(prefs.remove('video_url')).resolves.toBe(false);
+    expect(prefs.getText('video_url')).toBe('https://youtu.be/a');
+  });
+
   it('writes each value as its JSON text, an integer as a whole JSON number', async () => {
     const { prefs, backend } = await load();
     await prefs.setText('video_url', 'comillas " y barra \\ y ñ');
@@ -94,6 +106,20 @@ describe('LoadedPreferences', () => {
     expect(prefs.getInt('volumen_max')).toBe(50);
   });
 
+  it('keeps a later write of the key when an earlier one is refused', async () => {
+    const backend = new (class extends MemoryPreferenceBackend {
+      override async write(key: string, jsonText: string) {
+        if (jsonText === '60') throw new Error('quota exceeded');
+        await super.write(key, jsonText);
+      }
+    })({ volumen_max: '40' });
+    const prefs = await LoadedPreferences.load(backend, new MemoryLog());
+    const refused = prefs.setInt('volumen_max', 60);
+    const stored = prefs.setInt('volumen_max', 70);
+    expect(await Promise.all([refused, stored])).toEqual([false, true]);
+    expect(prefs.getInt('volumen_max')).toBe(70);
+  });
+
   it('writes nothing once this copy of the app may no longer write', async () => {
     const backend = new MemoryPreferenceBackend({ volumen_max: '40' });
     const log = new MemoryLog();
@@ -105,6 +131,24 @@ describe('LoadedPreferences', () => {
     expect(backend.writes).toEqual([]);
     expect(log.lines).toEqual([
       'Mimovela: no se pudo guardar volumen_max (la app está abierta en otra pestaña)',
+    ]);
+  });
+
+  it('replaces nothing once this copy of the app may no longer write', async () => {
+    const backend = new MemoryPreferenceBackend({ volumen_max: '40', video_url: '"https://youtu.be/a"' });
+    const log = new MemoryLog();
+    let active = true;
+    const prefs = await LoadedPreferences.load(backend, log, () => active);
+    active = false;
+    const changes = new Map([
+      ['volumen_max', '90'],
+      ['video_url', undefined],
+    ]);
+    await expect(prefs.replace(changes)).resolves.toBe(false);
+    expect([prefs.getInt('volumen_max'), prefs.getText('video_url')]).toEqual([40, 'https://youtu.be/a']);
+    expect([backend.writes, backend.removals]).toEqual([[], []]);
+    expect(log.lines).toEqual([
+      'Mimovela: no se pudo guardar la copia restaurada (la app está abierta en otra pestaña)',
     ]);
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentsFolder } from '../src/platform/documents';
 import { LibraryStore, ORPHAN_MIN_AGE_MS, decodePlaylist, encodePlaylist } from '../src/store/libraryStore';
 import { LoadedPreferences } from '../src/store/loadedPreferences';
+import { commitRestore } from '../src/store/backupRestore';
 import type { MediaItem } from '../src/store/mediaItem';
 import { FakeClock } from './fakes/fakeClock';
 import { MemoryDocuments } from './fakes/memoryDocuments';
@@ -197,6 +198,49 @@ const interleavings: Interleaving[] = [
       await copy.library.removeOrphanFiles();
     },
     removed: [],
+  },
+  {
+    name: 'a restore finished during the sweep, its copied file named by this copy\'s list by then',
+    async run(site) {
+      const restored = phoneVideo('6_0', false);
+      let restore: Promise<unknown> = Promise.resolve();
+      let copyDone = () => {};
+      const copy: Copy = await site.open('A', {
+        // The restore's copy is under way as the sweep lists the folder, so the listing holds it.
+        beforeList: async (path) => {
+          if (!path.endsWith('/videos')) return;
+          await new Promise<void>((copying) => {
+            const plan = {
+              items: [...listed, restored],
+              files: [{ entry: 'videos/6_0.mp4', path: restored.source }],
+              settings: new Map<string, string>(),
+            };
+            restore = commitRestore(plan, {
+              prefs: copy.prefs,
+              documents: site.documents,
+              log: copy.log,
+              copyFiles: () =>
+                new Promise<void>((copied) => {
+                  site.documents.putFile(restored.source, 70, 0);
+                  site.documents.writers.add(restored.source);
+                  copyDone = copied;
+                  copying();
+                }),
+            });
+          });
+        },
+        // It ends, and the list naming its file is stored, before the sweep reaches that file.
+        afterList: async (path) => {
+          if (!path.endsWith('/videos')) return;
+          site.documents.writers.delete(restored.source);
+          copyDone();
+          expect(await restore).toEqual({ restored: true });
+        },
+      });
+      await copy.library.removeOrphanFiles();
+      expect(site.storedPaths()).toContain(restored.source);
+    },
+    removed: [CUT_COPY, CUT_THUMBNAIL, CUT_PART],
   },
   {
     name: 'a damaged stored list',

@@ -23,6 +23,19 @@ describe('OtherCopyController', () => {
     expect(onTurn).toHaveBeenCalledWith(turn);
   });
 
+  it('asks for the turn once however often "Usar aquí" is tapped while it asks', async () => {
+    let answer: (turn: ActiveTurn) => void = () => undefined;
+    const takeOver = vi.fn(() => new Promise<ActiveTurn>((resolve) => (answer = resolve)));
+    const { controller, onTurn } = page(takeOver);
+    const first = controller.useHere();
+    expect(controller.state.taking).toBe(true);
+    await controller.useHere();
+    answer(turn);
+    await first;
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    expect(onTurn).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refused, the other copy showing child mode', async () => undefined, true, []],
     [

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openDialog } from '../src/ui/dialogs';
+import { openDialog } from '../src/ui/dialogStack';
 import { pageCanOpen, pushPage } from '../src/ui/pages';
 
 it('opens no page while a dialog is open: the opener is answered at once', () => {

@@ -247,6 +247,16 @@ describe('SettingsStore', () => {
     expect(settings.usedMinutesToday()).toBe(0);
   });
 
+  it.each(['uso_fecha', 'uso_minutos'])(
+    "answers false for a new day's first minute and for the reset when only %s is refused",
+    async (refused) => {
+      const { settings, backend } = await makeStores({ uso_fecha: '"2025-03-06"', uso_minutos: '7' });
+      backend.refusedKeys.add(refused);
+      await expect(settings.addUsedMinute()).resolves.toBe(false);
+      await expect(settings.resetUsageToday()).resolves.toBe(false);
+    },
+  );
+
   describe('the stored PIN digest', () => {
     const digest = hashPin('1234');
     it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeUsageHistory, KEY_USAGE_HISTORY, shiftDay } from '../src/store/usageHistory';
+import { decodeUsageHistory, encodeUsageHistory, KEY_USAGE_HISTORY, shiftDay } from '../src/store/usageHistory';
 import { makeStores } from './fakes/stores';
 
 /** The stored form: a text holding the JSON of the days. */
@@ -30,6 +30,15 @@ describe('usage history: reading the stored value', () => {
     const decoded = decodeUsageHistory(text);
     expect(Object.fromEntries(decoded.days)).toEqual(days);
     expect(decoded.damaged).toBe(damaged);
+  });
+
+  it('is stored with its days in date order, whatever order they were counted in', () => {
+    const days = new Map([
+      ['2025-03-07', 3],
+      ['2024-12-31', 1],
+      ['2025-03-06', 0],
+    ]);
+    expect(encodeUsageHistory(days)).toBe('{"2024-12-31":1,"2025-03-06":0,"2025-03-07":3}');
   });
 
   it.each([

@@ -20,6 +20,44 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
   await expect(page.getByText('Lista de reproducción (')).toBeVisible();
 }
 
+/**
+ * Waits until the page has drawn `count` frames: the moment an outcome of what
+ * came before would be on the screen. Holds under the page clock too, which
+ * stops requestAnimationFrame; a ResizeObserver's first report comes with the
+ * browser's own next rendering step.
+ */
+export async function renderedFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let frame = 0; frame < frames; frame++) {
+      await new Promise<void>((drawn) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          drawn();
+        });
+        observer.observe(document.documentElement);
+      });
+    }
+  }, count);
+}
+
+/**
+ * Counts the page's steps through its history from now on, taken or
+ * cancelled: the Navigation API's 'navigate' events of type traverse. Each
+ * back press the browser acts on is one. Gives a reader of the count, which
+ * reads undefined once another document has replaced the page.
+ */
+export async function countTraversals(page: Page): Promise<() => Promise<number | undefined>> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { __traversals: number };
+    counted.__traversals = 0;
+    const navigation = (window as unknown as { navigation: EventTarget }).navigation;
+    navigation.addEventListener('navigate', (event) => {
+      if ((event as Event & { navigationType: string }).navigationType === 'traverse') counted.__traversals++;
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __traversals?: number }).__traversals);
+}
+
 /** A stored playlist entry text for a YouTube link. */
 export function youTubeEntry(id: string, source: string, playlistId: string | null = null) {
   return {

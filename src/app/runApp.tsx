@@ -12,7 +12,7 @@ import 'virtual:mimovela-theme.css';
 import './app.css';
 
 import { AppRoot } from './AppRoot';
-import { closeAllDialogs, closeDialogsOnBack } from '../ui/dialogs';
+import { closeAllDialogs, closeDialogsOnBack } from '../ui/dialogStack';
 import { hideTransientMessage } from '../ui/messages';
 import { failureLine } from '../core/logLine';
 import { StartupErrorPage } from './StartupErrorPage';

@@ -1,5 +1,6 @@
 import { DialogActions } from '../ui/DialogActions';
-import { DialogFrame, openDialog } from '../ui/dialogs';
+import { DialogFrame } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogStack';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */
 function refusalMessage(biometricsWereAvailable: boolean): string {

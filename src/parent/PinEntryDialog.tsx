@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { DialogActions } from '../ui/DialogActions';
-import { DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { DialogFrame } from '../ui/dialogs';
+import { openControlledDialog } from '../ui/dialogStack';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinEntryController } from './PinEntryController';

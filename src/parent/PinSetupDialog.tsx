@@ -1,5 +1,6 @@
 import { DialogActions } from '../ui/DialogActions';
-import { DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { DialogFrame } from '../ui/dialogs';
+import { openControlledDialog } from '../ui/dialogStack';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';
 import { PinField } from './PinField';

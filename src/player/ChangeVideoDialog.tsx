@@ -1,6 +1,7 @@
 import './changeVideo.css';
 import { DialogActions } from '../ui/DialogActions';
-import { DialogFrame, openControlledDialog } from '../ui/dialogs';
+import { DialogFrame } from '../ui/dialogs';
+import { openControlledDialog } from '../ui/dialogStack';
 import { PressButton } from '../ui/PressButton';
 import { useControllerState } from '../ui/useController';
 import { Icon } from '../ui/Icon';

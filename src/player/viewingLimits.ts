@@ -4,7 +4,7 @@ import type { Clock } from '../platform/clock';
 import { todayKey, type SettingsStore } from '../store/settingsStore';
 import type { UsageHistory } from '../store/usageHistory';
 import { isWithinSchedule, outsideHoursMessage } from '../store/viewingSchedule';
-import { FADE_MS, VolumeFade } from './volumeFade';
+import { FADE_MS, VolumeFade, type VolumeFadeHost } from './volumeFade';
 
 const USAGE_TICK_MS = 60_000;
 /** After "Seguir viendo" outside the allowed hours, the overlay comes back at this tick. */
@@ -17,15 +17,12 @@ export interface ViewingLimitsDeps {
   timers: TimerSource;
 }
 
-export interface ViewingLimitsHost {
+/** The screen under the limits: it rests when told, and carries the fade of the last minute. */
+export interface ViewingLimitsHost extends VolumeFadeHost {
   /** Shows RestOverlay with the message. */
   rest(message: string): Promise<void>;
   /** RestOverlay is showing. */
   resting(): boolean;
-  /** Sends the volume, 0 to 100, to both players. */
-  applyVolume(percent: number): Promise<void>;
-  /** The gentle end started or stopped. */
-  fadingChanged(fading: boolean): void;
 }
 
 /**

@@ -10,6 +10,7 @@ export const FADE_STEPS = 20;
 export interface VolumeFadeHost {
   /** Sends the volume, 0 to 100, to both players. */
   applyVolume(percent: number): Promise<void>;
+  /** The gentle end started or stopped. */
   fadingChanged(fading: boolean): void;
 }
 

@@ -1,6 +1,7 @@
 import { IonInput } from '../ui/toolkit/IonInput';
 import { DialogActions } from '../ui/DialogActions';
-import { DialogFrame, openControlledDialog, openDialog } from '../ui/dialogs';
+import { DialogFrame } from '../ui/dialogs';
+import { openControlledDialog, openDialog } from '../ui/dialogStack';
 import { useControllerState } from '../ui/useController';
 import { EditTitleController } from './EditTitleController';
 import type { MediaItem } from '../store/mediaItem';

@@ -13,8 +13,12 @@ import type { YouTubeLink } from './youTubeLinks';
 export const KEY_PLAYLIST = 'playlist' satisfies TextKeyName;
 export const VIDEOS_FOLDER = 'videos';
 export const THUMBNAILS_FOLDER = 'miniaturas';
-/** Where a stored text that could not be read whole is copied before a write replaces it. */
-export const BACKUP_FOLDER = 'respaldo';
+/**
+ * Where a stored text that could not be read whole is copied before a write
+ * replaces it. It holds damaged texts, not backups of the library; its name on
+ * disk stays as phones already have it.
+ */
+export const DAMAGED_TEXTS_FOLDER = 'respaldo';
 /** How much of a damaged stored list a log line quotes. */
 const QUOTED_CHARS = 200;
 
@@ -230,8 +234,8 @@ export class LibraryStore {
           try {
             if (!(await this.isUnwritten(path, youngest))) continue;
             // Checked again at each file: another copy may have taken over
-            // meanwhile, a restore may have begun, and this copy's list may
-            // have gained an entry.
+            // meanwhile, a restore may have begun, and one that has ended
+            // meanwhile may have put this file in the list.
             if (!this.mayRemoveUnnamed()) return;
             if (this.namedPaths().has(path)) continue;
             await this.documents.delete(path);
@@ -286,7 +290,7 @@ export class LibraryStore {
 
   private async copyAside(text: string): Promise<void> {
     try {
-      const folder = await this.mediaFolder(BACKUP_FOLDER);
+      const folder = await this.mediaFolder(DAMAGED_TEXTS_FOLDER);
       const path = `${folder}/playlist-${this.clock.nowMs()}.json`;
       await this.documents.writeText(path, text);
       this.log.write(`Mimovela: la lista guardada no se podía leer; se copió a ${path}`);

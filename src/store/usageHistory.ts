@@ -2,7 +2,7 @@ import { failureLine } from '../core/logLine';
 import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
-import { BACKUP_FOLDER } from './libraryStore';
+import { DAMAGED_TEXTS_FOLDER } from './libraryStore';
 import type { LoadedPreferences } from './loadedPreferences';
 import { todayKey } from './settingsStore';
 import type { TextKeyName } from './storedKeys';
@@ -147,7 +147,7 @@ export class UsageHistory {
     if (text !== undefined && !decodeUsageHistory(text).damaged) return;
     this.backedUpText = raw;
     try {
-      const folder = `${this.documents.rootPath}/${BACKUP_FOLDER}`;
+      const folder = `${this.documents.rootPath}/${DAMAGED_TEXTS_FOLDER}`;
       await this.documents.createFolder(folder);
       const path = `${folder}/${KEY_USAGE_HISTORY}-${this.clock.nowMs()}.json`;
       await this.documents.writeText(path, raw);

@@ -6,97 +6,16 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Disposable } from '../core/disposables';
-import type { BackGesture } from '../platform/appLifecycle';
+import { closeOnBack, currentDialogs, subscribeToDialogs, type OpenDialog } from './dialogStack';
+import { SheetHandle } from './SheetHandle';
 import { fitToVisibleArea } from './visibleArea';
-
-export interface DialogOptions<T> {
-  /** Draws the dialog; `close` answers its opener. */
-  render: (close: (answer: T) => void) => ReactNode;
-  /** The answer when the dialog is closed any other way (a tap outside, Escape). */
-  dismissAnswer: T;
-  /** Whether a tap outside (and Escape) closes it. */
-  backdropDismiss: boolean;
-  className?: string;
-  /** A sheet rising from the bottom, with a drag handle that closes it when dragged down. */
-  sheet?: boolean;
-}
-
-interface OpenDialog {
-  id: number;
-  options: DialogOptions<unknown>;
-  close: (answer: unknown) => void;
-}
-
-let nextId = 1;
-let openDialogs: readonly OpenDialog[] = [];
-let backGesture: BackGesture | undefined;
-
-/** The system back gesture closes the topmost dialog, answering like its cancel button. */
-export function closeDialogsOnBack(gesture: BackGesture): void {
-  backGesture = gesture;
-}
-const listeners = new Set<() => void>();
-
-function publish(dialogs: readonly OpenDialog[]) {
-  openDialogs = dialogs;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Opens a modal dialog and resolves with its answer once it has closed. */
-export function openDialog<T>(options: DialogOptions<T>): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const dialog: OpenDialog = {
-      id: nextId++,
-      options: options as DialogOptions<unknown>,
-      close: (answer) => {
-        if (!openDialogs.includes(dialog)) return;
-        publish(openDialogs.filter((d) => d !== dialog));
-        resolve(answer as T);
-      },
-    };
-    publish([...openDialogs, dialog]);
-  });
-}
-
-/**
- * Opens a dialog whose state lives in a controller made for it, which gets
- * the dialog's `close`; the controller is released once the dialog has closed.
- */
-export async function openControlledDialog<T, C extends Disposable>(
-  create: (close: (answer: T) => void) => C,
-  options: Omit<DialogOptions<T>, 'render'> & { render: (controller: C) => ReactNode },
-): Promise<T> {
-  let controller: C | undefined;
-  try {
-    return await openDialog<T>({ ...options, render: (close) => options.render((controller ??= create(close))) });
-  } finally {
-    controller?.dispose();
-  }
-}
-
-/** Closes every open dialog, newest first, each answering as if dismissed. */
-export function closeAllDialogs(): void {
-  for (const dialog of [...openDialogs].reverse()) dialog.close(dialog.options.dismissAnswer);
-}
-
-/** Whether a dialog or sheet is open; nothing else may then be laid over the screen. */
-export function dialogShown(): boolean {
-  return openDialogs.length > 0;
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /** Renders every open dialog, newest on top; mounted once at the app's root. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => openDialogs, () => openDialogs);
+  const dialogs = useSyncExternalStore(subscribeToDialogs, currentDialogs, currentDialogs);
   return (
     <>
       {dialogs.map((dialog, index) => (
@@ -154,9 +73,9 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
 
   useEffect(() => {
     if (!topmost) return;
-    const registration = backGesture?.onBack(() => dialog.close(options.dismissAnswer));
+    const registration = closeOnBack(dialog);
     return () => registration?.dispose();
-  }, [dialog, options, topmost]);
+  }, [dialog, topmost]);
 
   return (
     <dialog
@@ -202,49 +121,6 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
         <DialogTitleId.Provider value={titleId}>{options.render(dialog.close)}</DialogTitleId.Provider>
       </div>
     </dialog>
-  );
-}
-
-const SHEET_CLOSE_DISTANCE = 80;
-
-/** The sheet's drag handle: dragging it down far enough closes the sheet. */
-function SheetHandle({
-  surface,
-  onDraggedDown,
-}: {
-  surface: React.RefObject<HTMLDivElement | null>;
-  onDraggedDown: () => void;
-}) {
-  const [startY, setStartY] = useState<number | undefined>(undefined);
-  const move = (dy: number) => {
-    if (surface.current) surface.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
-  };
-  return (
-    <div
-      className="app-sheet-handle"
-      role="button"
-      aria-label="Cerrar arrastrando hacia abajo"
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture(event.pointerId);
-        setStartY(event.clientY);
-      }}
-      onPointerMove={(event) => {
-        if (startY !== undefined) move(event.clientY - startY);
-      }}
-      onPointerUp={(event) => {
-        if (startY === undefined) return;
-        const dy = event.clientY - startY;
-        setStartY(undefined);
-        move(0);
-        if (dy >= SHEET_CLOSE_DISTANCE) onDraggedDown();
-      }}
-      onPointerCancel={() => {
-        setStartY(undefined);
-        move(0);
-      }}
-    >
-      <span />
-    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import './ui.css';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { dialogShown } from './dialogs';
+import { dialogShown } from './dialogStack';
 import { hideTransientMessage } from './messages';
 
 interface PushedPage {

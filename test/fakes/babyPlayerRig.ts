@@ -44,7 +44,11 @@ export function videoPath(name: string): string {
   return `/documents/videos/${name}.mp4`;
 }
 
-/** ParentGate answering each run when the test says so. */
+/**
+ * ParentGate answering each run when the test says so, at any time: while the
+ * screen still shows, or late, after it closed. A real gate's dialogs or
+ * biometric prompt may also throw, which `fail` stands for.
+ */
 export class FakeGate {
   readonly runs: Deferred<boolean>[] = [];
 
@@ -57,6 +61,11 @@ export class FakeGate {
   /** Answers the latest run. */
   answer(isParent: boolean): void {
     this.runs.at(-1)?.resolve(isParent);
+  }
+
+  /** Makes the latest run throw. */
+  fail(error: unknown): void {
+    this.runs.at(-1)?.reject(error);
   }
 }
 

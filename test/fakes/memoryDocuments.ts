@@ -65,6 +65,8 @@ export class MemoryDocuments implements DocumentsFolder {
 
   async delete(path: string): Promise<void> {
     this.check(path);
+    // As the platforms' own: OPFS's removeEntry and Capacitor's deleteFile fail on a missing file.
+    if (!this.files.has(path)) throw new Error(`no file ${path}`);
     this.files.delete(path);
     this.modified.delete(path);
   }

@@ -1,10 +1,14 @@
 import type { PreferenceBackend } from '../../src/platform/preferences';
 
-/** An in-memory preference backend; `failWrites` and `failRead` simulate a broken store. */
+/**
+ * An in-memory preference backend; `failWrites` and `failRead` simulate a
+ * broken store, `refusedKeys` one that refuses only the writes of those keys.
+ */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly entries = new Map<string, string>();
   failRead = false;
   failWrites = false;
+  readonly refusedKeys = new Set<string>();
   writes: [string, string][] = [];
   removals: string[] = [];
 
@@ -18,7 +22,7 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 
   async write(key: string, jsonText: string): Promise<void> {
-    if (this.failWrites) throw new Error('quota exceeded');
+    if (this.failWrites || this.refusedKeys.has(key)) throw new Error('quota exceeded');
     this.writes.push([key, jsonText]);
     this.entries.set(key, jsonText);
   }
