@@ -106,7 +106,23 @@ async function seedLibrary(count) {
 async function clearAll() {
   localStorage.clear();
   const root = await navigator.storage.getDirectory();
-  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  const names = [];
+  for await (const name of root.keys()) names.push(name);
+  for (const name of names) {
+    // The app may still be writing a file there (a thumbnail of a restored
+    // video): the browser refuses to remove it until that write is done.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await root.removeEntry(name, { recursive: true });
+        break;
+      } catch (error) {
+        if (attempt === 50 || !['InvalidModificationError', 'NoModificationAllowedError'].includes(error.name)) {
+          throw new Error(`${name}: ${error.name} ${error.message}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+  }
 }
 
 function addPickedInput(id) {
@@ -186,7 +202,7 @@ export default async function run(ctx) {
         await panel.getByRole('button', { name: 'Restaurar copia' }).click();
         await (await chooser).setFiles(saved.archive);
         const question = page.getByRole('dialog', { name: 'Restaurar copia' });
-        await question.getByText(`La copia tiene ${VIDEOS} videos`).waitFor();
+        await question.getByText(new RegExp(`^La copia del .* tiene ${VIDEOS} videos`)).waitFor();
         return withMemory(cdp, async () => {
           const start = Date.now();
           await question.getByRole('button', { name: 'Restaurar' }).click();

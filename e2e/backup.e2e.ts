@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { openApp, storedPlaylist, youTubeEntry } from './support/app';
-import { rebuiltBackup, withFlippedByte } from './support/backupArchives';
+import { entriesOf, handZip, localHeaders, rebuiltBackup, withFlippedByte, type HandEntry } from './support/backupArchives';
 
 const VIDEOS = ['gatito.webm', 'paseo_en-el-parque.webm'].map((name) =>
   fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)),
@@ -105,13 +105,19 @@ test.describe('the backup file', () => {
     backup = await savedBackup(browser);
   });
 
-  test('holds stored entries, the manifest first', () => {
-    const { bytes } = backup;
-    // The first local header: stored (method 0), sizes in the header (no data descriptor), mimovela.json.
-    expect(bytes.readUInt32LE(0)).toBe(0x04034b50);
-    expect(bytes.readUInt16LE(6) & 0x8).toBe(0);
-    expect(bytes.readUInt16LE(8)).toBe(0);
-    expect(bytes.subarray(30, 30 + 13).toString()).toBe('mimovela.json');
+  test('holds stored entries, the manifest first, each with its sizes and checksum in its local header', () => {
+    const headers = localHeaders(backup.bytes);
+    expect(headers.map((header) => header.name)).toEqual([
+      'mimovela.json',
+      ...headers.slice(1).map(() => expect.stringMatching(/^(videos|miniaturas)\//)),
+    ]);
+    expect(headers).toHaveLength(5);
+    for (const header of headers) {
+      // Stored, no data descriptor (bit 3 clear): a stream reader, the Android app's, reads it from its start.
+      expect(header).toMatchObject({ flags: expect.any(Number), method: 0, compressed: header.size, crcMatches: true });
+      expect([header.name, header.flags & 0x8]).toEqual([header.name, 0]);
+      expect(header.size).toBeGreaterThan(0);
+    }
   });
 
   test('restored on a phone with its data cleared brings back the list, settings, PIN and videos', async ({
@@ -121,13 +127,17 @@ test.describe('the backup file', () => {
     const panel = await openSettings(page);
     await pickBackup(page, panel, backup.bytes);
     const question = page.getByRole('dialog', { name: 'Restaurar copia' });
+    const day = new Date().toLocaleDateString('es', { day: 'numeric', month: 'long', year: 'numeric' });
     await expect(
-      question.getByText('La copia tiene 2 videos y 3 enlaces; se reemplaza tu lista actual de 1 elemento.'),
+      question.getByText(
+        `La copia del ${day} tiene 2 videos y 3 enlaces. Se reemplazan tu lista actual de 1 elemento, tus ajustes y tu PIN de respaldo.`,
+      ),
     ).toBeVisible();
     await question.getByRole('button', { name: 'Restaurar' }).click();
     await expect(panel.getByText('Copia restaurada.')).toBeVisible();
-    // The panel shows the restored settings at once.
+    // The panel shows the restored settings at once, and the home list behind it the restored list.
     await expect(panel.getByText('El video se detiene a los 30 minutos.')).toBeVisible();
+    await expect(page.getByText('Lista de reproducción (5)')).toHaveCount(1);
     await panel.getByRole('button', { name: 'Listo' }).click();
     await expect(page.getByText('Lista de reproducción (5)')).toBeVisible();
 
@@ -163,6 +173,112 @@ test.describe('the backup file', () => {
     });
     expect(manifest).toMatchObject({ app: 'mimovela', version: 1, settings: { volumen_max: 40, pin_hash: 'c'.repeat(64) } });
     expect(manifest.playlist).toHaveLength(3);
+  });
+
+  /** The backup's entries made anew; `change` may alter each. */
+  const remade = async (change: (entry: HandEntry) => HandEntry | HandEntry[]) =>
+    handZip((await entriesOf(backup.bytes)).flatMap(change));
+  const firstVideo = (entry: HandEntry, into: (entry: HandEntry) => HandEntry) =>
+    entry.name === firstVideoEntry ? into(entry) : entry;
+  let firstVideoEntry = '';
+
+  const restored: [string, () => Promise<Buffer>, string][] = [
+    [
+      're-zipped by a ZIP tool, with folder entries',
+      () =>
+        remade((entry) =>
+          entry.name === 'mimovela.json'
+            ? [entry, { name: 'miniaturas/', data: new Uint8Array() }, { name: 'videos/', data: new Uint8Array() }]
+            : entry,
+        ),
+      'Copia restaurada.',
+    ],
+    ['with every entry deflated', () => remade((entry) => ({ ...entry, deflate: true })), 'Copia restaurada.'],
+    [
+      'with data descriptors after stored entries',
+      () => remade((entry) => ({ ...entry, descriptor: true })),
+      'Copia restaurada.',
+    ],
+    [
+      'with an empty video',
+      () => remade((entry) => firstVideo(entry, (video) => ({ ...video, data: new Uint8Array() }))),
+      'Copia restaurada. 1 video no venía entero en la copia: aparece en tu lista como faltante.',
+    ],
+    [
+      'with a symbolic link in place of a video',
+      () => remade((entry) => firstVideo(entry, (video) => ({ ...video, data: Buffer.from('../../datos'), link: true }))),
+      'Copia restaurada. 1 video no venía entero en la copia: aparece en tu lista como faltante.',
+    ],
+  ];
+
+  for (const [what, make, message] of restored) {
+    test(`restores a backup ${what}`, async ({ page }) => {
+      firstVideoEntry = (await entriesOf(backup.bytes)).find((entry) => entry.name.startsWith('videos/'))!.name;
+      await openApp(page);
+      const panel = await openSettings(page);
+      await pickBackup(page, panel, await make());
+      await page.getByRole('dialog', { name: 'Restaurar copia' }).getByRole('button', { name: 'Restaurar' }).click();
+      await expect(panel.getByRole('status').filter({ hasText: message })).toBeVisible();
+      await panel.getByRole('button', { name: 'Listo' }).click();
+      await expect(page.getByText('Lista de reproducción (5)')).toBeVisible();
+      const { files } = await phoneState(page);
+      const videos = Object.entries(files).filter(([path]) => path.startsWith('/documents/videos/'));
+      const whole = message === 'Copia restaurada.';
+      expect(videos).toHaveLength(whole ? 2 : 1);
+      if (whole) expect(files).toEqual(backup.state.files);
+      else await expect(page.getByText('Falta el archivo: vuelve a importarlo.')).toBeVisible();
+    });
+  }
+
+  /** The backup with a list of `count` links and no video. */
+  const withLinks = (count: number) =>
+    rebuiltBackup(backup.bytes, {
+      manifest: (m) => ({
+        ...m,
+        playlist: Array.from({ length: count }, (_, i) =>
+          youTubeEntry(`yt_${i}`, `https://www.youtube.com/watch?v=${String(i).padStart(11, 'a')}`),
+        ),
+      }),
+      drop: [/^(videos|miniaturas)\//],
+    });
+
+  test('restores a list of 12,000 links', async ({ page }) => {
+    const bytes = await withLinks(12_000);
+    await openApp(page);
+    const panel = await openSettings(page);
+    await pickBackup(page, panel, bytes);
+    await page.getByRole('dialog', { name: 'Restaurar copia' }).getByRole('button', { name: 'Restaurar' }).click();
+    await expect(panel.getByText('Copia restaurada.')).toBeVisible();
+    await expect(page.getByText('Lista de reproducción (12000)')).toHaveCount(1);
+  });
+
+  test('saved and restored three times on one phone, keeps its videos and their names', async ({ page }) => {
+    await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    await openApp(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'De mi galería' }).click();
+    await (await chooser).setFiles(VIDEOS);
+    await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+    const names = async () =>
+      Object.keys((await phoneState(page)).files)
+        .filter((path) => path.startsWith('/documents/videos/'))
+        .map((path) => path.replace(/-1(\.\w+)$/, '$1'))
+        .sort();
+    const first = await names();
+    for (let cycle = 0; cycle < 3; cycle++) {
+      const panel = await openSettings(page);
+      const download = page.waitForEvent('download');
+      await panel.getByRole('button', { name: 'Guardar copia' }).click();
+      const bytes = readFileSync((await (await download).path())!);
+      await expect(panel.getByText(/^Copia guardada: /)).toBeVisible();
+      expect(localHeaders(bytes).filter((header) => header.name.startsWith('videos/'))).toHaveLength(2);
+      await pickBackup(page, panel, bytes);
+      await page.getByRole('dialog', { name: 'Restaurar copia' }).getByRole('button', { name: 'Restaurar' }).click();
+      await expect(panel.getByText('Copia restaurada.')).toBeVisible();
+      await panel.getByRole('button', { name: 'Listo' }).click();
+      // Each name as it was, or with one number: never a number more each time.
+      expect(await names()).toEqual(first);
+    }
   });
 
   const refused: [string, () => Promise<Buffer>, string, boolean][] = [
@@ -207,6 +323,19 @@ test.describe('the backup file', () => {
       false,
     ],
     ['a backup with a damaged video', async () => withFlippedByte(backup.bytes, /^videos\//), 'La copia está dañada: no se cambió nada.', true],
+    [
+      'a list longer than the browser stores, saying so',
+      () => withLinks(40_000),
+      'La lista de la copia (40.000 elementos) es demasiado larga para guardarla en este celular: no se cambió nada.',
+      true,
+    ],
+    [
+      'a backup whose manifest inflates far past the size it declares',
+      async () =>
+        handZip([{ name: 'mimovela.json', data: new Uint8Array(64 << 20), deflate: true, declared: 1_209 }, ...(await entriesOf(backup.bytes)).slice(1)]),
+      'La copia está dañada: no se cambió nada.',
+      false,
+    ],
   ];
 
   for (const [what, make, message, asksFirst] of refused) {

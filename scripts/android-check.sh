@@ -17,10 +17,12 @@ if [ ! -f "$json" ]; then
   exit 1
 fi
 javac -Xlint:all -Werror -cp "$json" -d "$classes" "${sources[@]}"
+# Backups written by the browser's own archive writer, for the phone's reader to read.
+node test/android/writeWebBackups.mjs "$classes"
 # Every check at Android 15; those of code behind a version guard also at the
 # lowest level the app supports and at the levels where the guards turn.
 for sdk in 35 23 28 34; do
-  java -Dstandin.sdk="$sdk" -cp "$classes:$json" pe.vorandelt.mimovela.NativeChecks
+  java -Dstandin.sdk="$sdk" -Dmimovela.webBackups="$classes" -cp "$classes:$json" pe.vorandelt.mimovela.NativeChecks
 done
 
 npm run --silent build:android

@@ -8,7 +8,7 @@ import { makeStores } from './fakes/stores';
 const video: MediaItem = { id: '1_0', kind: 'local', title: 'V', source: '/documents/videos/1_0.mp4' };
 const link: MediaItem = { id: 'yt_1', kind: 'youtube', title: 'L', source: 'https://youtu.be/x' };
 
-async function setUp(opened?: Partial<OpenedBackup>) {
+async function setUp(opened?: Partial<OpenedBackup>, backupSettings: [string, string][] = [['volumen_max', '90']]) {
   const stores = await makeStores({ volumen_max: '40' });
   await stores.library.savePlaylist([video, link]);
   stores.documents.putFile(video.source, 3 * 1024 * 1024);
@@ -24,7 +24,12 @@ async function setUp(opened?: Partial<OpenedBackup>) {
       return true;
     },
     open: async () => ({
-      manifestText: buildManifest({ date: new Date(0), settings: new Map([['volumen_max', '90']]), items: [link], missing: [] }),
+      manifestText: buildManifest({
+        date: new Date(2026, 11, 20, 9, 30),
+        settings: new Map(backupSettings),
+        items: [link],
+        missing: [],
+      }),
       entries: [{ name: 'mimovela.json', size: 1 }],
       copy: async () => undefined,
       close: () => events.push('closed'),
@@ -75,6 +80,17 @@ describe('the backup section', () => {
     expect(controller.state.busy).toBeUndefined();
   });
 
+  it('says which videos a saved backup leaves out, and lists them as missing', async () => {
+    const { controller, saved, clock, documents } = await setUp();
+    documents.files.delete(video.source);
+    await controller.saveBackup();
+    expect(JSON.parse(saved[0]!.manifestText)).toMatchObject({ missing: ['videos/1_0.mp4'] });
+    expect(controller.state.message).toEqual({
+      text: `Copia guardada: ${backupArchiveName(clock.now())}. 1 video de tu lista no está en el celular: la copia no lo lleva.`,
+      warning: true,
+    });
+  });
+
   it('says nothing when the parent backs out of the save dialog', async () => {
     const stores = await setUp();
     stores.cancelSave();
@@ -85,10 +101,21 @@ describe('the backup section', () => {
   it('asks before restoring, and "Cancelar" changes nothing', async () => {
     const stores = await setUp();
     await stores.controller.restoreBackup();
-    expect(stores.questions).toEqual(['La copia tiene 0 videos y 1 enlace; se reemplaza tu lista actual de 2 elementos.']);
+    expect(stores.questions).toEqual([
+      'La copia del 20 de diciembre de 2026 tiene 0 videos y 1 enlace. Se reemplazan tu lista actual de 2 elementos y tus ajustes.',
+    ]);
     expect(stores.prefs.getInt('volumen_max')).toBe(40);
     expect(stores.library.loadPlaylist()).toEqual([video, link]);
     expect(stores.events).toEqual(['closed']);
+  });
+
+  it('says that the PIN is replaced too, when the backup holds one', async () => {
+    const stores = await setUp(undefined, [['pin_hash', JSON.stringify('c'.repeat(64))]]);
+    await stores.library.savePlaylist([]);
+    await stores.controller.restoreBackup();
+    expect(stores.questions).toEqual([
+      'La copia del 20 de diciembre de 2026 tiene 0 videos y 1 enlace. Se reemplazan tus ajustes y tu PIN de respaldo. Tu lista actual está vacía.',
+    ]);
   });
 
   it('"Restaurar" replaces the settings and the list, and tells the panel', async () => {

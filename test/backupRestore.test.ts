@@ -11,6 +11,7 @@ import { encodePlaylist, KEY_PENDING_RESTORE } from '../src/store/libraryStore';
 import { LoadedPreferences } from '../src/store/loadedPreferences';
 import type { MediaItem } from '../src/store/mediaItem';
 import { BackupFileError } from '../src/platform/backupFiles';
+import { backupToWrite, inspectLibrary } from '../src/store/backupSave';
 import { MemoryDocuments } from './fakes/memoryDocuments';
 import { MemoryLog } from './fakes/memoryLog';
 import { MemoryPreferenceBackend } from './fakes/memoryPreferences';
@@ -236,10 +237,10 @@ describe('restoring a backup', () => {
         if (mode === 'refused' && outcome !== undefined) {
           const { restored } = outcome as { restored: boolean };
           expect([failAt, state]).toEqual([failAt, restored ? after : before]);
-          // A refused write is a full storage; a refused copy, a copy that failed.
+          // A refused write is a full storage (of the list, once the files are whole); a refused copy, a copy that failed.
           expect([failAt, outcome]).toEqual([
             failAt,
-            restored ? { restored } : { restored, failure: expect.stringMatching(/^(noSpace|failed)$/) },
+            restored ? { restored } : { restored, failure: expect.stringMatching(/^(noSpace|listTooLong|failed)$/) },
           ]);
         } else {
           expect([failAt, [before, after]]).toEqual([failAt, expect.arrayContaining([state])]);
@@ -290,5 +291,54 @@ describe('restoring a backup', () => {
         if (!full.hit) break;
       }
     }
+  });
+});
+
+describe('saving and restoring on one phone, again and again', () => {
+  /** One "Guardar copia" then "Restaurar copia" of that backup, on the same phone; gives the list's file names. */
+  async function cycle(target: Phone) {
+    const log = new MemoryLog();
+    const prefs = await LoadedPreferences.load(target.backend, log);
+    const library = await inspectLibrary(prefs, target.documents, log);
+    const toWrite = backupToWrite(prefs, library, new Date(0));
+    const reading = readManifest(toWrite.manifestText, BACKED_UP_KEYS);
+    if (!reading.ok) throw new Error(`la copia guardada no se lee: ${reading.refusal}`);
+    // Every file of the list is in the backup: none left out without a word.
+    expect(reading.contents.files.filter((file) => !reading.contents.missing.has(file.entry)).map((file) => file.entry)).toEqual(
+      toWrite.files.map((file) => file.entry),
+    );
+    const held = new Map(toWrite.files.map((file) => [file.entry, target.documents.files.get(file.path)!]));
+    const plan = await planRestore(reading.contents, target.documents);
+    const outcome = await commitRestore(plan, {
+      prefs,
+      documents: target.documents,
+      log,
+      copyFiles: async (files) => {
+        for (const file of files) target.documents.files.set(file.path, held.get(file.entry)!);
+      },
+    });
+    expect(outcome).toEqual({ restored: true });
+    return [...target.documents.files.keys()].sort();
+  }
+
+  it('keeps each file name as it was, give or take one number', async () => {
+    const target = await phone();
+    const names = [await cycle(target), await cycle(target), await cycle(target)];
+    expect(names).toEqual([
+      ['/documents/miniaturas/1_0-1.jpg', '/documents/videos/1_0-1.mp4'],
+      ['/documents/miniaturas/1_0.jpg', '/documents/videos/1_0.mp4'],
+      ['/documents/miniaturas/1_0-1.jpg', '/documents/videos/1_0-1.mp4'],
+    ]);
+  });
+
+  it('saves whole and restores with a bounded name a video whose name is longer than phones take', async () => {
+    const target = await phone();
+    const long = `/documents/videos/${'v'.repeat(300)}-1-1-1.mp4`;
+    target.documents.files.delete('/documents/videos/1_0.mp4');
+    target.documents.files.set(long, new TextEncoder().encode('video largo'));
+    target.backend.entries.set('playlist', JSON.stringify(encodePlaylist([{ ...local('1_0'), source: long }])));
+    const names = await cycle(target);
+    expect(names).toEqual(['/documents/miniaturas/1_0-1.jpg', `/documents/videos/${'v'.repeat(100)}.mp4`]);
+    expect(new TextDecoder().decode(target.documents.files.get(names[1]!))).toBe('video largo');
   });
 });

@@ -81,7 +81,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         log,
         'el panel de ajustes',
         settingsPanel,
-        (m) =>
+        (m, onLibraryReplaced: () => void) =>
           m.openSettingsPanel(
             settings,
             showPinSetupDialog,
@@ -95,6 +95,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
               log,
             },
             services.volume,
+            onLibraryReplaced,
           ),
         undefined,
       ),

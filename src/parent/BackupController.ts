@@ -4,13 +4,23 @@ import { BackupFileError, type BackupFailure, type BackupFiles } from '../platfo
 import type { Clock } from '../platform/clock';
 import type { DevLog } from '../platform/devLog';
 import type { DocumentsFolder } from '../platform/documents';
-import { backupArchiveName, checkEntries, readManifest } from '../store/backupManifest';
+import {
+  backupArchiveName,
+  checkEntries,
+  holdsPin,
+  missingVideoCount,
+  readManifest,
+  withUnusableFilesMissing,
+} from '../store/backupManifest';
 import { BACKED_UP_KEYS, commitRestore, planRestore } from '../store/backupRestore';
 import { backupToWrite, inspectLibrary } from '../store/backupSave';
-import type { LibraryStore } from '../store/libraryStore';
+import { VIDEOS_FOLDER, type LibraryStore } from '../store/libraryStore';
 import type { LoadedPreferences } from '../store/loadedPreferences';
+import { KEY_PIN_HASH } from '../store/settingsStore';
 import {
   backupSummary,
+  restoredText,
+  savedText,
   restoreQuestion,
   restoreRefusalText,
   saveFailureText,
@@ -61,12 +71,17 @@ export class BackupController extends Controller<BackupState> {
     const fileName = backupArchiveName(now);
     this.update({ busy: 'saving', doneBytes: 0, totalBytes: 0, message: undefined });
     try {
+      let missingVideos = 0;
       const saved = await files.save(
         fileName,
-        async () => backupToWrite(prefs, await inspectLibrary(prefs, documents, log), now),
+        async () => {
+          const library = await inspectLibrary(prefs, documents, log);
+          missingVideos = library.missing.filter((entry) => entry.startsWith(`${VIDEOS_FOLDER}/`)).length;
+          return backupToWrite(prefs, library, now);
+        },
         this.progress,
       );
-      this.update({ message: saved ? { text: `Copia guardada: ${fileName}.`, warning: false } : undefined });
+      this.update({ message: saved ? { text: savedText(fileName, missingVideos), warning: missingVideos > 0 } : undefined });
     } catch (error) {
       log.write(failureLine('no se pudo guardar la copia', error));
       this.update({ message: { text: saveFailureText(failureOf(error)), warning: true } });
@@ -101,11 +116,15 @@ export class BackupController extends Controller<BackupState> {
         this.refuse(refusal);
         return;
       }
-      const question = restoreQuestion(reading.contents.items, library.loadPlaylist().length);
+      const contents = opened.entries ? withUnusableFilesMissing(reading.contents, opened.entries) : reading.contents;
+      const question = restoreQuestion(
+        { items: contents.items, date: contents.date, holdsPin: holdsPin(contents, KEY_PIN_HASH) },
+        library.loadPlaylist().length,
+      );
       if (!(await this.deps.confirmRestore(question)) || !this.mounted) return;
 
       this.update({ busy: 'restoring', doneBytes: 0, totalBytes: 0 });
-      const plan = await planRestore(reading.contents, documents);
+      const plan = await planRestore(contents, documents);
       const outcome = await commitRestore(plan, {
         prefs,
         documents,
@@ -113,10 +132,10 @@ export class BackupController extends Controller<BackupState> {
         copyFiles: (toCopy) => opened.copy(toCopy, this.progress),
       });
       if (!outcome.restored) {
-        this.refuse(outcome.failure);
+        this.refuse(outcome.failure, contents.items.length);
         return;
       }
-      this.update({ message: { text: 'Copia restaurada.', warning: false } });
+      this.update({ message: { text: restoredText(missingVideoCount(contents)), warning: false } });
       this.onRestored();
       await this.refreshSummary();
     } catch (error) {
@@ -130,8 +149,8 @@ export class BackupController extends Controller<BackupState> {
 
   private readonly progress = (doneBytes: number, totalBytes: number) => this.update({ doneBytes, totalBytes });
 
-  private refuse(refusal: Parameters<typeof restoreRefusalText>[0]): void {
-    this.update({ message: { text: restoreRefusalText(refusal), warning: true } });
+  private refuse(refusal: Parameters<typeof restoreRefusalText>[0], listLength?: number): void {
+    this.update({ message: { text: restoreRefusalText(refusal, listLength), warning: true } });
   }
 }
 

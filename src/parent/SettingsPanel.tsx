@@ -50,10 +50,18 @@ export async function openSettingsPanel(
   usageHistory: UsageHistory,
   backup: BackupSectionDeps,
   volume: Pick<VolumeHold, 'phoneVolumeFixed'>,
+  /** Called as soon as a restore has replaced the list, while the sheet is still open. */
+  onLibraryReplaced: () => void,
 ): Promise<void> {
   const controller = new SettingsPanelController(settings, showPinSetup, usageHistory, volume);
+  const onRestored = () => {
+    controller.reload();
+    onLibraryReplaced();
+  };
   await openDialog<void>({
-    render: (close) => <SettingsPanel controller={controller} backup={backup} onDone={() => close()} />,
+    render: (close) => (
+      <SettingsPanel controller={controller} backup={backup} onRestored={onRestored} onDone={() => close()} />
+    ),
     dismissAnswer: undefined,
     backdropDismiss: true,
     sheet: true,
@@ -65,10 +73,12 @@ export async function openSettingsPanel(
 function SettingsPanel({
   controller,
   backup,
+  onRestored,
   onDone,
 }: {
   controller: SettingsPanelController;
   backup: BackupSectionDeps;
+  onRestored: () => void;
   onDone: () => void;
 }) {
   const state = useControllerState(controller);
@@ -177,7 +187,7 @@ function SettingsPanel({
 
       <div className="settings-divider" role="separator" />
 
-      <BackupSection deps={backup} onRestored={() => controller.reload()} />
+      <BackupSection deps={backup} onRestored={onRestored} />
 
       <IonButton expand="block" className="settings-done" onClick={onDone}>
         Listo

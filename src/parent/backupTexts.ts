@@ -1,5 +1,6 @@
 import type { BackupRefusal } from '../store/backupManifest';
 import type { BackupFailure } from '../platform/backupFiles';
+import type { RestoreFailure } from '../store/backupRestore';
 import type { MediaItem } from '../store/mediaItem';
 import { MEDIA_KINDS } from '../store/mediaKinds';
 
@@ -20,13 +21,66 @@ export function backupSummary(videoCount: number, bytes: number): string {
   return `Tu lista, tus ajustes y ${count(videoCount, 'video', 'videos')} del celular (${formatSize(bytes)}).`;
 }
 
-/** What the picked backup holds, beside what the phone has now. */
-export function restoreQuestion(backupItems: readonly MediaItem[], currentCount: number): string {
-  const videos = backupItems.filter((item) => MEDIA_KINDS[item.kind].copiedVideo(item) !== undefined).length;
-  const links = backupItems.length - videos;
-  const holds = `La copia tiene ${count(videos, 'video', 'videos')} y ${count(links, 'enlace', 'enlaces')}`;
-  if (currentCount === 0) return `${holds}; tu lista actual está vacía.`;
-  return `${holds}; se reemplaza tu lista actual de ${count(currentCount, 'elemento', 'elementos')}.`;
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** "20 de diciembre de 2026", the local day of an ISO moment; undefined for a text that is none. */
+export function dayOf(iso: string): string | undefined {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return undefined;
+  return `${date.getDate()} de ${MONTHS[date.getMonth()]} de ${date.getFullYear()}`;
+}
+
+/** What the backup that a restore would put in place holds. */
+export interface RestoredBackup {
+  items: readonly MediaItem[];
+  /** The moment the backup was made, as its manifest gives it. */
+  date: string;
+  /** The backup holds a PIN, which then replaces the phone's. */
+  holdsPin: boolean;
+}
+
+/**
+ * What the picked backup holds, beside what the phone has now: everything
+ * it replaces, the settings and the PIN too, and the copy's date.
+ */
+export function restoreQuestion(backup: RestoredBackup, currentCount: number): string {
+  const videos = backup.items.filter((item) => MEDIA_KINDS[item.kind].copiedVideo(item) !== undefined).length;
+  const links = backup.items.length - videos;
+  const day = dayOf(backup.date);
+  const copy = day === undefined ? 'La copia' : `La copia del ${day}`;
+  const holds = `${copy} tiene ${count(videos, 'video', 'videos')} y ${count(links, 'enlace', 'enlaces')}.`;
+  const others = backup.holdsPin ? ['tus ajustes', 'tu PIN de respaldo'] : ['tus ajustes'];
+  const replaced = currentCount === 0 ? others : [`tu lista actual de ${count(currentCount, 'elemento', 'elementos')}`, ...others];
+  const listed = replaced.length === 1 ? replaced[0] : `${replaced.slice(0, -1).join(', ')} y ${replaced.at(-1)}`;
+  const empty = currentCount === 0 ? ' Tu lista actual está vacía.' : '';
+  return `${holds} Se reemplazan ${listed}.${empty}`;
+}
+
+/** The outcome of a save; the videos of the list that were not on the phone are named by count. */
+export function savedText(fileName: string, missingVideos: number): string {
+  if (missingVideos === 0) return `Copia guardada: ${fileName}.`;
+  const these = missingVideos === 1 ? '1 video de tu lista no está' : `${missingVideos} videos de tu lista no están`;
+  return `Copia guardada: ${fileName}. ${these} en el celular: la copia no ${missingVideos === 1 ? 'lo' : 'los'} lleva.`;
+}
+
+/** The outcome of a restore that went through; the videos the copy did not hold whole are named by count. */
+export function restoredText(missingVideos: number): string {
+  if (missingVideos === 0) return 'Copia restaurada.';
+  const these = missingVideos === 1 ? '1 video no venía entero' : `${missingVideos} videos no venían enteros`;
+  return `Copia restaurada. ${these} en la copia: aparece${missingVideos === 1 ? '' : 'n'} en tu lista como faltante${missingVideos === 1 ? '' : 's'}.`;
 }
 
 export function progressLine(saving: boolean, done: number, total: number): string {
@@ -35,7 +89,7 @@ export function progressLine(saving: boolean, done: number, total: number): stri
 }
 
 /** Why a picked file was not restored; every one of them changed nothing. */
-export function restoreRefusalText(refusal: BackupRefusal | BackupFailure): string {
+export function restoreRefusalText(refusal: BackupRefusal | RestoreFailure, listLength = 0): string {
   switch (refusal) {
     case 'notBackup':
       return 'Ese archivo no es una copia de Mimovela.';
@@ -47,6 +101,8 @@ export function restoreRefusalText(refusal: BackupRefusal | BackupFailure): stri
       return 'La copia está dañada: no se cambió nada.';
     case 'noSpace':
       return 'No hay espacio en el celular para restaurar la copia: no se cambió nada.';
+    case 'listTooLong':
+      return `La lista de la copia (${listLength.toLocaleString('es')} elementos) es demasiado larga para guardarla en este celular: no se cambió nada.`;
     case 'failed':
       return 'No se pudo restaurar la copia: no se cambió nada.';
   }

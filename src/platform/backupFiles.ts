@@ -1,7 +1,10 @@
 /** The first entry of every backup file, which says what the rest is. */
 export const MANIFEST_ENTRY = 'mimovela.json';
-/** A first entry larger than this is no backup of ours: even 100,000 list entries fit well within it. */
-export const MANIFEST_MAX_BYTES = 32 * 1024 * 1024;
+/**
+ * A first entry larger than this is no backup of ours: the longest list a
+ * phone stores (under 30,000 entries) takes a few MiB. Never read past it.
+ */
+export const MANIFEST_MAX_BYTES = 16 * 1024 * 1024;
 
 /** A media file of a backup: its entry in the archive and its path in the documents folder. */
 export interface BackupFile {
@@ -34,6 +37,8 @@ export class BackupFileError extends Error {
 export interface BackupEntry {
   name: string;
   size: number;
+  /** A symbolic link: its bytes are the path it points to, not a file's. */
+  link?: boolean;
 }
 
 /** A backup file the parent picked, open until `close`. */

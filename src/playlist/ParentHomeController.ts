@@ -59,7 +59,8 @@ export interface HomeNavigation {
   pinFirstPrompt(): Promise<boolean>;
   outsideHoursPrompt(schedule: ViewingSchedule): Promise<boolean>;
   showPinSetupDialog(): Promise<boolean>;
-  openSettingsPanel(): Promise<void>;
+  /** Opens the settings sheet; `onLibraryReplaced` is called while it is open, when a restore replaced the list. */
+  openSettingsPanel(onLibraryReplaced: () => void): Promise<void>;
   /** Opens child mode over the home screen and resolves, once it has closed, with how it went. */
   openChildMode(playlist: readonly MediaItem[], start: ChildModeStart): Promise<{ youTubeUnavailable: boolean }>;
   /** Shows the message bar; with an action, for as long as the action may be taken. */
@@ -313,12 +314,16 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async openSettings(): Promise<void> {
-    await this.deps.navigation.openSettingsPanel();
-    if (!this.mounted) return;
-    // A backup restored from the sheet replaces the list and its files.
-    this.update({ entries: this.deps.library.loadPlaylist() });
-    this.refreshViewingLines();
-    void this.refreshStorageUsage();
+    // A backup restored from the sheet replaces the list and its files: the
+    // list behind the sheet shows it at once, and again once the sheet closes.
+    const showStoredList = () => {
+      if (!this.mounted) return;
+      this.update({ entries: this.deps.library.loadPlaylist() });
+      this.refreshViewingLines();
+      void this.refreshStorageUsage();
+    };
+    await this.deps.navigation.openSettingsPanel(showStoredList);
+    showStoredList();
   }
 
   async startChildMode(): Promise<void> {

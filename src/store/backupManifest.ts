@@ -214,6 +214,35 @@ export function checkEntries(
   return undefined;
 }
 
+/**
+ * The contents with every file the archive holds but that can be no file of
+ * the phone's counted as missing, as a file left out of the backup is: an
+ * empty entry, and a symbolic link (its bytes are the path it points to).
+ * Its item is restored and shown as missing; a thumbnail comes back as none.
+ */
+export function withUnusableFilesMissing(
+  contents: BackupContents,
+  entries: readonly { name: string; size: number; link?: boolean }[],
+): BackupContents {
+  const unusable = entries.filter((entry) => entry.size === 0 || entry.link === true).map((entry) => entry.name);
+  if (unusable.length === 0) return contents;
+  const named = new Set(contents.files.map((file) => file.entry));
+  return { ...contents, missing: new Set([...contents.missing, ...unusable.filter((name) => named.has(name))]) };
+}
+
+/** The videos of the backup's list whose file the backup does not hold. */
+export function missingVideoCount(contents: BackupContents): number {
+  return contents.files.filter((file) => file.folder === VIDEOS_FOLDER && contents.missing.has(file.entry)).length;
+}
+
+/** Whether the backup's settings hold a PIN, which a restore puts in place of the phone's. */
+export function holdsPin(contents: BackupContents, pinKey: string): boolean {
+  const text = contents.settings.get(pinKey);
+  if (text === undefined) return false;
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'string' && value !== '';
+}
+
 /** "mimovela-copia-AAAA-MM-DD.zip", with the local date. */
 export function backupArchiveName(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');

@@ -47,8 +47,11 @@ export interface RestorePlan {
   settings: Map<string, string>;
 }
 
-/** Why a restore changed nothing. */
-export type RestoreFailure = BackupFailure;
+/**
+ * Why a restore changed nothing; `listTooLong` when the preference store
+ * cannot take the backup's list beside what a restore must keep until done.
+ */
+export type RestoreFailure = BackupFailure | 'listTooLong';
 
 /**
  * Gives every file of the backup a path in this phone's media folders. A
@@ -86,16 +89,35 @@ export async function planRestore(
   return { items, files, settings: contents.settings };
 }
 
+/** The longest stem a restored file gets, in characters: far within every phone's limit for a name. */
+const RESTORED_STEM_MAX = 100;
+/** A longer "extension" is part of the name, not a file type. */
+const EXTENSION_MAX = 16;
+
 async function freePath(documents: DocumentsFolder, file: BackupFileName, taken: Set<string>): Promise<string> {
   const folder = `${documents.rootPath}/${file.folder}`;
   await documents.createFolder(folder);
-  const dot = file.name.lastIndexOf('.');
-  const stem = dot > 0 ? file.name.slice(0, dot) : file.name;
-  const extension = dot > 0 ? file.name.slice(dot) : '';
+  const { stem, extension } = restoredNameParts(file.name);
   for (let n = 0; ; n++) {
-    const path = `${folder}/${n === 0 ? file.name : `${stem}-${n}${extension}`}`;
+    const path = `${folder}/${stem}${n === 0 ? '' : `-${n}`}${extension}`;
     if (!taken.has(path) && !(await documents.exists(path))) return path;
   }
+}
+
+/**
+ * The parts of a restored file's name: its stem without the number a
+ * former restore added ("gatito-2.webm" comes back as "gatito.webm" or
+ * "gatito-1.webm", however often it is saved and restored), cut to a bounded
+ * length, and its extension.
+ */
+export function restoredNameParts(name: string): { stem: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  const hasExtension = dot > 0 && name.length - dot <= EXTENSION_MAX;
+  const extension = hasExtension ? name.slice(dot) : '';
+  const whole = hasExtension ? name.slice(0, dot) : name;
+  const numbered = /^(.+?)-\d+$/.exec(whole);
+  const stem = [...(numbered ? numbered[1]! : whole)].slice(0, RESTORED_STEM_MAX).join('');
+  return { stem, extension };
 }
 
 export interface RestoreDeps {
@@ -131,12 +153,12 @@ export async function commitRestore(plan: RestorePlan, deps: RestoreDeps): Promi
   const entries = newEntries(plan);
   if (!(await recordPending(prefs, { ...pending, entries: [...entries] }))) {
     await removeUnnamedFiles(prefs, documents, log);
-    return { restored: false, failure: 'noSpace' };
+    return { restored: false, failure: 'listTooLong' };
   }
   if (!(await prefs.replace(new Map(entries.map(([key, text]) => [key, text ?? undefined]))))) {
     // Taken back whole: the old list is stored again, so the new files go.
     await removeUnnamedFiles(prefs, documents, log);
-    return { restored: false, failure: 'noSpace' };
+    return { restored: false, failure: 'listTooLong' };
   }
   await removeUnnamedFiles(prefs, documents, log);
   return { restored: true };
@@ -154,8 +176,16 @@ function newEntries(plan: RestorePlan): [string, string | null][] {
   return entries;
 }
 
+/**
+ * The record holds each entry's value itself, `[key, value]` (or `[key]` for
+ * a key to remove), not its JSON text: a text inside the record's own text
+ * would have every quote of the list escaped twice over, and the record of
+ * a long list would not fit beside the list in a browser's storage.
+ */
 function recordPending(prefs: LoadedPreferences, pending: PendingRestore): Promise<boolean> {
-  return prefs.setText(KEY_PENDING_RESTORE, JSON.stringify(pending));
+  const { entries, ...files } = pending;
+  const values = entries?.map(([key, text]) => (text === null ? [key] : [key, JSON.parse(text) as unknown]));
+  return prefs.setText(KEY_PENDING_RESTORE, JSON.stringify(values === undefined ? files : { ...files, values }));
 }
 
 /**
@@ -200,10 +230,17 @@ async function removeUnnamedFiles(prefs: LoadedPreferences, documents: Documents
 function readPending(text: string | undefined): PendingRestore {
   try {
     const json: unknown = JSON.parse(text ?? '');
-    const { written, replaced, entries } = json as PendingRestore;
+    const { written, replaced, entries: texts, values } = json as PendingRestore & { values?: unknown };
     if (isTextList(written) && isTextList(replaced)) {
-      const readable = Array.isArray(entries) && entries.every(isEntry);
-      return readable ? { written, replaced, entries } : { written, replaced };
+      // A record left by a version that kept each entry's text.
+      if (Array.isArray(texts) && texts.every(isEntry)) return { written, replaced, entries: texts };
+      const readable = Array.isArray(values) && values.every(isValue);
+      if (!readable) return { written, replaced };
+      const entries = values.map(([key, ...value]): [string, string | null] => [
+        key,
+        value.length === 0 ? null : JSON.stringify(value[0]),
+      ]);
+      return { written, replaced, entries };
     }
   } catch {
     // An unreadable record names nothing to remove.
@@ -216,6 +253,9 @@ const isEntry = (value: unknown): value is [string, string | null] =>
   value.length === 2 &&
   typeof value[0] === 'string' &&
   (typeof value[1] === 'string' || value[1] === null);
+
+const isValue = (value: unknown): value is [string] | [string, unknown] =>
+  Array.isArray(value) && (value.length === 1 || value.length === 2) && typeof value[0] === 'string';
 
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');

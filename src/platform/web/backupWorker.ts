@@ -1,7 +1,9 @@
-// Writes and reads backup files off the page's thread. Entries are stored,
-// not compressed (videos do not compress), each with its size and checksum
-// in its header, so that any ZIP reader can stream it, the Android app's
-// included. The bytes go from file to file in chunks; the page never holds them.
+// Writes and reads backup files off the page's thread. A backup is written
+// as stored entries (videos do not compress), each read once, with its size
+// and checksum in its own header, so that any ZIP reader can stream it, the
+// Android app's included. Reading takes what ZIP tools make of it too:
+// deflated entries, folder entries, data descriptors. The bytes go from file
+// to file in chunks; the page never holds them.
 
 import {
   BlobReader,
@@ -9,29 +11,30 @@ import {
   ERR_CENTRAL_DIRECTORY_NOT_FOUND,
   ERR_EOCDR_LOCATOR_ZIP64_NOT_FOUND,
   ERR_EOCDR_NOT_FOUND,
-  TextWriter,
-  Uint8ArrayReader,
   ZipReader,
-  ZipWriter,
   type FileEntry,
 } from '@zip.js/zip.js';
 import { errorText } from '../../core/logLine';
 import { BackupFileError, MANIFEST_ENTRY, MANIFEST_MAX_BYTES, type BackupFile } from '../backupFiles';
 import type { BackupAnswer, BackupRequest } from './backupProtocol';
-import { crc32 } from './crc32';
-import { storedEntry } from './storedEntry';
 import { OpfsDocuments } from './opfsDocuments';
-import { createSyncWritable, syncAccess } from './syncAccess';
+import { localChecksum, WorkerChecksum, type RunningChecksum } from './runningChecksum';
+import { writeStoredArchive, type PositionalSink } from './storedArchiveWriter';
+import { syncAccess, type SyncAccessHandle } from './syncAccess';
 
-// Chunks of a few MiB: each read of a file's slice is a round trip to the
-// browser's storage, and each chunk a pass through zip.js's streams; the
-// chunk stays in this worker, never in the page.
+// Chunks of a few MiB for what zip.js inflates: each read of a file's slice
+// is a round trip to the browser's storage.
 configure({ useWebWorkers: false, chunkSize: 4 * 1024 * 1024 });
 
 const answer = (message: BackupAnswer) => postMessage(message);
 const documents = new OpfsDocuments();
 /** Progress is told at most this often, in bytes. */
 const PROGRESS_STEP_BYTES = 8 * 1024 * 1024;
+
+/** Checksums computed on another core while this worker moves the bytes. */
+function checksumWorker(): WorkerChecksum {
+  return new WorkerChecksum(new Worker(new URL('./checksumWorker.ts', import.meta.url), { type: 'module' }));
+}
 
 function progressReporter(total: number) {
   let done = 0;
@@ -45,57 +48,63 @@ function progressReporter(total: number) {
   };
 }
 
-async function checksum(file: Blob, counted: (bytes: number) => void): Promise<number> {
-  let crc = 0;
-  const reader = file.stream().getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return crc;
-    crc = crc32(value, crc);
-    counted(value.byteLength);
+/** Writes all of `bytes` at `at`: a write the disk cannot take whole fails as a full storage. */
+function writeWhole(access: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  if (access.write(bytes, { at }) !== bytes.byteLength) {
+    throw new DOMException('el disco no tomó todo el bloque', 'QuotaExceededError');
   }
+}
+
+function syncSink(access: SyncAccessHandle): PositionalSink {
+  return { write: (bytes, at) => writeWhole(access, bytes, at) };
+}
+
+/** The save dialog's file, written at positions through its writable stream. */
+function streamSink(writable: FileSystemWritableFileStream): PositionalSink {
+  return {
+    write: (bytes, at) => writable.write({ type: 'write', position: at, data: bytes as Uint8Array<ArrayBuffer> }),
+  };
 }
 
 async function write(request: Extract<BackupRequest, { op: 'write' }>): Promise<void> {
   const sources = await Promise.all(
-    request.files.map(async (file) => ({ ...file, blob: await documents.readBlob(file.path) })),
+    request.files.map(async (file) => {
+      const blob = await documents.readBlob(file.path);
+      return { name: file.entry, size: blob.size, stream: () => blob.stream() };
+    }),
   );
   const manifest = new TextEncoder().encode(request.manifestText);
-  // Each byte is read twice, once for its checksum and once into the archive: the bar counts both halves.
-  const total = sources.reduce((sum, source) => sum + source.blob.size, 0) * 2;
-  const progress = progressReporter(total);
-  const release: (() => void)[] = [];
+  const progress = progressReporter(sources.reduce((sum, source) => sum + source.size, manifest.byteLength));
+  const entries = [{ name: MANIFEST_ENTRY, size: manifest.byteLength, bytes: manifest }, ...sources];
+  const checksum = checksumWorker();
+  const options = { date: new Date(), onWritten: progress, checksum };
   try {
-    let writable: WritableStream<Uint8Array>;
     if (request.privateFile) {
       const access = await syncAccess(request.target);
-      release.push(() => access.close());
-      access.truncate(0);
-      writable = createSyncWritable(access);
-    } else {
-      writable = await request.target.createWritable();
+      try {
+        access.truncate(0);
+        const length = await writeStoredArchive(syncSink(access), entries, options);
+        access.truncate(length);
+        access.flush();
+      } finally {
+        access.close();
+      }
+      return;
     }
-    const zip = new ZipWriter(writable, { level: 0, keepOrder: true });
-    await zip.add(MANIFEST_ENTRY, new Uint8ArrayReader(manifest), storedEntry(manifest.byteLength, crc32(manifest)));
-    for (const source of sources) {
-      const crc = await checksum(source.blob, progress);
-      let written = 0;
-      await zip.add(source.entry, source.blob.stream(), {
-        ...storedEntry(source.blob.size, crc),
-        onprogress: async (bytes) => {
-          progress(bytes - written);
-          written = bytes;
-        },
-      });
-      progress(source.blob.size - written);
+    const writable = await request.target.createWritable({ keepExistingData: false });
+    try {
+      await writeStoredArchive(streamSink(writable), entries, options);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
     }
-    await zip.close();
+    await writable.close();
   } finally {
-    for (const close of release) close();
+    checksum.close();
   }
 }
 
-let opened: { reader: ZipReader<Blob>; entries: Map<string, FileEntry> } | undefined;
+let opened: { file: Blob; entries: Map<string, FileEntry> } | undefined;
 
 async function open(file: Blob): Promise<BackupAnswer> {
   const reader = new ZipReader(new BlobReader(file));
@@ -110,21 +119,24 @@ async function open(file: Blob): Promise<BackupAnswer> {
     const cutShort = [ERR_EOCDR_NOT_FOUND, ERR_EOCDR_LOCATOR_ZIP64_NOT_FOUND, ERR_CENTRAL_DIRECTORY_NOT_FOUND];
     throw new BackupFileError(cutShort.includes(message) ? 'incomplete' : 'damaged', errorText(error));
   }
-  const first = entries[0];
-  if (first === undefined || first.filename !== MANIFEST_ENTRY || first.directory) {
+  // Folder entries, as ZIP tools add them to an unzipped and zipped again backup, say nothing.
+  const files = entries.filter((entry): entry is FileEntry => !entry.directory);
+  const first = files[0];
+  if (first === undefined || first.filename !== MANIFEST_ENTRY) {
     throw new BackupFileError('notBackup', 'la primera entrada no es mimovela.json');
   }
   if (first.uncompressedSize > MANIFEST_MAX_BYTES) throw new BackupFileError('damaged', 'mimovela.json es demasiado grande');
-  const manifestText = await first.getData(new TextWriter(), { checkCrc32: true }).catch((error: unknown) => {
-    throw new BackupFileError('damaged', errorText(error));
-  });
-  const files = new Map<string, FileEntry>();
-  for (const entry of entries) if (!entry.directory) files.set(entry.filename, entry);
-  opened = { reader, entries: files };
+  const manifest = await readWhole(file, first);
+  opened = { file, entries: new Map(files.map((entry) => [entry.filename, entry])) };
   return {
     kind: 'opened',
-    manifestText,
-    entries: entries.map((entry) => ({ name: entry.filename, size: entry.uncompressedSize })),
+    manifestText: new TextDecoder().decode(manifest),
+    entries: files.map((entry) => ({
+      name: entry.filename,
+      size: entry.uncompressedSize,
+      // A link's bytes are the path it points to, never a video.
+      ...(entry.symlink ? { link: true } : {}),
+    })),
   };
 }
 
@@ -137,41 +149,116 @@ async function startsLikeBackup(file: Blob): Promise<boolean> {
   return new TextDecoder().decode(head.subarray(30)) === MANIFEST_ENTRY;
 }
 
+/** A small entry's bytes (the manifest), never more than it declares. */
+async function readWhole(file: Blob, entry: FileEntry): Promise<Uint8Array> {
+  const bytes = new Uint8Array(entry.uncompressedSize);
+  let at = 0;
+  await readEntry(file, entry, (chunk) => {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  });
+  return bytes;
+}
+
+/**
+ * Hands `sink` the entry's bytes in order, exactly as many as the archive's
+ * directory declares and checked against its checksum: a stored entry is
+ * read straight from its place in the file, a deflated one is inflated by
+ * zip.js and stopped the moment it would give more than it declares. Fails
+ * with BackupFileError.
+ */
+async function readEntry(
+  file: Blob,
+  entry: FileEntry,
+  sink: (chunk: Uint8Array) => void,
+  checksum: RunningChecksum = localChecksum(),
+): Promise<void> {
+  if (entry.encrypted || (entry.compressionMethod !== 0 && entry.compressionMethod !== 8)) {
+    throw new BackupFileError('damaged', `${entry.filename}: método ${entry.compressionMethod} no admitido`);
+  }
+  const declared = entry.uncompressedSize;
+  let written = 0;
+  const take = async (chunk: Uint8Array) => {
+    if (written + chunk.byteLength > declared) {
+      throw new BackupFileError('damaged', `${entry.filename} da más de sus ${declared} bytes`);
+    }
+    // Handed to the checksum first: a checksum worker then computes while this thread writes.
+    await checksum.add(chunk);
+    sink(chunk);
+    written += chunk.byteLength;
+  };
+  if (entry.compressionMethod === 0) {
+    if (entry.compressedSize !== declared) throw new BackupFileError('damaged', `${entry.filename}: tamaños distintos`);
+    await readStored(file, await dataStart(file, entry), declared, take);
+  } else {
+    const writable = new WritableStream<Uint8Array>({ write: take });
+    await entry.getData(writable, { passThrough: false, checkCrc32: false }).catch((error: unknown) => {
+      throw error instanceof BackupFileError ? error : new BackupFileError(readFailure(error), errorText(error));
+    });
+  }
+  const crc = await checksum.value();
+  if (written !== declared) throw new BackupFileError('damaged', `${entry.filename}: ${written} de ${declared} bytes`);
+  if (crc !== entry.crc32) throw new BackupFileError('damaged', `${entry.filename}: la suma de control no coincide`);
+}
+
+/** Where the entry's data begins: after its local header, whose name and extra field lengths are its own. */
+async function dataStart(file: Blob, entry: FileEntry): Promise<number> {
+  const head = new DataView(await file.slice(entry.offset, entry.offset + 30).arrayBuffer());
+  if (head.byteLength < 30) throw new BackupFileError('incomplete', `${entry.filename}: la copia termina antes de tiempo`);
+  if (head.getUint32(0, true) !== 0x04034b50) throw new BackupFileError('damaged', `${entry.filename}: sin cabecera local`);
+  return entry.offset + 30 + head.getUint16(26, true) + head.getUint16(28, true);
+}
+
+/** The bytes of `file` from `start`, `length` of them, streamed with the next slice asked for ahead. */
+async function readStored(file: Blob, start: number, length: number, take: (chunk: Uint8Array) => Promise<void>) {
+  if (start + length > file.size) throw new BackupFileError('incomplete', 'la copia termina antes de tiempo');
+  const reader = file.slice(start, start + length).stream().getReader();
+  let next = reader.read();
+  for (;;) {
+    const { done, value } = await next;
+    if (done) return;
+    next = reader.read();
+    await take(value);
+  }
+}
+
 async function copy(files: readonly BackupFile[]): Promise<void> {
   if (opened === undefined) throw new BackupFileError('failed', 'no hay copia abierta');
-  const { entries } = opened;
-  const chosen = files.map((file) => {
-    const entry = entries.get(file.entry);
-    if (entry === undefined) throw new BackupFileError('incomplete', `falta ${file.entry}`);
-    // A backup stores its files as they are; anything else was not written by the app.
-    if (entry.compressionMethod !== 0 || entry.encrypted) {
-      throw new BackupFileError('damaged', `${file.entry} no está guardado tal cual`);
-    }
-    return { file, entry };
+  const { file, entries } = opened;
+  const chosen = files.map((wanted) => {
+    const entry = entries.get(wanted.entry);
+    if (entry === undefined) throw new BackupFileError('incomplete', `falta ${wanted.entry}`);
+    return { wanted, entry };
   });
   const progress = progressReporter(chosen.reduce((sum, { entry }) => sum + entry.uncompressedSize, 0));
-  for (const { file, entry } of chosen) {
-    const access = await syncAccess(await documents.fileHandle(file.path, true));
-    try {
-      access.truncate(0);
-      let written = 0;
-      let crc = 0;
-      const writable = createSyncWritable(access, (chunk) => {
-        written += chunk.byteLength;
-        crc = crc32(chunk, crc);
-        progress(chunk.byteLength);
-      });
-      // The stored bytes as they are, checked here with the faster checksum.
-      await entry.getData(writable, { passThrough: true }).catch((error: unknown) => {
-        throw new BackupFileError(readFailure(error), errorText(error));
-      });
-      if (written !== entry.uncompressedSize) {
-        throw new BackupFileError('damaged', `${file.entry}: ${written} de ${entry.uncompressedSize} bytes`);
-      }
-      if (crc !== entry.crc32) throw new BackupFileError('damaged', `${file.entry}: la suma de control no coincide`);
-    } finally {
-      access.close();
-    }
+  const checksum = checksumWorker();
+  try {
+    for (const { wanted, entry } of chosen) await copyEntry(file, entry, wanted.path, checksum, progress);
+  } finally {
+    checksum.close();
+  }
+}
+
+async function copyEntry(
+  file: Blob,
+  entry: FileEntry,
+  path: string,
+  checksum: RunningChecksum,
+  progress: (bytes: number) => void,
+): Promise<void> {
+  const access = await syncAccess(await documents.fileHandle(path, true));
+  try {
+    access.truncate(0);
+    let at = 0;
+    const write = (chunk: Uint8Array) => {
+      writeWhole(access, chunk, at);
+      at += chunk.byteLength;
+      progress(chunk.byteLength);
+    };
+    await readEntry(file, entry, write, checksum);
+    access.flush();
+  } finally {
+    access.close();
   }
 }
 

@@ -92,8 +92,7 @@ final class BackupChecks {
                 equal(true, Arrays.equals(VIDEO, readAll(zip.getInputStream(zip.getEntry("videos/1_0.mp4")))));
             }
             equal(Arrays.asList("mimovela.json", "videos/1_0.mp4", "miniaturas/1_0.jpg"), names);
-            // General purpose flag bit 3 clear: no data descriptor, so any reader can stream it.
-            equal(0, archive[6] & 0x08);
+            equal(names, everyLocalHeaderHasItsSizes(archive));
         });
         register.check("a backup read back gives its manifest, and its files byte for byte in new files", () -> {
             Phone phone = new Phone();
@@ -105,19 +104,73 @@ final class BackupChecks {
             equal(true, Arrays.equals(VIDEO, Files.readAllBytes(phone.file("videos/1_0-1.mp4").toPath())));
             equal(true, Arrays.equals(THUMB, Files.readAllBytes(phone.file("miniaturas/1_0-1.jpg").toPath())));
         });
-        // Both written by the browser's backup worker; the second with every record in its ZIP64 form,
-        // as a library past 4 GB gets it.
-        for (String fixture : new String[] { "browser-backup.zip", "browser-backup-zip64.zip" }) {
+        // Both written during this check by the browser's own archive writer; the second with every
+        // record in its ZIP64 form, as a library past 4 GB gets it.
+        for (String fixture : new String[] { "web-backup.zip", "web-backup-zip64.zip" }) {
             register.check("a backup written in a browser is read by the phone: " + fixture, () -> readsBrowserBackup(fixture));
+        }
+        // Archives as ZIP tools and hostile files make them, each read from a file (through its
+        // directory) and from a pipe (from its start): the video restored, or no file where the
+        // entry is no video, or the refusal.
+        Map<String, Object[]> read = new LinkedHashMap<>();
+        read.put("re-zipped with folder entries", new Object[] {
+            new Zip().folder("miniaturas/").add("mimovela.json", bytes(MANIFEST)).folder("videos/").add("videos/1_0.mp4", VIDEO).bytes(),
+            "resolved", "resolved", VIDEO });
+        read.put("deflated, with data descriptors", new Object[] {
+            new Zip().deflated().descriptors().add("mimovela.json", bytes(MANIFEST)).add("videos/1_0.mp4", VIDEO).bytes(),
+            "resolved", "resolved", VIDEO });
+        read.put("a stored entry with a data descriptor", new Object[] {
+            new Zip().descriptors().add("mimovela.json", bytes(MANIFEST)).add("videos/1_0.mp4", VIDEO).bytes(),
+            "resolved", "resolved", VIDEO, "rejected DAMAGED", null, null });
+        read.put("an empty video", new Object[] {
+            new Zip().add("mimovela.json", bytes(MANIFEST)).add("videos/1_0.mp4", new byte[0]).bytes(), "resolved", "resolved", null });
+        read.put("a symbolic link for a video", new Object[] {
+            new Zip().add("mimovela.json", bytes(MANIFEST)).link().add("videos/1_0.mp4", bytes("../../datos")).bytes(),
+            "resolved", "resolved", null, "resolved", "resolved", bytes("../../datos") });
+        read.put("a manifest that inflates far past the size it declares", new Object[] {
+            new Zip().deflated().declaring(1_209).add("mimovela.json", zeros(64 << 20)).add("videos/1_0.mp4", VIDEO).bytes(),
+            "rejected DAMAGED", null, null });
+        read.put("a video that inflates past the size it declares", new Object[] {
+            new Zip().add("mimovela.json", bytes(MANIFEST)).deflated().declaring(VIDEO.length).add("videos/1_0.mp4", zeros(64 << 20)).bytes(),
+            "resolved", "rejected DAMAGED", null });
+        for (Map.Entry<String, Object[]> entry : read.entrySet()) {
+            for (boolean piped : new boolean[] { false, true }) {
+                register.check("reads " + entry.getKey() + (piped ? ", from a pipe" : ", from a file"), () -> {
+                    Object[] row = entry.getValue();
+                    // A pipe has no directory to read: what only the directory tells has its own answer there.
+                    boolean own = piped && row.length > 4;
+                    String opened = own ? (String) row[4] : (String) row[1];
+                    String copied = own ? (String) row[5] : (String) row[2];
+                    byte[] video = own ? (byte[]) row[6] : (byte[]) row[3];
+                    Phone phone = new Phone();
+                    phone.documents.put("content://docs/x", (byte[]) row[0], piped);
+                    long before = usedMemory();
+                    RecordingCall manifest = phone.call("readManifest", new JSObject().put("uri", "content://docs/x"));
+                    equal(opened, manifest.outcome + (manifest.rejectCode == null ? "" : " " + manifest.rejectCode));
+                    equal(true, usedMemory() - before < (32L << 20));
+                    if (copied == null) {
+                        return;
+                    }
+                    phone.documents.put("content://docs/x", (byte[]) row[0], piped);
+                    RecordingCall copy = phone.copy("content://docs/x", "videos/1_0.mp4", "videos/nuevo.mp4");
+                    equal(copied, copy.outcome + (copy.rejectCode == null ? "" : " " + copy.rejectCode));
+                    File restored = phone.file("videos/nuevo.mp4");
+                    equal(video != null, restored.exists());
+                    if (video != null) {
+                        equal(true, Arrays.equals(video, Files.readAllBytes(restored.toPath())));
+                    }
+                });
+            }
         }
         Map<String, Object[]> refused = new LinkedHashMap<>();
         refused.put("a file that is no archive", new Object[] { "hola".getBytes(StandardCharsets.UTF_8), "NOT_BACKUP", null });
         refused.put("an archive whose first entry is not the manifest", new Object[] { archive("videos/1_0.mp4", VIDEO, "mimovela.json", bytes(MANIFEST)), "NOT_BACKUP", null });
-        refused.put("a backup cut short", new Object[] { cut(archive("mimovela.json", bytes(MANIFEST), "videos/1_0.mp4", VIDEO)), null, "INCOMPLETE" });
+        // Read through its directory, a backup cut short is refused at once.
+        refused.put("a backup cut short", new Object[] { cut(archive("mimovela.json", bytes(MANIFEST), "videos/1_0.mp4", VIDEO)), "INCOMPLETE", "INCOMPLETE" });
         refused.put("a backup with a damaged video", new Object[] { flipped(archive("mimovela.json", bytes(MANIFEST), "videos/1_0.mp4", VIDEO)), null, "DAMAGED" });
         refused.put("a backup with an entry that leaves its folder", new Object[] { archive("mimovela.json", bytes(MANIFEST), "videos/../../x", VIDEO), null, "DAMAGED" });
         refused.put("a backup with an absolute entry", new Object[] { archive("mimovela.json", bytes(MANIFEST), "/data/x", VIDEO), null, "DAMAGED" });
-        refused.put("a backup with an entry twice", new Object[] { archive("mimovela.json", bytes(MANIFEST), "videos/1_0.mp4", VIDEO, "videos/1_0.mp4", VIDEO), null, "DAMAGED" });
+        refused.put("a backup with an entry twice", new Object[] { new Zip().add("mimovela.json", bytes(MANIFEST)).add("videos/1_0.mp4", VIDEO).add("videos/1_0.mp4", VIDEO).bytes(), null, "DAMAGED" });
         refused.put("a backup missing the video it should hold", new Object[] { archive("mimovela.json", bytes(MANIFEST)), null, "INCOMPLETE" });
         for (Map.Entry<String, Object[]> entry : refused.entrySet()) {
             register.check("refuses " + entry.getKey() + " and leaves no file", () -> {
@@ -239,7 +292,13 @@ final class BackupChecks {
 
     private static void readsBrowserBackup(String fixture) throws Exception {
         Phone phone = new Phone();
-        phone.documents.put("content://docs/web", Files.readAllBytes(Paths.get("test/android/fixtures", fixture)));
+        String folder = System.getProperty("mimovela.webBackups");
+        if (folder == null) {
+            throw new AssertionError("-Dmimovela.webBackups names no folder of backups written by the browser's writer");
+        }
+        byte[] archive = Files.readAllBytes(Paths.get(folder, fixture));
+        everyLocalHeaderHasItsSizes(archive);
+        phone.documents.put("content://docs/web", archive);
         RecordingCall manifest = phone.call("readManifest", new JSObject().put("uri", "content://docs/web"));
         equal(true, manifest.result.getString("manifest").startsWith("{\"app\":\"mimovela\""));
         RecordingCall copy = phone.copy(
@@ -362,6 +421,17 @@ final class BackupChecks {
             Files.write(file(uri, true).toPath(), bytes);
         }
 
+        /** `piped`: the provider streams the document through a pipe as it is read. */
+        void put(String uri, byte[] bytes, boolean piped) throws IOException {
+            if (!piped) {
+                put(uri, bytes);
+                return;
+            }
+            File content = new File(folder, "piped" + this.piped.size() + "-" + System.nanoTime());
+            Files.write(content.toPath(), bytes);
+            putPiped(uri, content, new java.util.concurrent.atomic.AtomicLong(), Fakes.Gate.OPEN);
+        }
+
         /** A document the provider streams through a pipe as it is read, counting in `fed` what it has written. */
         void putPiped(String uri, File content, java.util.concurrent.atomic.AtomicLong fed, Fakes.Gate gate) {
             piped.put(uri, content);
@@ -477,6 +547,149 @@ final class BackupChecks {
         };
     }
 
+    /**
+     * Walks the local headers from the archive's start, as a stream reader
+     * does: each has bit 3 clear (no data descriptor) and the entry's real
+     * sizes and checksum. Gives the entries' names.
+     */
+    static List<String> everyLocalHeaderHasItsSizes(byte[] archive) {
+        java.nio.ByteBuffer view = java.nio.ByteBuffer.wrap(archive).order(java.nio.ByteOrder.LITTLE_ENDIAN);
+        List<String> names = new ArrayList<>();
+        int at = 0;
+        while (view.getInt(at) == 0x04034b50) {
+            int flags = view.getShort(at + 6) & 0xffff;
+            long crc = view.getInt(at + 14) & 0xffffffffL;
+            long compressed = view.getInt(at + 18) & 0xffffffffL;
+            long size = view.getInt(at + 22) & 0xffffffffL;
+            int nameLength = view.getShort(at + 26) & 0xffff;
+            int extraLength = view.getShort(at + 28) & 0xffff;
+            String name = new String(archive, at + 30, nameLength, StandardCharsets.UTF_8);
+            int extra = at + 30 + nameLength;
+            if (size == 0xffffffffL && (view.getShort(extra) & 0xffff) == 1) {
+                size = view.getLong(extra + 4);
+                compressed = view.getLong(extra + 12);
+            }
+            equal(name + " flags bit 3 clear, stored", name + " flags " + ((flags & 0x08) == 0 ? "bit 3 clear" : "bit 3 set") + (view.getShort(at + 8) == 0 ? ", stored" : ", compressed"));
+            equal(name + " size " + size, name + " size " + compressed);
+            int start = extra + extraLength;
+            CRC32 data = new CRC32();
+            data.update(archive, start, (int) size);
+            equal(name + " crc " + data.getValue(), name + " crc " + crc);
+            names.add(name);
+            at = start + (int) size;
+        }
+        equal(0x02014b50, view.getInt(at));
+        return names;
+    }
+
+    /**
+     * A ZIP archive made by hand, as tools and hostile files make them: each
+     * option holds for the entries added after it.
+     */
+    static final class Zip {
+        private final ByteArrayOutputStream local = new ByteArrayOutputStream();
+        private final ByteArrayOutputStream central = new ByteArrayOutputStream();
+        private int count;
+        private boolean deflate;
+        private boolean descriptor;
+        private boolean link;
+        private long declared = -1;
+
+        Zip deflated() {
+            deflate = true;
+            return this;
+        }
+
+        Zip descriptors() {
+            descriptor = true;
+            return this;
+        }
+
+        /** The next entry is a symbolic link made on a Unix system. */
+        Zip link() {
+            link = true;
+            return this;
+        }
+
+        /** The next entry's headers declare this size, whatever its data holds. */
+        Zip declaring(long size) {
+            declared = size;
+            return this;
+        }
+
+        Zip folder(String name) {
+            return entry(name, new byte[0], false);
+        }
+
+        Zip add(String name, byte[] data) {
+            return entry(name, data, deflate);
+        }
+
+        private Zip entry(String name, byte[] data, boolean deflated) {
+            CRC32 crc = new CRC32();
+            crc.update(data, 0, data.length);
+            byte[] stored = data;
+            if (deflated) {
+                java.util.zip.Deflater deflater = new java.util.zip.Deflater(9, true);
+                deflater.setInput(data);
+                deflater.finish();
+                ByteArrayOutputStream out = new ByteArrayOutputStream();
+                byte[] buffer = new byte[1 << 16];
+                while (!deflater.finished()) {
+                    out.write(buffer, 0, deflater.deflate(buffer));
+                }
+                stored = out.toByteArray();
+            }
+            long size = declared >= 0 ? declared : data.length;
+            long checksum = crc.getValue();
+            int offset = local.size();
+            byte[] nameBytes = BackupChecks.bytes(name);
+            int flags = 0x800 | (descriptor ? 0x08 : 0);
+            int method = deflated ? 8 : 0;
+            write(local, 4, 0x04034b50, 2, 20, 2, flags, 2, method, 4, 0, 4, descriptor ? 0 : checksum,
+                4, descriptor ? 0 : stored.length, 4, descriptor ? 0 : size, 2, nameBytes.length, 2, 0);
+            local.write(nameBytes, 0, nameBytes.length);
+            local.write(stored, 0, stored.length);
+            if (descriptor) {
+                write(local, 4, 0x08074b50, 4, checksum, 4, stored.length, 4, size);
+            }
+            long attributes = link ? 0120777L << 16 : (name.endsWith("/") ? 040755L << 16 : 0100644L << 16);
+            write(central, 4, 0x02014b50, 2, (3 << 8) | 20, 2, 20, 2, flags, 2, method, 4, 0, 4, checksum,
+                4, stored.length, 4, size, 2, nameBytes.length, 2, 0, 2, 0, 2, 0, 2, 0, 4, attributes, 4, offset);
+            central.write(nameBytes, 0, nameBytes.length);
+            count++;
+            link = false;
+            declared = -1;
+            return this;
+        }
+
+        byte[] bytes() {
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            out.write(local.toByteArray(), 0, local.size());
+            out.write(central.toByteArray(), 0, central.size());
+            write(out, 4, 0x06054b50, 2, 0, 2, 0, 2, count, 2, count, 4, central.size(), 4, local.size(), 2, 0);
+            return out.toByteArray();
+        }
+
+        /** Little-endian fields: width in bytes, value, width, value... */
+        private static void write(ByteArrayOutputStream out, long... widthsAndValues) {
+            for (int i = 0; i < widthsAndValues.length; i += 2) {
+                for (int b = 0; b < widthsAndValues[i]; b++) {
+                    out.write((int) (widthsAndValues[i + 1] >>> (8 * b)) & 0xff);
+                }
+            }
+        }
+    }
+
+    private static byte[] zeros(int size) {
+        return new byte[size];
+    }
+
+    private static long usedMemory() {
+        Runtime runtime = Runtime.getRuntime();
+        return runtime.totalMemory() - runtime.freeMemory();
+    }
+
     /** A backup whose one video is `size` patterned bytes, written without holding it in memory. */
     private static void writeArchiveWithLargeVideo(File file, long size) throws IOException {
         byte[] chunk = pattern(1 << 20, 11);
@@ -540,28 +753,12 @@ final class BackupChecks {
                 entry.setSize(data.length);
                 entry.setCompressedSize(data.length);
                 entry.setCrc(crc.getValue());
-                try {
-                    zip.putNextEntry(entry);
-                } catch (java.util.zip.ZipException duplicate) {
-                    // java.util.zip will not write a name twice; the copy is spliced in by hand below.
-                    return withRepeatedLastEntry(out, zip, namesAndBytes);
-                }
+                zip.putNextEntry(entry);
                 zip.write(data);
                 zip.closeEntry();
             }
         }
         return out.toByteArray();
-    }
-
-    /** The archive so far with its last local entry repeated (no directory): enough for a stream reader. */
-    private static byte[] withRepeatedLastEntry(ByteArrayOutputStream out, ZipOutputStream zip, Object[] namesAndBytes) throws IOException {
-        zip.flush();
-        byte[] head = out.toByteArray();
-        int entryLength = 30 + ((String) namesAndBytes[namesAndBytes.length - 2]).length() + ((byte[]) namesAndBytes[namesAndBytes.length - 1]).length;
-        ByteArrayOutputStream doubled = new ByteArrayOutputStream();
-        doubled.write(head, 0, head.length);
-        doubled.write(head, head.length - entryLength, entryLength);
-        return doubled.toByteArray();
     }
 
     private static byte[] cut(byte[] archive) {

@@ -3,6 +3,7 @@ package pe.vorandelt.mimovela;
 import android.app.Activity;
 import android.content.ContentResolver;
 import android.content.Intent;
+import android.content.res.AssetFileDescriptor;
 import android.net.Uri;
 import android.provider.DocumentsContract;
 import android.util.Log;
@@ -15,10 +16,12 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
+import java.io.FileInputStream;
 import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.nio.channels.FileChannel;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -125,7 +128,13 @@ public class BackupPlugin extends Plugin {
         }
         worker.execute(() -> {
             try {
-                work.resolve(call, new JSObject().put("manifest", BackupArchive.readManifest(open(uri))));
+                String manifest;
+                try (Document document = openDocument(uri)) {
+                    manifest = document.file != null
+                        ? BackupArchive.readManifest(document.file)
+                        : BackupArchive.readManifest(document.stream);
+                }
+                work.resolve(call, new JSObject().put("manifest", manifest));
             } catch (IOException | RuntimeException failure) {
                 reject(call, failure);
             }
@@ -143,7 +152,13 @@ public class BackupPlugin extends Plugin {
         }
         worker.execute(() -> answer(call, () -> {
             Map<String, File> targets = mediaFiles(entries, paths);
-            BackupArchive.copy(open(uri), targets, -1, this::progress);
+            try (Document document = openDocument(uri)) {
+                if (document.file != null) {
+                    BackupArchive.copy(document.file, targets, this::progress);
+                } else {
+                    BackupArchive.copy(document.stream, targets, -1, this::progress);
+                }
+            }
         }));
     }
 
@@ -190,12 +205,37 @@ public class BackupPlugin extends Plugin {
         return getContext().getContentResolver();
     }
 
-    private InputStream open(String uri) throws IOException {
-        InputStream in = resolver().openInputStream(Uri.parse(uri));
-        if (in == null) {
+    /** A picked document: a file read at any position where the provider gives one, else a stream. */
+    private static final class Document implements AutoCloseable {
+        final FileChannel file;
+        final InputStream stream;
+
+        Document(FileChannel file, InputStream stream) {
+            this.file = file;
+            this.stream = stream;
+        }
+
+        @Override
+        public void close() throws IOException {
+            stream.close();
+        }
+    }
+
+    /**
+     * Local storage, a memory card and most providers give the document's
+     * own file; a provider that streams (a pipe, which has no size) is read
+     * from its start.
+     */
+    private Document openDocument(String uri) throws IOException {
+        AssetFileDescriptor descriptor = resolver().openAssetFileDescriptor(Uri.parse(uri), "r");
+        if (descriptor == null) {
             throw new FileNotFoundException("no se puede leer " + uri);
         }
-        return in;
+        FileInputStream in = descriptor.createInputStream();
+        boolean wholeFile = descriptor.getStartOffset() == 0
+            && descriptor.getDeclaredLength() == AssetFileDescriptor.UNKNOWN_LENGTH
+            && descriptor.getParcelFileDescriptor().getStatSize() > 0;
+        return new Document(wholeFile ? in.getChannel() : null, in);
     }
 
     /**
