@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ui/toolkit/IonInput';
 import type { RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { PIN_MAX_LENGTH, pastedPinText, pinFieldText } from './pinFormat';
