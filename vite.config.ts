@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { installableWebApp } from './pwa.config.ts';
-import { appBuildPlugins } from './scripts/buildPlugins.mjs';
+import { appBuildPlugins, REACT_ON_PREACT } from './scripts/buildPlugins.mjs';
 import { compressedCopies } from './scripts/compressedCopies.mjs';
 
 export default defineConfig(({ mode }) => ({
+  // JSX is compiled by Vite itself, as tsconfig.json says, against React's names (see REACT_ON_PREACT).
+  resolve: { alias: REACT_ON_PREACT },
   plugins: [
-    react(),
     ...appBuildPlugins(mode),
     installableWebApp(mode),
     // The Android shell reads the files from the APK itself, uncompressed.

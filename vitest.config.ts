@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { REACT_ON_PREACT } from './scripts/buildPlugins.mjs';
 
 export default defineConfig({
+  resolve: { alias: REACT_ON_PREACT },
   test: {
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
     environment: 'node',

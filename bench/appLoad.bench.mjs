@@ -3,27 +3,10 @@
 // page: with 1,000 entries, with none, beside a static page carrying the
 // app's style sheets (no script) and a blank page. All four are loaded in
 // turn, in rotating order, in every round.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { builtAppFiles, median, storedPlaylist } from './support.mjs';
+import { BLANK_PAGE, READY, median, staticPage, storedPlaylist } from './support.mjs';
 
 const ENTRIES = 1_000;
 const ROUNDS = 20;
-const READY = 'mimovela:home-ready';
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Marks readiness the way the home screen does: the first task after the first frame. */
-const readyScript = `<script>requestAnimationFrame(() => setTimeout(() => performance.mark(${JSON.stringify(READY)}), 0));</script>`;
-
-async function staticPage() {
-  const html = await readFile(path.join(root, 'dist', 'index.html'), 'utf8');
-  const styles = builtAppFiles(html)
-    .styles.map((href) => `<link rel="stylesheet" href="${href}">`)
-    .join('');
-  return `<!doctype html><html lang="es"><head><meta charset="UTF-8">${styles}<title>static</title></head>` +
-    `<body><p>Lista de reproducción</p>${readyScript}</body></html>`;
-}
 
 async function newContext(browser, pages, playlist) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -52,7 +35,7 @@ async function timeLoad(context, url) {
 export default async function run(ctx) {
   const browser = await ctx.launchBrowser();
   const pages = {
-    '/__bench/blank': `<!doctype html><title>blank</title><p>blank</p>${readyScript}`,
+    '/__bench/blank': BLANK_PAGE,
     '/__bench/static': await staticPage(),
   };
   const loads = {

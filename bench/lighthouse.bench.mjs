@@ -8,11 +8,10 @@ import { createServer } from 'node:http';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, replaceStoredEntries, storedPlaylist } from './support.mjs';
+import { READY, chromiumPath, median, replaceStoredEntries, storedPlaylist } from './support.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const ENTRIES = 1_000;
-const READY = 'mimovela:home-ready';
 
 /** A blank page on a server of its own, on a port the system picks. */
 async function serveBlankPage() {

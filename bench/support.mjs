@@ -1,4 +1,29 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The mark the home screen leaves once it is drawn and free to take a tap. */
+export const READY = 'mimovela:home-ready';
+
+/** Marks readiness the way the home screen does: the first task after the first frame. */
+const readyScript = `<script>requestAnimationFrame(() => setTimeout(() => performance.mark(${JSON.stringify(READY)}), 0));</script>`;
+
+/** The floor of a page load: a blank page that marks itself ready. */
+export const BLANK_PAGE = `<!doctype html><title>blank</title><p>blank</p>${readyScript}`;
+
+/** A static page carrying the built app's styles (inlined in its page, or linked) and no script of the app's. */
+export async function staticPage() {
+  const html = await readFile(path.join(root, 'dist', 'index.html'), 'utf8');
+  const styles = [
+    ...[...html.matchAll(/<style>[\s\S]*?<\/style>/g)].map((match) => match[0]),
+    ...builtAppFiles(html).styles.map((href) => `<link rel="stylesheet" href="${href}">`),
+  ].join('');
+  return `<!doctype html><html lang="es"><head><meta charset="UTF-8">${styles}<title>static</title></head>` +
+    `<body><p>Lista de reproducción</p>${readyScript}</body></html>`;
+}
 
 export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -49,12 +74,13 @@ export async function loadAppModule(modulePath) {
 }
 
 /**
- * The app's entry script and style sheets, as the built page names them: in
- * the tag of the script that draws its first frame, or as plain tags.
+ * The app's entry script and linked style sheets, as the built page names
+ * them: in the tag of the script that draws its first frame (whose page
+ * inlines the styles), or as plain tags.
  */
 export function builtAppFiles(html) {
   const named = html.match(/data-app-files="([^"]+)"/)?.[1];
-  if (named !== undefined) return JSON.parse(named.replace(/&quot;/g, '"'));
+  if (named !== undefined) return { styles: [], ...JSON.parse(named.replace(/&quot;/g, '"')) };
   return {
     script: html.match(/<script type="module"[^>]*src="([^"]+)"/)?.[1],
     styles: [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]),

@@ -19,7 +19,9 @@ async function watchForHomeScreen(page: Page): Promise<void> {
     const w = window as unknown as { __homeShown: boolean };
     w.__homeShown = false;
     const look = () => {
-      if (document.querySelector('.app-home-layer') && !document.querySelector('.app-pushed-page')) w.__homeShown = true;
+      // The built page's first frame holds the home screen too, drawn only when child mode was off.
+      const shown = document.querySelector('.parent-home')?.checkVisibility() === true;
+      if (shown && !document.querySelector('.app-pushed-page')) w.__homeShown = true;
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);

@@ -281,15 +281,16 @@ for (const { name, module, open, opener, answer } of slowlyFetched) {
       await held;
       await route.continue();
     });
+    // Asked for by the first tap, or before it by the home screen's loading once it is idle.
+    const asked = page.waitForRequest(module);
     await openApp(page, PLAYLIST);
     await open?.(page);
     const target = (await opener(page).boundingBox())!;
     const x = target.x + target.width / 2;
     const y = target.y + target.height / 2;
-    const asked = page.waitForRequest(module);
     await page.mouse.click(x, y);
-    // The first tap has asked for the module, which is held: nothing covers the opener yet,
-    // and the second tap of the pair lands on it again.
+    // The module has been asked for and is held: nothing covers the opener yet, and the
+    // second tap of the pair lands on it again.
     await asked;
     await page.mouse.click(x, y);
     release();

@@ -78,9 +78,9 @@ test.describe('the first frame', () => {
       await expect(page.getByText('Agregar contenido')).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       const firstFrame = await page.evaluate(landmarkBoxes, [...LANDMARKS, `Lista de reproducción (`]);
-      const firstIcons = await page.evaluate(iconBoxes, '.fp-icon');
+      const firstIcons = await page.evaluate(iconBoxes, '.parent-home .app-icon');
       // The count is drawn by the style sheet, so the heading is compared as pictures.
-      const firstHeading = await page.locator('.fp-list-heading h2').screenshot();
+      const firstHeading = await page.locator('.home-list-heading h2').screenshot();
 
       const app = await browser.newPage();
       await serveYouTubeStandIn(app);

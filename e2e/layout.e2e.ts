@@ -58,7 +58,7 @@ for (const [orientation, size] of SIZES) {
   test(`the app bar's title stands in the middle of the screen (${orientation})`, async ({ page }) => {
     await page.setViewportSize(size);
     await openApp(page);
-    const text = await page.locator('ion-title').evaluate((title) => {
+    const text = await page.locator('.home-title').evaluate((title) => {
       const range = document.createRange();
       range.selectNodeContents(title);
       const { left, right } = range.getBoundingClientRect();

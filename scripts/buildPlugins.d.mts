@@ -1,4 +1,7 @@
-import type { Plugin } from 'vite';
+import type { Alias, Plugin } from 'vite';
 
-/** The app's own build steps: one copy of Ionic's core, its unused components dropped, the theme computed, the icon font preloaded, the home screen's first frame drawn in the page. */
+/** The app's own build steps: its unused toolkit components dropped, the theme computed, the icon font preloaded, the home screen's first frame rendered into the page. */
 export function appBuildPlugins(mode?: string): Plugin[];
+
+/** React's packages sent to Preact's compatibility layer. */
+export const REACT_ON_PREACT: Alias[];

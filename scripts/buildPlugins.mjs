@@ -1,6 +1,22 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { FIRST_PAINT_SCRIPT, firstPaintCss, firstPaintMarkup } from './firstPaint.mjs';
+import { FIRST_PAINT_CSS, FIRST_PAINT_SCRIPT } from './firstPaint.mjs';
+
+/**
+ * The app is written against React's API and runs on Preact's compatibility
+ * layer (preact/compat): the same components in a third of the script, which
+ * a slow phone compiles and runs before the home screen can take a tap.
+ * Every import of React's packages is sent there, in the build, the dev
+ * server, the unit tests and the build-time render of the first frame.
+ */
+export const REACT_ON_PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
 
 /**
  * Ionic's per-component modules only define their element when called, but
@@ -10,7 +26,7 @@ import { FIRST_PAINT_SCRIPT, firstPaintCss, firstPaintMarkup } from './firstPain
  * @returns {import('vite').Plugin}
  */
 function ionicComponentsWithoutSideEffects() {
-  const componentModule = /node_modules\/@ionic\/(core\/components\/(?!index\.js)[^/]+\.js|react\/dist\/index\.js)$/;
+  const componentModule = /node_modules\/@ionic\/core\/components\/(?!index\.js)[^/]+\.js$/;
   return {
     name: 'mimovela:ionic-components-without-side-effects',
     enforce: 'post',
@@ -21,80 +37,38 @@ function ionicComponentsWithoutSideEffects() {
   };
 }
 
-/**
- * The toolkit ships two builds of its core: the custom-elements one the React
- * wrappers use, and a lazy-loading one behind the bare package name that the
- * theme's page transition imports. Both would install their own runtime; the
- * bare name is sent to the custom-elements build.
- *
- * @returns {import('vite').Plugin}
- */
-function oneIonicCore() {
-  return {
-    name: 'mimovela:one-ionic-core',
-    enforce: 'pre',
-    resolveId(source, importer, options) {
-      if (source !== '@ionic/core') return undefined;
-      return this.resolve('@ionic/core/components', importer, { ...options, skipSelf: true });
-    },
-  };
-}
-
-/**
- * The toolkit's React wrappers ask whether React handles an event (say
- * `ionInput`) by compiling an inline handler attribute on a scratch element
- * whenever `on<event>` is not a property of the document. Under the server's
- * Content-Security-Policy each try is refused and reported, and the answer is
- * the same as the first check alone in every browser that runs the app, so
- * that check answers by itself.
- *
- * @returns {import('vite').Plugin}
- */
-function ionicEventCheckWithoutInlineHandler() {
-  const probe = `        let isSupported = eventName in document;
-        if (!isSupported) {
-            const element = document.createElement('div');
-            element.setAttribute(eventName, 'return;');
-            isSupported = typeof element[eventName] === 'function';
-        }
-        return isSupported;`;
-  return {
-    name: 'mimovela:ionic-event-check-without-inline-handler',
-    enforce: 'pre',
-    transform: {
-      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
-      handler(code) {
-        if (!code.includes(probe)) this.error("the toolkit's check for events React handles has changed: review this step");
-        return { code: code.replace(probe, '        return eventName in document;'), map: null };
-      },
-    },
-  };
-}
-
 const themeModuleId = 'virtual:mimovela-theme.css';
 
 let themeCssOnce;
 
+/** Runs `work` on one of the app's modules, loaded in Node through a Vite server of its own. */
+async function withAppModule(modulePath, ssr, work) {
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: REACT_ON_PREACT },
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    ssr,
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    return work(await server.ssrLoadModule(fileURLToPath(new URL(`../src/${modulePath}`, import.meta.url))));
+  } finally {
+    await server.close();
+  }
+}
+
 /** The colour scheme's style sheet, derived once per build. */
 function builtThemeCss() {
-  themeCssOnce ??= (async () => {
-    // The colour library ships imports that only a bundler resolves, so it is bundled here too.
-    const server = await createServer({
-      configFile: false,
-      logLevel: 'warn',
-      server: { middlewareMode: true, hmr: false, ws: false },
-      appType: 'custom',
-      ssr: { noExternal: true },
-      optimizeDeps: { noDiscovery: true, include: [] },
-    });
-    try {
-      const theme = await server.ssrLoadModule(fileURLToPath(new URL('../src/app/theme.ts', import.meta.url)));
-      return theme.themeCss();
-    } finally {
-      await server.close();
-    }
-  })();
+  // The colour library ships imports that only a bundler resolves, so it is bundled here too.
+  themeCssOnce ??= withAppModule('app/theme.ts', { noExternal: true }, (theme) => theme.themeCss());
   return themeCssOnce;
+}
+
+/** The home screen's first frame, rendered by its own components. */
+function builtFirstFrame() {
+  return withAppModule('app/firstFrame.tsx', {}, (module) => module.firstFrameMarkup());
 }
 
 /**
@@ -145,11 +119,11 @@ function preloadIconFont() {
 
 /**
  * The home screen's first frame in the built page (see firstPaint.mjs), with
- * the script that picks it in the head. The app's script, style sheets and
- * icon font are asked for by that script once the first frame is painted:
- * the page names them in the script's tag instead of loading them itself.
- * Left out of the Android build, whose stored settings no script can read
- * before the first frame.
+ * the script that picks it in the head and the app's style sheet inlined. The
+ * app's script and icon font are asked for by that script once the first
+ * frame is painted: the page names them in the script's tag instead of
+ * loading them itself. Left out of the Android build, whose stored settings
+ * no script can read before the first frame.
  *
  * @returns {import('vite').Plugin}
  */
@@ -167,27 +141,30 @@ function firstPaint() {
         const bundle = context.bundle ?? {};
         const scriptFile = Object.values(bundle).find((output) => output.type === 'asset' && output.names?.includes('first-paint.js'))?.fileName;
         if (scriptFile === undefined) throw new Error(`the first paint's script ${script} is not in the bundle`);
-        const files = { script: '', styles: [], fonts: [] };
+        const files = { script: '', fonts: [] };
+        const styles = [];
         const page = html
           .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src) => {
             files.script = src;
             return '';
           })
           .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href) => {
-            files.styles.push(href);
+            const sheet = bundle[href.slice(1)];
+            if (sheet?.type !== 'asset') throw new Error(`the style sheet ${href} is not in the bundle`);
+            styles.push(String(sheet.source));
             return '';
           })
           .replace(/\s*<link rel="preload" href="([^"]+)" as="font"[^>]*>/g, (_tag, href) => {
             files.fonts.push(href);
             return '';
           })
-          .replace('<div id="root"></div>', `<div id="root">${firstPaintMarkup()}</div>`)
+          .replace('<div id="root"></div>', `<div id="root">${await builtFirstFrame()}</div>`)
           .replace(
             '</head>',
             `<script src="/${scriptFile}" data-app-files="${JSON.stringify(files).replace(/"/g, '&quot;')}"></script>\n` +
-              `<style>${firstPaintCss(await builtThemeCss())}</style>\n</head>`,
+              `<style>${styles.join('')}${FIRST_PAINT_CSS}</style>\n</head>`,
           );
-        if (files.script === '' || !page.includes('class="first-paint"')) {
+        if (files.script === '' || styles.length === 0 || !page.includes('class="app-home-layer first-paint"')) {
           throw new Error("the page's entry script or its empty root element is missing: no first paint");
         }
         return page;
@@ -199,9 +176,7 @@ function firstPaint() {
 /** @returns {import('vite').Plugin[]} */
 export function appBuildPlugins(mode) {
   return [
-    oneIonicCore(),
     ionicComponentsWithoutSideEffects(),
-    ionicEventCheckWithoutInlineHandler(),
     buildTimeTheme(),
     preloadIconFont(),
     ...(mode === 'android' ? [] : [firstPaint()]),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { moveEntry } from '../src/store/moveEntry';
-import { dropPosition, rowShift, rowUnderDrag, visibleRows } from '../src/playlist/listWindow';
+import { dropPosition, nextRows, rowShift, rowUnderDrag, visibleRows } from '../src/playlist/listWindow';
 
 describe('visibleRows', () => {
   it.each([
@@ -19,6 +19,31 @@ describe('visibleRows', () => {
   it('renders a handful of rows however long the list is', () => {
     const { first, last } = visibleRows(100_000, 72, 72 * 50_000, 860, 4);
     expect(last - first + 1).toBeLessThan(25);
+  });
+});
+
+describe('nextRows', () => {
+  const drawn = (first: number, last: number) => ({ first, last });
+  it.each([
+    // rows drawn now, viewTop, expected (1000 rows, pitch 72, 860 px, overscan 6)
+    ['the first layout: drawn from the top of the screen, the list 330 px down', drawn(0, 18), -330, drawn(0, 18)],
+    ['a scroll of a few pixels', drawn(0, 18), -300, drawn(0, 18)],
+    ['a scroll that nears the last drawn row', drawn(0, 18), 72 * 6, drawn(0, 24)],
+    ['a jump far down the list', drawn(0, 18), 72 * 500, drawn(494, 518)],
+    ['the screen back above a far range', drawn(494, 518), 72 * 480, drawn(474, 498)],
+    ['rows drawn far beyond the screen', drawn(0, 40), 0, drawn(0, 18)],
+    ['nothing drawn yet', drawn(0, -1), 0, drawn(0, 18)],
+  ])('%s', (_, current, viewTop, expected) => {
+    expect(nextRows(current, 1000, 72, viewTop, 860, 6)).toEqual(expected);
+  });
+
+  it('keeps the very same range while it still serves, so nothing is drawn again', () => {
+    const current = drawn(0, 18);
+    expect(nextRows(current, 1000, 72, -100, 860, 6)).toBe(current);
+  });
+
+  it('draws fewer rows once the list has lost some', () => {
+    expect(nextRows(drawn(0, 18), 5, 72, -330, 860, 6)).toEqual(drawn(0, 4));
   });
 });
 

@@ -247,6 +247,17 @@ describe('SettingsStore', () => {
     expect(settings.usedMinutesToday()).toBe(0);
   });
 
+  it("counts every minute of a new day when the next one comes before the first is on disk", async () => {
+    const { settings, backend } = await makeStores({ uso_fecha: '"2025-03-06"', uso_minutos: '7' });
+    backend.holdWrites = true;
+    const first = settings.addUsedMinute();
+    const second = settings.addUsedMinute();
+    backend.releaseWrites();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(settings.usedMinutesToday()).toBe(2);
+    expect(backend.entries.get('uso_minutos')).toBe('2');
+  });
+
   it.each(['uso_fecha', 'uso_minutos'])(
     "answers false for a new day's first minute and for the reset when only %s is refused",
     async (refused) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SparkleAnimator, type FrameScheduler } from '../src/player/sparkleAnimator';
+import { SparkleAnimator } from '../src/player/sparkleAnimator';
+import type { FrameScheduler } from '../src/core/frames';
 import { drawSparkles, type SparkleSurface } from '../src/player/sparkleDrawing';
 import { SparkleField, type Sparkle } from '../src/player/sparkleField';
 import { sparkleWorkerHandler } from '../src/player/sparkleProtocol';

@@ -8,12 +8,29 @@ import type { AppObjects } from './startup';
 /** What the home screen learns from child mode that could not be opened. */
 const CHILD_MODE_NOT_OPENED = { youTubeUnavailable: false };
 
+const dialogs = () => import('../playlist/homeDialogs');
+const pinSetup = () => import('../parent/PinSetupDialog');
+const settingsPanel = () => import('../parent/SettingsPanel');
+const childModeWiring = () => import('./childModeWiring');
+
+/**
+ * The code the home screen loads after it is ready: the toolkit, with the
+ * root element made its own, then what its buttons open, most used first.
+ */
+export const HOME_PREFETCH: readonly (() => Promise<unknown>)[] = [
+  () => import('../ui/toolkit/IonApp').then((m) => m.defineIonApp()),
+  dialogs,
+  settingsPanel,
+  childModeWiring,
+  pinSetup,
+  () => import('../ui/toolkit/IonSpinner'),
+  () => import('../ui/toolkit/IonProgressBar'),
+];
+
 /** Connects the home screen to the dialogs, sheets and pages it opens. */
 export function createHomeDeps(objects: AppObjects): HomeDeps {
   const { settings, usageHistory, library, services, turn } = objects;
   const log = services.log;
-  const dialogs = () => import('../playlist/homeDialogs');
-  const pinSetup = () => import('../parent/PinSetupDialog');
   const showPinSetupDialog = onDemand(
     log,
     'el PIN de respaldo',
@@ -24,7 +41,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
   const openChildMode = onDemand(
     log,
     'el modo bebé',
-    () => import('./childModeWiring'),
+    childModeWiring,
     (m, playlist: readonly MediaItem[], start: ChildModeStart) => m.openChildMode(objects, playlist, start),
     CHILD_MODE_NOT_OPENED,
   );
@@ -63,7 +80,7 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
       openSettingsPanel: onDemand(
         log,
         'el panel de ajustes',
-        () => import('../parent/SettingsPanel'),
+        settingsPanel,
         (m, onLibraryReplaced: () => void) =>
           m.openSettingsPanel(
             settings,

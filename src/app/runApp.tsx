@@ -1,14 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
-import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import 'material-icons/iconfont/filled.css';
@@ -27,10 +23,35 @@ import type { ActiveTurn } from '../platform/activeCopy';
 import { OtherCopyController } from '../othercopy/OtherCopyController';
 import { OtherCopyPage } from '../othercopy/OtherCopyPage';
 
+/**
+ * The page's root element. The built page holds the home screen's first
+ * frame, drawn by the same components: the app takes it over as it stands
+ * when the home screen is the first thing it shows, and draws afresh over it
+ * otherwise (child mode, the start's error, the other copy's notice).
+ */
+class PageRoot {
+  private root: Root | undefined;
+
+  constructor(private readonly container: HTMLElement) {}
+
+  render(element: ReactNode): void {
+    this.root ??= createRoot(this.container);
+    this.root.render(element);
+  }
+
+  /** Shows the home screen, taking over the first frame while it is still the page's. */
+  showHome(home: (takesOverFirstFrame: boolean) => ReactNode): void {
+    if (this.root !== undefined || this.container.querySelector('.first-paint') === null) {
+      this.render(home(false));
+      return;
+    }
+    this.root = hydrateRoot(this.container, home(true));
+  }
+}
+
 /** Starts the interface on the platform's services. */
 export function runApp(services: AppServices): void {
-  setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
-  const root = createRoot(document.getElementById('root')!);
+  const root = new PageRoot(document.getElementById('root')!);
   closeDialogsOnBack(services.back);
   void start(services, root);
 }
@@ -39,7 +60,7 @@ export function runApp(services: AppServices): void {
  * Starts the app in this copy once it holds the turn with the stored data;
  * while another tab or window holds it, shows the page that offers to take over.
  */
-async function start(services: AppServices, root: Root, held?: ActiveTurn): Promise<void> {
+async function start(services: AppServices, root: PageRoot, held?: ActiveTurn): Promise<void> {
   let turn = held;
   try {
     turn ??= await services.activeCopy.claim();
@@ -61,7 +82,11 @@ async function start(services: AppServices, root: Root, held?: ActiveTurn): Prom
       showOtherCopyPage(services, root);
     });
     const childModeAtStart = objects.childMode.isSet() ? await reopenChildMode(objects) : undefined;
-    root.render(<AppRoot objects={objects} childModeAtStart={childModeAtStart?.closed} />);
+    if (childModeAtStart === undefined) {
+      root.showHome((takesOverFirstFrame) => <AppRoot objects={objects} takesOverFirstFrame={takesOverFirstFrame} />);
+    } else {
+      root.render(<AppRoot objects={objects} childModeAtStart={childModeAtStart.closed} />);
+    }
   } catch (error) {
     // Never start on an empty store: its first write would replace what is stored.
     services.log.write(failureLine('no se pudieron leer los datos guardados', error));
@@ -70,7 +95,7 @@ async function start(services: AppServices, root: Root, held?: ActiveTurn): Prom
   }
 }
 
-function showOtherCopyPage(services: AppServices, root: Root): void {
+function showOtherCopyPage(services: AppServices, root: PageRoot): void {
   const create = () =>
     new OtherCopyController(services.activeCopy, services.log, (turn) => {
       void start(services, root, turn);

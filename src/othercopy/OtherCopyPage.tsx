@@ -1,4 +1,4 @@
-import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { PlainButton } from '../ui/PlainButton';
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../ui/useController';
 import { OtherCopyController } from './OtherCopyController';
@@ -9,8 +9,8 @@ export function OtherCopyPage({ create }: { create: () => OtherCopyController })
   useEffect(() => () => controller.dispose(), [controller]);
   const state = useControllerState(controller);
   return (
-    <IonApp>
-      <IonContent className="ion-padding">
+    <div className="ion-page">
+      <div className="plain-page-content">
         <div className="startup-error">
           <h1>Mimovela está abierta en otra pestaña</h1>
           <p>
@@ -22,11 +22,11 @@ export function OtherCopyPage({ create }: { create: () => OtherCopyController })
               La otra pestaña está en modo bebé. Sal del modo bebé allí y vuelve a tocar "Usar aquí".
             </p>
           )}
-          <IonButton disabled={state.taking} onClick={() => void controller.useHere()}>
+          <PlainButton disabled={state.taking} onClick={() => void controller.useHere()}>
             Usar aquí
-          </IonButton>
+          </PlainButton>
         </div>
-      </IonContent>
-    </IonApp>
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,8 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '../ui/toolkit/IonButton';
+import { IonProgressBar } from '../ui/toolkit/IonProgressBar';
 import { useEffect, useState } from 'react';
-import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame } from '../ui/dialogs';
 import { openDialog } from '../ui/dialogStack';
 import { Icon } from '../ui/Icon';
 import { useControllerState } from '../ui/useController';

@@ -1,4 +1,5 @@
-import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame } from '../ui/dialogs';
 import { openDialog } from '../ui/dialogStack';
 
 /** Why the gate refused: the fingerprint was tried, or there was none to try. */

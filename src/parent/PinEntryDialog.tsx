@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame } from '../ui/dialogs';
 import { openControlledDialog } from '../ui/dialogStack';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';

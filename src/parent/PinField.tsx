@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ui/toolkit/IonInput';
 import { useRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { usePressFocus } from '../ui/PressButton';

@@ -1,4 +1,5 @@
-import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame } from '../ui/dialogs';
 import { openControlledDialog } from '../ui/dialogStack';
 import { useControllerState } from '../ui/useController';
 import type { SettingsStore } from '../store/settingsStore';

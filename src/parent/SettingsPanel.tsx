@@ -1,4 +1,8 @@
-import { IonButton, IonChip, IonItem, IonLabel, IonRange } from '@ionic/react';
+import { IonButton } from '../ui/toolkit/IonButton';
+import { IonChip } from '../ui/toolkit/IonChip';
+import { IonItem } from '../ui/toolkit/IonItem';
+import { IonLabel } from '../ui/toolkit/IonLabel';
+import { IonRange } from '../ui/toolkit/IonRange';
 import type { KeyboardEvent } from 'react';
 import { DialogTitle } from '../ui/dialogs';
 import { openDialog } from '../ui/dialogStack';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ui/toolkit/IonSpinner';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../ui/Icon';
 import { keepMessagesAbove } from '../ui/messages';

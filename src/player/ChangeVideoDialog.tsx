@@ -1,5 +1,6 @@
 import './changeVideo.css';
-import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame } from '../ui/dialogs';
 import { openControlledDialog } from '../ui/dialogStack';
 import { PressButton } from '../ui/PressButton';
 import { useControllerState } from '../ui/useController';

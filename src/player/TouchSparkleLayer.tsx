@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useEffectEvent } from '../ui/useEffectEvent';
 import { SparkleAnimator } from './sparkleAnimator';
 import { SparkleField } from './sparkleField';
 import type { SparkleWorkerMessage } from './sparkleProtocol';

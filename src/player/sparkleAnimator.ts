@@ -1,11 +1,6 @@
 import { paintSparkles, type SparkleSurface } from './sparkleDrawing';
 import type { SparkleField } from './sparkleField';
-
-/** Asks for a callback on the next frame, as requestAnimationFrame does. */
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
+import type { FrameScheduler } from '../core/frames';
 
 /**
  * Drives a field on a surface: touches add stars, every frame fades and

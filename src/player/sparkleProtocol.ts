@@ -1,5 +1,6 @@
 // What the page and the sparkle drawing worker say to each other, and the worker's side of it.
-import { SparkleAnimator, type FrameScheduler } from './sparkleAnimator';
+import { SparkleAnimator } from './sparkleAnimator';
+import type { FrameScheduler } from '../core/frames';
 import { SparkleField, type RandomSource } from './sparkleField';
 
 /**

@@ -12,6 +12,9 @@ const ICON_REMOVE = 0xe1bb;
 const ICON_DRAG = 0xe206;
 const MISSING_COPY = 'Falta el archivo: vuelve a importarlo.';
 
+/** A tile's height, as parentHome.css draws it: the list places its rows by it before any is measured. */
+export const TILE_HEIGHT = 68;
+
 /**
  * One playlist entry. Plain elements rather than toolkit items: a playlist
  * may hold a thousand entries and the home screen must still open at once.

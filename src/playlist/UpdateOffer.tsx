@@ -1,15 +1,13 @@
-import { IonButton, IonCard, IonCardContent } from '@ionic/react';
+import { PlainButton } from '../ui/PlainButton';
 
 /** The offer of a waiting new version; the app restarts only when the parent takes it. */
 export function UpdateOffer({ onUpdate }: { onUpdate: () => void }) {
   return (
-    <IonCard className="home-card home-update" role="status">
-      <IonCardContent className="home-update-content">
-        <span>Hay una versión nueva.</span>
-        <IonButton fill="clear" onClick={onUpdate}>
-          Actualizar
-        </IonButton>
-      </IonCardContent>
-    </IonCard>
+    <div className="home-card home-update" role="status">
+      <span>Hay una versión nueva.</span>
+      <PlainButton fill="clear" onClick={onUpdate}>
+        Actualizar
+      </PlainButton>
+    </div>
   );
 }

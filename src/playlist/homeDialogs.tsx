@@ -1,5 +1,6 @@
-import { IonInput } from '@ionic/react';
-import { DialogActions, DialogFrame } from '../ui/dialogs';
+import { IonInput } from '../ui/toolkit/IonInput';
+import { DialogActions } from '../ui/DialogActions';
+import { DialogFrame } from '../ui/dialogs';
 import { openControlledDialog, openDialog } from '../ui/dialogStack';
 import { useControllerState } from '../ui/useController';
 import { EditTitleController } from './EditTitleController';

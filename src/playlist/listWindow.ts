@@ -47,3 +47,26 @@ export function rowShift(index: number, from: number, over: number): number {
   if (over <= index && index < from) return 1;
   return 0;
 }
+
+/**
+ * The rows to draw next: the ones drawn now while they still reach half the
+ * `overscan` past both edges of the screen and no further than twice it,
+ * else those within `overscan`. A scroll of a few pixels, or the list's first
+ * layout (drawn from a screen's height at the list's top), draws nothing new.
+ */
+export function nextRows(
+  current: RowRange,
+  count: number,
+  pitch: number,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+): RowRange {
+  const wanted = visibleRows(count, pitch, viewTop, viewHeight, overscan);
+  const needed = visibleRows(count, pitch, viewTop, viewHeight, Math.floor(overscan / 2));
+  const allowed = visibleRows(count, pitch, viewTop, viewHeight, overscan * 2);
+  const drawn = current.last >= current.first;
+  const covers = current.first <= needed.first && current.last >= needed.last;
+  const within = current.first >= allowed.first && current.last <= allowed.last;
+  return drawn && covers && within ? current : wanted;
+}

@@ -116,10 +116,12 @@ export class SettingsStore {
     if (this.text(KEY_USAGE_DATE) === today) {
       return this.setInteger(KEY_USAGE_MINUTES, this.usedMinutesToday() + 1, KEEP);
     }
+    // Both are set in memory before either write is awaited: a minute counted while the date is on
+    // its way to the disk must read the new day's count, not add to the old one.
     const minutes = this.usedMinutesToday() + 1;
-    const dateStored = await this.setText(KEY_USAGE_DATE, today, KEEP);
-    const minutesStored = await this.setInteger(KEY_USAGE_MINUTES, minutes, KEEP);
-    return dateStored && minutesStored;
+    const dateStored = this.setText(KEY_USAGE_DATE, today, KEEP);
+    const minutesStored = this.setInteger(KEY_USAGE_MINUTES, minutes, KEEP);
+    return (await dateStored) && (await minutesStored);
   }
 
   /** True once both the date and the 0 are stored. */

@@ -1,5 +1,6 @@
-import { IonButton } from '@ionic/react';
-import { useEffect, useEffectEvent, useRef, type ComponentProps, type RefObject } from 'react';
+import { IonButton } from './toolkit/IonButton';
+import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
+import { useEffectEvent } from './useEffectEvent';
 import { listenForPresses } from './pressListeners';
 
 /**

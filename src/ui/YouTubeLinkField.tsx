@@ -1,11 +1,8 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './toolkit/IonInput';
 import { useRef } from 'react';
 import { usePressFocus } from './PressButton';
 import { Icon } from '../ui/Icon';
-import { MAIN_HOST } from '../store/youTubeLinks';
-
-const ICON_LINK = 0xe380;
-const WATCH_LINK_HINT = `https://www.${MAIN_HOST}/watch?v=...`;
+import { ICON_LINK, LINK_FIELD_LABEL, WATCH_LINK_HINT } from './linkFieldTexts';
 
 /** The one-line "Enlace de YouTube" field; its done key submits. */
 export function YouTubeLinkField({
@@ -30,7 +27,7 @@ export function YouTubeLinkField({
       ref={ref}
       data-autofocus={autofocus ? true : undefined}
       fill="outline"
-      label="Enlace de YouTube"
+      label={LINK_FIELD_LABEL}
       labelPlacement="floating"
       // Under the field rather than inside it: the icon keeps the label floated, so an empty box would show.
       helperText={WATCH_LINK_HINT}

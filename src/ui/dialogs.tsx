@@ -9,14 +9,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { PressButton } from './PressButton';
 import { closeOnBack, currentDialogs, subscribeToDialogs, type OpenDialog } from './dialogStack';
 import { SheetHandle } from './SheetHandle';
 import { fitToVisibleArea } from './visibleArea';
 
 /** Renders every open dialog, newest on top; mounted once at the app's root. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribeToDialogs, currentDialogs);
+  const dialogs = useSyncExternalStore(subscribeToDialogs, currentDialogs, currentDialogs);
   return (
     <>
       {dialogs.map((dialog, index) => (
@@ -149,32 +148,6 @@ export function DialogFrame({
       <DialogTitle className="app-dialog-title">{title}</DialogTitle>
       <div className="app-dialog-content">{children}</div>
       <div className="app-dialog-actions">{actions}</div>
-    </>
-  );
-}
-
-/**
- * A dialog's row of buttons: the one that dismisses it plain, the one that
- * answers filled. They answer a finger's press even when the browser makes no
- * click of it (the gate's dialogs open over child mode's picture).
- */
-export function DialogActions({
-  cancel,
-  onCancel,
-  confirm,
-  onConfirm,
-}: {
-  cancel: string;
-  onCancel: () => void;
-  confirm?: string;
-  onConfirm?: () => void;
-}) {
-  return (
-    <>
-      <PressButton fill="clear" onPress={onCancel}>
-        {cancel}
-      </PressButton>
-      {confirm !== undefined && <PressButton onPress={() => onConfirm?.()}>{confirm}</PressButton>}
     </>
   );
 }

@@ -14,6 +14,7 @@ export interface MessageAction {
 
 let bar: HTMLElement | undefined;
 let hideTimer: number | undefined;
+let showFrame: number | undefined;
 /** Ends the listening of the action's button, which goes with its message. */
 let stopActionPresses: (() => void) | undefined;
 
@@ -31,6 +32,7 @@ export function showTransientMessage(text: string, action?: MessageAction): void
   }
   const shown = bar;
   window.clearTimeout(hideTimer);
+  cancelShowing();
   shown.classList.remove('app-message-shown');
   // Plain text: a message may quote what a parent typed.
   const line = document.createElement('span');
@@ -41,8 +43,15 @@ export function showTransientMessage(text: string, action?: MessageAction): void
   shown.replaceChildren(line);
   if (action !== undefined) shown.append(actionButton(action));
   shown.classList.toggle('app-message-with-action', action !== undefined);
-  void shown.offsetWidth;
-  shown.classList.add('app-message-shown');
+  // It slides in from where a frame has drawn it hidden. Waiting for that
+  // frame, rather than reading a size to make the browser lay the page out
+  // at once, costs nothing while the screen under it is still being built.
+  showFrame = requestAnimationFrame(() => {
+    showFrame = requestAnimationFrame(() => {
+      showFrame = undefined;
+      shown.classList.add('app-message-shown');
+    });
+  });
   hideTimer = window.setTimeout(hideTransientMessage, action === undefined ? SHOWN_MS : WITH_ACTION_SHOWN_MS);
 }
 
@@ -67,10 +76,16 @@ function actionButton(action: MessageAction): HTMLButtonElement {
 /** Takes the bar away: at the end of its time, or at once when a page covers the screen that showed it. */
 export function hideTransientMessage(): void {
   window.clearTimeout(hideTimer);
+  cancelShowing();
   stopActionPresses?.();
   stopActionPresses = undefined;
   bar?.classList.remove('app-message-shown', 'app-message-with-action');
   bar?.replaceChildren();
+}
+
+function cancelShowing(): void {
+  if (showFrame !== undefined) cancelAnimationFrame(showFrame);
+  showFrame = undefined;
 }
 
 /** The space left between the bar and a panel along the bottom of the screen. */
