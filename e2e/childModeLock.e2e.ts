@@ -133,7 +133,7 @@ test('child mode refused while a dialog shows starts nothing', async ({ page }) 
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
   // From the tap on, no touch or key reaches the home screen; a dialog opened all the same
   // (here by a click dispatched straight to the settings button) keeps child mode from starting.
-  await page.locator('.parent-home ion-button[aria-label="Ajustes"]').dispatchEvent('click');
+  await page.locator('.parent-home .home-bar-button').dispatchEvent('click');
   await expect(page.getByRole('dialog')).toBeVisible();
   const arrived = page.waitForEvent('requestfinished', (request) => /\/childModeWiring-[^/]*\.js$/.test(request.url()));
   release();
@@ -251,7 +251,10 @@ test.describe('touch', () => {
         true,
       ),
     );
-    await touchTap(page, page.getByRole('status').getByRole('button', { name: 'Deshacer' }));
+    const undo = page.getByRole('status').getByRole('button', { name: 'Deshacer' });
+    // The bar slides in: the finger goes where it has come to rest.
+    await undo.click({ trial: true });
+    await touchTap(page, undo);
     await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
   });
 

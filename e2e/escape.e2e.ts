@@ -720,6 +720,9 @@ async function expectEveryParentControlToAnswerTouch(page: Page, fingerprint: Vi
   await page.locator('.playlist-tile').last().getByRole('button', { name: 'Quitar' }).click();
   await dialog.getByRole('button', { name: 'Quitar' }).click();
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
-  await touchTap(page, page.getByRole('status').getByRole('button', { name: 'Deshacer' }));
+  const undo = page.getByRole('status').getByRole('button', { name: 'Deshacer' });
+  // The bar slides in: the finger goes where it has come to rest.
+  await undo.click({ trial: true });
+  await touchTap(page, undo);
   await expect(page.getByText('Lista de reproducción (3)'), '"Deshacer" brings the entry back').toBeVisible();
 }
