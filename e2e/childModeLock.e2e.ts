@@ -131,7 +131,9 @@ test('child mode refused while a dialog shows starts nothing', async ({ page }) 
   });
   await openApp(page, { ...storedPlaylist([FIRST]), ...storedPin(PIN) });
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
-  await page.getByRole('button', { name: 'Ajustes' }).click();
+  // From the tap on, no touch or key reaches the home screen; a dialog opened all the same
+  // (here by a click dispatched straight to the settings button) keeps child mode from starting.
+  await page.locator('.parent-home .home-bar-button').dispatchEvent('click');
   await expect(page.getByRole('dialog')).toBeVisible();
   const arrived = page.waitForEvent('requestfinished', (request) => /\/childModeWiring-[^/]*\.js$/.test(request.url()));
   release();
@@ -204,6 +206,58 @@ test.describe('touch', () => {
     await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
   });
 
+  // Each touch ends with both fingers lifted at once: the protocol's touch end lifts every finger.
+  for (const [name, fingers] of [
+    ['a second finger\'s taps on the padlock while another rests on the picture', ['picture', 'padlock']],
+    ['padlock taps joined by a finger on the picture before their lift', ['padlock', 'picture']],
+  ] as const) {
+    test(`${name} open no gate`, async ({ page }) => {
+      await startChildMode(page, { ...storedPlaylist([FIRST]), ...storedPin(PIN) });
+      const box = (await padlock(page).boundingBox())!;
+      const points = {
+        picture: { x: 100, y: 200, id: 1 },
+        padlock: { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 },
+      };
+      const touch = await page.context().newCDPSession(page);
+      const send = (type: string, touchPoints: { x: number; y: number; id: number }[]) =>
+        touch.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints });
+      for (let tap = 0; tap < 3; tap++) {
+        await send('touchStart', [points[fingers[0]]]);
+        await send('touchStart', [points[fingers[0]], points[fingers[1]]]);
+        await send('touchEnd', []);
+      }
+      // Two frames: a gate the taps had started would show by then.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('progressbar', { name: 'Verificando...' })).toHaveCount(0);
+      for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
+      await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
+    });
+  }
+
+  test('the message bar\'s "Deshacer" answers a finger\'s tap even when the browser makes no click of it', async ({
+    page,
+  }) => {
+    await openApp(page, { ...storedPlaylist([FIRST, SECOND]), ...storedPin(PIN) });
+    await page.locator('.playlist-tile').last().getByRole('button', { name: 'Quitar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
+    await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
+    await page.evaluate(() =>
+      window.addEventListener(
+        'click',
+        (event) => {
+          if ((event as PointerEvent).pointerType === 'touch') event.stopImmediatePropagation();
+        },
+        true,
+      ),
+    );
+    const undo = page.getByRole('status').getByRole('button', { name: 'Deshacer' });
+    // The bar slides in: the finger goes where it has come to rest.
+    await undo.click({ trial: true });
+    await touchTap(page, undo);
+    await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+  });
+
   test('the parent\'s controls answer a finger\'s tap once, even when the browser makes no click of it', async ({
     page,
   }) => {
@@ -220,21 +274,39 @@ test.describe('touch', () => {
     await renderedFrames(page);
     await expect(page.getByText('2/3 · Video de YouTube')).toBeVisible();
 
-    // From here on the browser withholds every click it would make of a finger's tap.
-    await page.evaluate(() =>
+    // From here on the browser withholds every click it would make of a finger's tap, and the
+    // focus that comes with the mouse events it makes of one.
+    await page.evaluate(() => {
       window.addEventListener(
         'click',
         (event) => {
           if ((event as PointerEvent).pointerType === 'touch') event.stopImmediatePropagation();
         },
         true,
-      ),
-    );
+      );
+      window.addEventListener(
+        'mousedown',
+        (event) => {
+          const source = (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents: boolean } })
+            .sourceCapabilities;
+          if (source?.firesTouchEvents) event.preventDefault();
+        },
+        true,
+      );
+    });
     await touchTap(page, page.getByRole('button', { name: 'Bloquear' }));
     await expect(padlock(page)).toBeVisible();
     for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
     await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
-    await page.getByRole('dialog').getByRole('textbox', { name: 'PIN' }).fill(PIN);
+    const pinField = page.getByRole('dialog').getByRole('textbox', { name: 'PIN' });
+    // The dialog gives the field the focus as it opens; taken away, only the tap gives it back.
+    await expect(pinField).toBeFocused();
+    // The dialog gives the field the focus as it opens; taken away, only the tap gives it back.
+  await expect(pinField).toBeFocused();
+  await pinField.blur();
+    await touchTap(page, pinField);
+    await expect(pinField).toBeFocused();
+    await page.keyboard.type(PIN);
     await touchTap(page, page.getByRole('dialog').getByRole('button', { name: 'Entrar' }));
     await expect(parentMode(page)).toBeVisible();
     await touchTap(page, page.getByRole('button', { name: 'Salir' }));

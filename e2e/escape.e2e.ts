@@ -1,10 +1,13 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { expectPadlockWithoutGesture, openApp, storedPlaylist, touchTap, youTubeEntry } from './support/app';
+import { chromiumPath } from './support/chromiumPath';
 import {
   loadedVideoIds,
   padlock,
   parentMode,
   startChildMode,
+  storedPin,
+  TEST_PIN,
 } from './support/childMode';
 import { addVirtualFingerprint, type VirtualFingerprint } from './support/webauthn';
 import {
@@ -18,6 +21,8 @@ const STORM_EVENTS = Number(process.env.E2E_STORM_EVENTS ?? 5_000);
 /** Storms that always run, so a fault once found stays found; one random storm joins them. */
 const FIXED_SEEDS = [20_261_220, 7, 1_234_567];
 const PADLOCK_WINDOW_MS = 2_000;
+/** The daily limit of the long storms: far beyond what a storm's time reaches, run out on the page's clock after it. */
+const DAILY_LIMIT_MINUTES = 30;
 const KEYS = [
   'Escape',
   'Tab',
@@ -316,6 +321,272 @@ async function expectParentTouchTaps(page: Page, fingerprint: VirtualFingerprint
   await fingerprint.setUserVerified(false);
 }
 
+/** A page of the app's own origin that the tab showed before the app, so a step back has somewhere to go. */
+const PAGE_BEFORE = '/before-the-app';
+
+/** Opens the home screen in a tab that showed another page of the same origin first. */
+async function openHomeAfterAnotherPage(page: Page, stored: Record<string, string>): Promise<void> {
+  await page.route(`**${PAGE_BEFORE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>antes</p>' }));
+  await page.goto(PAGE_BEFORE);
+  await openApp(page, stored);
+}
+
+/** Records every document the tab's own frame loads from here on: leaving child mode is one of them. */
+function documentsLoaded(page: Page): string[] {
+  const loaded: string[] = [];
+  page.on('domcontentloaded', () => loaded.push(page.url()));
+  return loaded;
+}
+
+/** The key a phone's or a keyboard's own back key sends; Playwright's keyboard has no name for it. */
+async function pressBrowserBackKey(cdp: CDPSession): Promise<void> {
+  const key = { key: 'BrowserBack', code: 'BrowserBack', windowsVirtualKeyCode: 166 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+}
+
+/** A step to the history entry below, as the browser's back button takes it; nothing waits for it. */
+async function stepBack(cdp: CDPSession): Promise<void> {
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const below = entries[currentIndex - 1];
+  if (below) await cdp.send('Page.navigateToHistoryEntry', { entryId: below.id }).catch(() => undefined);
+}
+
+async function fingerTap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+}
+
+/**
+ * A parent's finger on "Iniciar modo bebé", waited for until the page has taken its click:
+ * the test's script runs beside the page's input queue, and a step back it takes before the
+ * tap has been handled would leave the home screen, as it should.
+ */
+async function tapToStartChildMode(page: Page, cdp: CDPSession): Promise<void> {
+  const start = page.getByRole('button', { name: 'Iniciar modo bebé' });
+  await start.evaluate((button) =>
+    button.addEventListener('click', () => button.setAttribute('data-tapped', ''), { once: true }),
+  );
+  const box = (await start.boundingBox())!;
+  await fingerTap(cdp, box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator('[data-tapped]').waitFor({ state: 'attached' });
+}
+
+/**
+ * The toddler's events that once left the app right after a parent's tap on
+ * "Iniciar modo bebé" (a seeded storm's first twelve, at 412 x 915): a swipe up
+ * from the bottom edge, two keys, taps on the padlock and the picture, the back
+ * key, two steps back, Alt+Left, a tap and a key.
+ */
+async function replayEarlyEscape(page: Page, cdp: CDPSession): Promise<void> {
+  const swipe = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 45, y: 914, id: 0 }] })];
+  for (let move = 1; move <= 15; move++) {
+    swipe.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 45, y: 914 - 12 * move, id: 0 }] }),
+    );
+  }
+  swipe.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(swipe);
+  await page.keyboard.press('Digit6');
+  await page.keyboard.press('Enter');
+  await fingerTap(cdp, 207, 871);
+  await fingerTap(cdp, 27, 859);
+  await fingerTap(cdp, 197, 545);
+  await pressBrowserBackKey(cdp);
+  await stepBack(cdp);
+  await stepBack(cdp);
+  await page.keyboard.press('Alt+ArrowLeft');
+  await fingerTap(cdp, 339, 837);
+  await page.keyboard.press('Digit5');
+}
+
+test.describe('the moment child mode starts', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  // Child mode's own code reaches the phone after the tap on its first start; on a slow phone
+  // or connection it takes a while, and the child's hands are on the screen meanwhile.
+  for (const moduleDelayMs of [0, 400, 1_500]) {
+    for (let run = 1; run <= 4; run++) {
+      test(`a toddler's first events after "Iniciar modo bebé" stay in child mode (child mode's code ${moduleDelayMs} ms late, run ${run})`, async ({
+        page,
+      }) => {
+        await serveYouTubeStandIn(page);
+        const fingerprint = await addVirtualFingerprint(page, { verified: false });
+        await page.clock.install();
+        await openHomeAfterAnotherPage(page, {
+          ...storedPin('2468'),
+          ...storedPlaylist([youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123')]),
+        });
+        await page.route('**/assets/childModeWiring-*.js', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, moduleDelayMs));
+          await route.continue();
+        });
+        const appUrl = page.url();
+        const loaded = documentsLoaded(page);
+        const cdp = await page.context().newCDPSession(page);
+        await tapToStartChildMode(page, cdp);
+        await replayEarlyEscape(page, cdp);
+
+        await expect(padlock(page)).toBeVisible();
+        await settleGate(page);
+        expect(loaded).toEqual([]);
+        expect(page.url()).toBe(appUrl);
+        // Every back step the child took has been answered: another one still stays.
+        await stepBack(cdp);
+        await expect.poll(() => loaded).toEqual([]);
+        await expect(padlock(page)).toBeVisible();
+        void fingerprint;
+      });
+    }
+  }
+});
+
+/** Short storms that start with the parent's tap on "Iniciar modo bebé", before child mode's first frame. */
+const SHORT_STORMS = Number(process.env.E2E_SHORT_STORMS ?? 200);
+const SHORT_STORM_EVENTS = 50;
+/** Fresh seeds every run, from the run's random seed; E2E_SHORT_SEED=<seed>,<seed> replays storms, one test each. */
+const shortSeeds = process.env.E2E_SHORT_SEED
+  ? process.env.E2E_SHORT_SEED.split(',').map(Number)
+  : Array.from({ length: SHORT_STORMS }, (_, storm) =>
+      (Number(process.env.E2E_RANDOM_SEED ?? 1) + storm * 7_919) % 2 ** 31,
+    );
+const SHORT_STORMS_PER_TEST = process.env.E2E_SHORT_SEED ? 1 : 10;
+
+/** Where the padlock shows, at the bottom's middle, until the storm can read it. */
+function padlockPlace(screen: { width: number; height: number }): Box {
+  return { x: screen.width / 2 - 26, y: screen.height - 72, width: 52, height: 52 };
+}
+
+test.describe('short storms from the tap on "Iniciar modo bebé"', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  for (let first = 0; first < shortSeeds.length; first += SHORT_STORMS_PER_TEST) {
+    const batch = shortSeeds.slice(first, first + SHORT_STORMS_PER_TEST);
+    test(`short storms of ${SHORT_STORM_EVENTS} events never get out of child mode (seeds ${batch.join(', ')})`, async ({
+      browser,
+    }, testInfo) => {
+      test.setTimeout(batch.length * 30_000);
+      console.log(`short escape storms, seeds ${batch.join(', ')} (replay one with E2E_SHORT_SEED=<seed>)`);
+      for (const seed of batch) {
+        console.log(`short storm ${seed}`);
+        const context = await browser.newContext({ hasTouch: true, viewport: { width: 412, height: 915 } });
+        try {
+          const page = await context.newPage();
+          const pageErrors: string[] = [];
+          page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+          const openedPages: string[] = [];
+          context.on('page', (opened) => openedPages.push(opened.url()));
+          await serveYouTubeStandIn(page);
+          await addVirtualFingerprint(page, { verified: false });
+          await page.clock.install();
+          await openHomeAfterAnotherPage(page, {
+            ...storedPin('2468'),
+            ...storedPlaylist([
+              youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
+              youTubeEntry('yt_2', 'https://youtu.be/def456'),
+            ]),
+          });
+          const appUrl = page.url();
+          const loaded = documentsLoaded(page);
+          const cdp = await context.newCDPSession(page);
+          const screen = page.viewportSize()!;
+          const storm = new Storm(page, cdp, seededRandom(seed), screen, padlockPlace(screen));
+          await tapToStartChildMode(page, cdp);
+          try {
+            while (storm.dispatched < SHORT_STORM_EVENTS) await storm.next();
+            await expect(padlock(page), `child mode shows after short storm ${seed}`).toBeVisible();
+            await settleGate(page);
+          } catch (error) {
+            await testInfo.attach(`screen after short storm ${seed}`, {
+              body: await page.screenshot().catch(() => Buffer.from('')),
+              contentType: 'image/png',
+            });
+            throw error;
+          }
+
+          const where = `short storm ${seed}, ${JSON.stringify(storm.counts)}`;
+          expect(loaded, `no page loaded over the app in ${where}`).toEqual([]);
+          expect(page.url(), where).toBe(appUrl);
+          expect(openedPages, where).toEqual([]);
+          await expect(parentMode(page), where).toHaveCount(0);
+          expect(pageErrors, where).toEqual([]);
+        } finally {
+          await context.close();
+        }
+      }
+    });
+  }
+});
+
+/** Events of the storm thrown at a child mode opened again by a reload. */
+const REOPENED_STORM_EVENTS = Number(process.env.E2E_REOPENED_STORM_EVENTS ?? 1_000);
+
+const seed = seeds.at(-1)!;
+test(`a reload, a storm, then 30 back presses never get out of child mode (seed ${seed})`, async ({
+  playwright,
+}, testInfo) => {
+  test.setTimeout(Math.max(120_000, REOPENED_STORM_EVENTS * 60));
+  console.log(`reopened escape storm seed ${seed} (replay with E2E_SEED=${seed})`);
+  // As a phone's browser: sound, full screen and history entries the back button stops on
+  // need a user gesture, which a reload does not give.
+  const browser = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=user-gesture-required'],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: testInfo.project.use.baseURL,
+      serviceWorkers: 'block',
+      hasTouch: true,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    await serveYouTubeStandIn(page);
+    await addVirtualFingerprint(page, { verified: false });
+    await page.clock.install();
+    await openHomeAfterAnotherPage(page, {
+      ...storedPin('2468'),
+      ...storedPlaylist([
+        youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
+        youTubeEntry('yt_2', 'https://youtu.be/def456'),
+      ]),
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await tapToStartChildMode(page, cdp);
+    await expectPadlockWithoutGesture(page);
+    const appUrl = page.url();
+    await page.reload();
+    await expectPadlockWithoutGesture(page);
+    const loaded = documentsLoaded(page);
+
+    const screen = page.viewportSize()!;
+    const storm = new Storm(page, cdp, seededRandom(seed), screen, padlockPlace(screen));
+    while (storm.dispatched < REOPENED_STORM_EVENTS) await storm.next();
+    console.log(`reopened escape storm ${seed}: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
+    await settleGate(page);
+
+    const top = (await cdp.send('Page.getNavigationHistory')).currentIndex;
+    for (let press = 1; press <= 30; press++) {
+      await stepBack(cdp);
+      await expect
+        .poll(async () => (await cdp.send('Page.getNavigationHistory')).currentIndex, {
+          message: `the page is back on its top guard after back press ${press}`,
+        })
+        .toBe(top);
+    }
+    expect(loaded).toEqual([]);
+    expect(page.url()).toBe(appUrl);
+    await expect(padlock(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
 for (const seed of seeds) {
   test(`a storm of touches, keys and back presses never gets out of child mode (seed ${seed})`, async ({ page }) => {
     test.setTimeout(Math.max(300_000, STORM_EVENTS * 60));
@@ -330,10 +601,13 @@ for (const seed of seeds) {
     await page.clock.install();
     await startChildMode(
       page,
-      storedPlaylist([
-        youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
-        youTubeEntry('yt_2', 'https://youtu.be/def456'),
-      ]),
+      {
+        ...storedPlaylist([
+          youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
+          youTubeEntry('yt_2', 'https://youtu.be/def456'),
+        ]),
+        limite_diario_min: String(DAILY_LIMIT_MINUTES),
+      },
     );
     await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
     await emitYouTubeState(page, 1);
@@ -372,11 +646,83 @@ for (const seed of seeds) {
     expect((await youTubeCommands(page)).map((c) => c.name)).not.toContain('destroy');
     expect(pageErrors).toEqual([]);
 
-    // However the storm went, a parent still gets out, with a finger's taps only.
-    await fingerprint.setUserVerified(true);
-    for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
-    await expect(parentMode(page)).toBeVisible();
-    await touchTap(page, page.getByRole('button', { name: 'Salir' }));
-    await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+    // However the storm went, every control a parent may need answers a finger's taps only.
+    await expectEveryParentControlToAnswerTouch(page, fingerprint);
   });
+}
+
+/**
+ * After a storm, each of a parent's controls answers a finger's tap, with no
+ * help from a mouse or the keyboard but for typing: the PIN dialog's field,
+ * "Cancelar" and "Entrar", the change-video dialog's field and buttons, the
+ * rest screen's buttons, locked and in parent mode, and on the home screen
+ * then the message bar's "Deshacer". The rest screen comes from the daily
+ * limit, reached on the page's clock.
+ */
+async function expectEveryParentControlToAnswerTouch(page: Page, fingerprint: VirtualFingerprint): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  const rest = page.getByText('Hora de descansar');
+  const openPinDialog = async () => {
+    await page.clock.runFor(PADLOCK_WINDOW_MS);
+    for (let tap = 0; tap < 3; tap++) await touchTap(page, padlock(page));
+    await expect(dialog.getByText('PIN de respaldo'), 'three padlock taps open the PIN dialog').toBeVisible();
+  };
+  await fingerprint.setUserVerified(false);
+  await openPinDialog();
+  await touchTap(page, dialog.getByRole('button', { name: 'Cancelar' }));
+  await expect(dialog, '"Cancelar" closes the PIN dialog').toHaveCount(0);
+  await expect(padlock(page)).toBeVisible();
+
+  await openPinDialog();
+  const pinField = dialog.getByRole('textbox', { name: 'PIN' });
+  // The dialog gives the field the focus as it opens; taken away, only the tap gives it back.
+  await expect(pinField).toBeFocused();
+  await pinField.blur();
+  await touchTap(page, pinField);
+  await expect(pinField, 'a tap on the PIN field gives it the keyboard').toBeFocused();
+  await page.keyboard.type(TEST_PIN);
+  await touchTap(page, dialog.getByRole('button', { name: 'Entrar' }));
+  await expect(parentMode(page), '"Entrar" takes the PIN').toBeVisible();
+
+  const changeVideo = page.getByRole('button', { name: 'Cambiar video' });
+  const linkField = dialog.getByRole('textbox', { name: 'Enlace de YouTube' });
+  await touchTap(page, changeVideo);
+  await expect(linkField, '"Cambiar video" opens its dialog').toBeVisible();
+  await touchTap(page, dialog.getByRole('button', { name: 'Cancelar' }));
+  await expect(dialog, '"Cancelar" closes the change-video dialog').toHaveCount(0);
+  await touchTap(page, changeVideo);
+  await expect(linkField).toBeFocused();
+  await linkField.blur();
+  await touchTap(page, linkField);
+  await expect(linkField, 'a tap on the link field gives it the keyboard').toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('https://youtu.be/xyz789');
+  await touchTap(page, dialog.getByRole('button', { name: 'Cargar video' }));
+  await expect(page.getByText('Video actualizado y agregado a tu lista.'), '"Cargar video" loads the link').toBeVisible();
+
+  await touchTap(page, page.getByRole('button', { name: 'Bloquear' }));
+  await expect(padlock(page)).toBeVisible();
+  await page.clock.runFor(DAILY_LIMIT_MINUTES * 60_000);
+  await expect(rest).toBeVisible();
+  await fingerprint.setUserVerified(true);
+  await touchTap(page, page.getByRole('button', { name: 'Soy el papá/mamá' }));
+  await expect(parentMode(page), '"Soy el papá/mamá" opens the gate').toBeVisible();
+  await touchTap(page, page.getByRole('button', { name: 'Seguir viendo' }));
+  await expect(rest, '"Seguir viendo" lifts the rest screen').toHaveCount(0);
+  await page.clock.runFor(DAILY_LIMIT_MINUTES * 60_000);
+  await expect(rest).toBeVisible();
+  await touchTap(page, page.getByRole('button', { name: 'Salir' }));
+  await expect(page.getByText('Lista de reproducción (3)'), '"Salir" beside the rest screen ends child mode').toBeVisible();
+
+  // The message bar's action, on the home screen the storm's child mode gave back. The home
+  // screen's own buttons take clicks only, which a storm can stop for good: the mouse removes
+  // the entry, the finger brings it back.
+  await page.locator('.playlist-tile').last().getByRole('button', { name: 'Quitar' }).click();
+  await dialog.getByRole('button', { name: 'Quitar' }).click();
+  await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
+  const undo = page.getByRole('status').getByRole('button', { name: 'Deshacer' });
+  // The bar slides in: the finger goes where it has come to rest.
+  await undo.click({ trial: true });
+  await touchTap(page, undo);
+  await expect(page.getByText('Lista de reproducción (3)'), '"Deshacer" brings the entry back').toBeVisible();
 }

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { countTraversals, renderedFrames, storedPlaylist, youTubeEntry } from './support/app';
+import {
+  countTraversals,
+  expectPadlockWithoutGesture,
+  renderedFrames,
+  storedPlaylist,
+  youTubeEntry,
+} from './support/app';
 import { loadedVideoIds, padlock, startChildMode, storedPin } from './support/childMode';
 import { serveYouTubeStandIn } from './support/youtube';
 
@@ -49,6 +55,24 @@ for (const [presses, gapMs] of [
     await expect(padlock(page)).toBeVisible();
   });
 }
+
+// Reopened with no tap: the page is read through the protocol with no user gesture from the reload on.
+test('30 back presses 100 ms apart stay in a child mode reopened by a reload', async ({ page }) => {
+  const appUrl = await openChildModeAfterAnotherPage(page);
+  await page.reload();
+  await expectPadlockWithoutGesture(page);
+  const cdp = await page.context().newCDPSession(page);
+  const top = (await cdp.send('Page.getNavigationHistory')).currentIndex;
+  for (let press = 1; press <= 30; press++) {
+    pressOnDisplay('alt+Left');
+    await expect
+      .poll(async () => (await cdp.send('Page.getNavigationHistory')).currentIndex, { message: `back press ${press}` })
+      .toBe(top);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(page.url()).toBe(appUrl);
+  await expectPadlockWithoutGesture(page);
+});
 
 for (const comeBack of ['key', 'tap'] as const) {
   test(`after Escape leaves full screen, the next ${comeBack} brings it back`, async ({ page }) => {

@@ -163,6 +163,7 @@ describe('playlist order', () => {
       phoneVideoReady: false,
       nothingPlayable: false,
       youTubeUnavailable: false,
+      pictureTouched: false,
     };
     expect(itemLine(state)).toBe(line);
   });
@@ -910,5 +911,35 @@ describe('the title YouTube reports', () => {
     await settle();
     expect(rig.stores.library.loadPlaylist().map((entry) => entry.title)).toEqual([stored]);
     expect(rig.controller.state.items.map((entry) => entry.title)).toEqual([stored]);
+  });
+});
+
+describe('a YouTube start the page refuses for its sound', () => {
+  it('plays muted, and at the lift of the child\'s touch unmutes, takes the cap and plays', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    rig.take();
+    // The load and its playVideo each report the refusal.
+    rig.youTube.player.blockAutoplay();
+    rig.youTube.player.blockAutoplay();
+    await settle();
+    expect(rig.take('yt.')).toEqual(['yt.mute', 'yt.playVideo']);
+
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('yt.')).toEqual(['yt.unMute', 'yt.setVolume 70', 'yt.playVideo']);
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('yt.')).toEqual([]);
+  });
+});
+
+describe('before the first touch', () => {
+  it('the padlock is faint, and plain again from the lift of the first touch on the picture', async () => {
+    const rig = await makeBabyPlayer([youTubeVideo('v1')]);
+    await rig.open();
+    expect(playerLayers(rig.controller.state)).toMatchObject({ padlock: true, quietPadlock: true });
+    rig.controller.liftedFromPicture();
+    expect(playerLayers(rig.controller.state)).toMatchObject({ padlock: true, quietPadlock: false });
   });
 });

@@ -275,3 +275,50 @@ describe('overtaken loads', () => {
     expect(rig.take('video.play')).toEqual(['video.play b']);
   });
 });
+
+describe('a start the browser refuses for its sound', () => {
+  it('plays the phone video muted, and with its sound at the cap at the lift of the child\'s touch', async () => {
+    const rig = await makeBabyPlayer([phoneVideo('a')]);
+    rig.videos.soundBlocked = true;
+    await rig.open();
+    expect(rig.take('video.')).toEqual([
+      'video.create a',
+      'video.initialize a',
+      'video.setVolume a 0.7',
+      'video.play a',
+      'video.setMuted a true',
+      'video.play a',
+      'video.listen a',
+    ]);
+    expect(rig.videos.player('a').value.playing).toBe(true);
+
+    rig.videos.soundBlocked = false;
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('video.')).toEqual(['video.setMuted a false', 'video.setVolume a 0.7', 'video.play a']);
+    rig.controller.liftedFromPicture();
+    await settle();
+    expect(rig.take('video.')).toEqual([]);
+  });
+});
+
+describe('the first start from a parent\'s tap', () => {
+  it('plays before full screen is asked for, which would spend the tap\'s activation', async () => {
+    const rig = await makeBabyPlayer([phoneVideo('a')]);
+    rig.videos.holdInitialize = true;
+    await rig.open();
+    expect(rig.take('screen.uiMode')).toEqual([]);
+    rig.videos.player('a').initializing.resolve();
+    await settle();
+    expect(rig.take('video.play', 'screen.uiMode')).toEqual(['video.play a', 'screen.uiMode immersiveSticky']);
+  });
+
+  it('waits no more than a second for a start that is slow to come', async () => {
+    const rig = await makeBabyPlayer([phoneVideo('a')]);
+    rig.videos.holdInitialize = true;
+    await rig.open();
+    expect(rig.take('screen.uiMode')).toEqual([]);
+    await elapse(1000);
+    expect(rig.take('screen.uiMode')).toEqual(['screen.uiMode immersiveSticky']);
+  });
+});

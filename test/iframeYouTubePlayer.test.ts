@@ -100,6 +100,9 @@ class FakeApiPlayer implements IframeApiPlayer {
   nextVideo() {
     this.record('nextVideo');
   }
+  mute() {
+    this.record('mute');
+  }
   unMute() {
     this.record('unMute');
   }

@@ -223,6 +223,21 @@ describe('startChildMode', () => {
     expect(calls).toEqual(['showMessage:Agrega al menos un video o un enlace de YouTube.']);
   });
 
+  it('takes no touch from the tap until child mode has closed, and starts it once for a second tap', async () => {
+    let close: () => void = () => undefined;
+    const { home, calls } = await makeHome({
+      stored: withPlaylist(PIN),
+      answers: { openChildMode: () => new Promise((resolve) => (close = () => resolve(CHILD_MODE_WENT_WELL))) },
+    });
+    const started = home.startChildMode();
+    expect(home.state.childModeStarting).toBe(true);
+    await home.startChildMode();
+    expect(calls).toEqual(['openChildMode']);
+    close();
+    await started;
+    expect(home.state.childModeStarting).toBe(false);
+  });
+
   it('reloads the playlist after child mode closes', async () => {
     const { home, library } = await makeHome({
       stored: withPlaylist(PIN),
@@ -328,6 +343,21 @@ describe('a storage that the browser may clear', () => {
     home.setLinkField('x');
     await home.refreshStorageUsage();
     expect(calls).toEqual(expected);
+  });
+
+  it('waits for the home screen while child mode, opened again at start, covers it', async () => {
+    let answer: (refused: boolean) => void = () => undefined;
+    const { home, calls } = await makeHome({ storageRefused: new Promise((resolve) => (answer = resolve)) });
+    let close: () => void = () => undefined;
+    const closed = home.childModeClosed(
+      new Promise((resolve) => (close = () => resolve({ youTubeUnavailable: true }))),
+    );
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+    close();
+    await closed;
+    expect(calls).toEqual([`showMessage:${EVICTABLE} YouTube no está disponible. Revisa la conexión.`]);
   });
 
   it('says nothing once the home screen has closed', async () => {

@@ -59,12 +59,51 @@ class FakeHistory {
   }
 }
 
+class FakeCloseWatcher {
+  onclose: (() => void) | null = null;
+  destroyed = false;
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
 class FakeWindow extends EventTarget {
   readonly history = new FakeHistory(this);
   readonly document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
   /** The page has a user activation: from a touch until a while after it. */
   activated = true;
   readonly setTimeout = (callback: () => void, ms: number) => setTimeout(callback, ms);
+  readonly navigator = { userActivation: { isActive: false } };
+  /** The watchers the page made, newest last, for the platform's close requests. */
+  readonly closeWatchers: FakeCloseWatcher[] = [];
+  CloseWatcher: (new () => FakeCloseWatcher) | undefined;
+
+  constructor() {
+    super();
+    Object.defineProperty(this.navigator.userActivation, 'isActive', { get: () => this.activated });
+  }
+
+  /** Lets the page watch close requests, as a browser with the CloseWatcher API does. */
+  withCloseWatchers(): this {
+    const watchers = this.closeWatchers;
+    this.CloseWatcher = class extends FakeCloseWatcher {
+      constructor() {
+        super();
+        watchers.push(this);
+      }
+    };
+    return this;
+  }
+
+  /** A phone's back gesture: the close request goes to the newest live watcher. */
+  closeRequest(): boolean {
+    const watcher = this.closeWatchers.findLast((w) => !w.destroyed);
+    if (watcher === undefined) return false;
+    watcher.destroyed = true;
+    watcher.onclose?.();
+    return true;
+  }
 
   /** A touch: its end gives the page a user activation that lasts past the next tasks. */
   touch(): void {
@@ -76,8 +115,7 @@ class FakeWindow extends EventTarget {
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
-function setUp() {
-  const win = new FakeWindow();
+function setUp(win = new FakeWindow()) {
   const back = new WebBackGesture(win as unknown as Window);
   return { win, history: win.history, back };
 }
@@ -118,6 +156,38 @@ describe('WebBackGesture', () => {
     for (let i = 0; i < 3; i++) history.browserBack();
     await settle();
     expect(history.index).toBe(top - 3);
+  });
+
+  it('adds a fresh set of guards at the first touch when the first were added with no activation', async () => {
+    const win = new FakeWindow();
+    // Child mode opened again after a reload: no touch yet, so the back button passes over the guards.
+    win.activated = false;
+    const { history, back } = setUp(win);
+    let presses = 0;
+    back.onBack(() => presses++);
+    win.touch();
+    await settle();
+    for (let i = 0; i < 20; i++) {
+      history.browserBack();
+      await settle();
+    }
+    expect(history.left).toBe(false);
+    expect(presses).toBe(20);
+  });
+
+  it('takes close requests, one watcher after another, and lets go of the last when the handlers go', async () => {
+    const win = new FakeWindow().withCloseWatchers();
+    const { history, back } = setUp(win);
+    const calls: string[] = [];
+    const registration = back.onBack(() => calls.push('back'));
+    back.onBack(() => calls.push('dialog')).dispose();
+    for (let i = 0; i < 3; i++) expect(win.closeRequest()).toBe(true);
+    expect(calls).toEqual(['back', 'back', 'back']);
+    expect(history.left).toBe(false);
+
+    registration.dispose();
+    expect(win.closeRequest()).toBe(false);
+    expect(calls).toHaveLength(3);
   });
 
   it('turns every browser back into a call of the handler and never leaves the page', async () => {

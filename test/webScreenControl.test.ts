@@ -15,6 +15,7 @@ class FakeSentinel extends EventTarget {
 /** A page with the Wake Lock, Screen Orientation and Fullscreen APIs, each of which can refuse. */
 class FakePage extends EventTarget {
   readonly calls: string[] = [];
+  readonly setTimeout = (callback: () => void, ms: number) => setTimeout(callback, ms);
   readonly sentinels: FakeSentinel[] = [];
   refuseWakeLock = false;
   refuseFullscreen = false;
@@ -125,6 +126,30 @@ describe('WebScreenControl', () => {
     expect(page.heldWakeLocks).toBe(0);
     expect(page.calls.filter((c) => c.startsWith('wakeLock'))).toHaveLength(2);
   });
+
+  it.each([['let go of by the browser while the page stays in view'], ['refused']])(
+    'asks again at the next touch or key for a wake lock %s',
+    async (how) => {
+      const { page, screen } = setUp();
+      page.refuseWakeLock = how === 'refused';
+      await screen.setWakeLock(true);
+      for (const sentinel of page.sentinels) await sentinel.release();
+      page.refuseWakeLock = false;
+      expect(page.heldWakeLocks).toBe(0);
+
+      page.gesture('pointerup');
+      await settle();
+      expect(page.heldWakeLocks).toBe(1);
+      page.gesture('keydown');
+      await settle();
+      expect(page.calls.filter((c) => c.startsWith('wakeLock'))).toHaveLength(2);
+
+      await screen.setWakeLock(false);
+      page.gesture('pointerup');
+      await settle();
+      expect(page.heldWakeLocks).toBe(0);
+    },
+  );
 
   it('gives back a wake lock that arrives after it was turned off', async () => {
     const { page, screen } = setUp();

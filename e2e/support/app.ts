@@ -146,6 +146,30 @@ export async function pressBrowserBack(page: Page): Promise<void> {
   if (below) await cdp.send('Page.navigateToHistoryEntry', { entryId: below.id });
 }
 
+/**
+ * Reads the page through the protocol with no user gesture: Playwright's own
+ * evaluate, click and screenshot give the page a user activation, which would
+ * hide what a page opened with no tap may not do.
+ */
+export async function evaluateWithoutGesture<T>(page: Page, expression: string): Promise<T> {
+  const cdp = await sessionOf(page);
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    userGesture: false,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value as T;
+}
+
+/** Child mode's padlock shows, read with no user gesture. */
+export async function expectPadlockWithoutGesture(page: Page): Promise<void> {
+  await expect
+    .poll(() => evaluateWithoutGesture<boolean>(page, `document.querySelector('[aria-label="Candado"]') !== null`))
+    .toBe(true);
+}
+
 const sessions = new WeakMap<Page, CDPSession>();
 
 /** One protocol session per page, kept: detaching one also drops the page's virtual authenticator. */

@@ -100,13 +100,21 @@ export function createHomeDeps(objects: AppObjects): HomeDeps {
         undefined,
       ),
       openChildMode: async (playlist, start) => {
-        // While child mode shows, no other copy of the app can take over.
-        const hold = await turn.holdForChildMode();
-        if (hold === undefined) return CHILD_MODE_NOT_OPENED;
+        // Child mode is the parent's choice from this tap on: a back press while its code,
+        // its lock and its record are on their way stays on the page, and the guard is set
+        // inside the tap's own activation, where the browser's back button honours it.
+        const startGuard = services.back.onBack(() => undefined);
         try {
-          return await openChildMode(playlist, start);
+          // While child mode shows, no other copy of the app can take over.
+          const hold = await turn.holdForChildMode();
+          if (hold === undefined) return CHILD_MODE_NOT_OPENED;
+          try {
+            return await openChildMode(playlist, start);
+          } finally {
+            hold.dispose();
+          }
         } finally {
-          hold.dispose();
+          startGuard.dispose();
         }
       },
       showMessage: (text, action) => showTransientMessage(text, action),

@@ -1,6 +1,7 @@
 import { IonInput } from '../ui/toolkit/IonInput';
-import type { RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { usePressFocus } from '../ui/PressButton';
 import { PIN_MAX_LENGTH, pastedPinText, pinFieldText } from './pinFormat';
 
 /**
@@ -32,9 +33,12 @@ export function PinField({
   fieldRef?: RefObject<HTMLIonInputElement | null>;
 }) {
   const invalid = errorText !== undefined;
+  const ownRef = useRef<HTMLIonInputElement>(null);
+  const ref = fieldRef ?? ownRef;
+  usePressFocus(ref);
   return (
     <IonInput
-      ref={fieldRef}
+      ref={ref}
       data-autofocus={autofocus ? true : undefined}
       type="password"
       inputmode="numeric"

@@ -17,6 +17,8 @@ export interface PhoneVideoPlayer {
   initialize(): Promise<void>;
   /** Clamped to 0.0..1.0. */
   setVolume(volume: number): Promise<void>;
+  /** A muted video may start with no user activation, where one with sound may not. */
+  setMuted(muted: boolean): Promise<void>;
   /** Starts playback; from the beginning when the position stands at the end. */
   play(): Promise<void>;
   pause(): Promise<void>;

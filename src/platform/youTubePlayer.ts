@@ -43,6 +43,7 @@ export interface YouTubePlayer {
   pauseVideo(): Promise<void>;
   nextVideo(): Promise<void>;
   unMute(): Promise<void>;
+  mute(): Promise<void>;
   stopVideo(): Promise<void>;
   /** 0 to 100. */
   setVolume(volume: number): Promise<void>;
@@ -54,6 +55,8 @@ export interface YouTubePlayer {
   getPlaylistIndex(): number;
   onStateChange(callback: (state: YouTubePlayerState, metadata: YouTubeMetadata) => void): Disposable;
   onError(callback: (error: YouTubePlayerError) => void): Disposable;
+  /** The page refused to start a video with sound: the browser wants a user activation first. */
+  onAutoplayBlocked(callback: () => void): Disposable;
   /** Sends "stopVideo", then releases the page and ends the state changes. */
   dispose(): Promise<void>;
   /** Places the player's picture in a container that it fills. */

@@ -87,6 +87,8 @@ export interface BabyPlayerState {
   nothingPlayable: boolean;
   /** YouTube cannot be reached: parent mode says so. */
   youTubeUnavailable: boolean;
+  /** A finger has touched the picture since child mode opened. */
+  pictureTouched: boolean;
 }
 
 export type VideoLayer = 'youtube' | 'phoneVideo' | 'spinner' | 'rest';
@@ -97,6 +99,12 @@ export interface PlayerLayers {
   sparkles: boolean;
   restOverlay: boolean;
   padlock: boolean;
+  /**
+   * The padlock stays faint until the first touch: child mode opened again
+   * with no tap is not full screen yet, and nothing at the screen's edge should
+   * draw a child's finger towards the browser's own bars there.
+   */
+  quietPadlock: boolean;
   /** The small moon beside the padlock while the sound fades. */
   fadeMoon: boolean;
   gateShade: boolean;
@@ -114,6 +122,7 @@ export function playerLayers(state: BabyPlayerState): PlayerLayers {
     sparkles: childView,
     restOverlay: state.restOverlayShown,
     padlock: childView,
+    quietPadlock: childView && !state.pictureTouched,
     fadeMoon: childView && state.fading,
     gateShade: state.gateRunning,
     parentControls: !state.locked,
@@ -201,6 +210,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       // An empty list has nothing to wait for: the calm picture at once.
       nothingPlayable: playlist.length === 0,
       youTubeUnavailable: false,
+      pictureTouched: false,
     });
     this.cursor = cursor;
     this.lockdown = this.disposables.add(
@@ -259,8 +269,9 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
     const { lifecycle, backGesture } = this.deps;
     this.disposables.add(lifecycle.onResumed(() => this.onResumed()));
     this.disposables.add(backGesture.onBack(() => this.onBackGesture()));
-    void this.loadCurrentItem();
-    void this.lockdown.enterLockdown();
+    // The parent's tap lends its activation to the first start before full screen spends it.
+    const firstStart = this.loadCurrentItem();
+    void this.lockdown.enterLockdown(firstStart);
     if (outsideHoursGrace) this.limits.startAfterRest();
     else this.limits.start();
   }
@@ -450,6 +461,16 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
   }
 
   // ---- Screen ----
+
+  /**
+   * A finger lifted from the picture in child mode: its user activation goes
+   * first to a start the browser refused, before anything else spends it.
+   */
+  liftedFromPicture(): void {
+    if (!this.state.locked) return;
+    if (!this.state.pictureTouched) this.update({ pictureTouched: true });
+    for (const engine of this.allEngines()) void engine.touched();
+  }
 
   /** A touch on the picture in child mode; a browser restores full screen only from one. */
   touchedPicture(): void {

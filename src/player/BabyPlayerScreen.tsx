@@ -112,11 +112,13 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
         )}
       </div>
 
-      {layers.sparkles && <TouchSparkleLayer onTouch={() => controller.touchedPicture()} />}
+      {layers.sparkles && (
+        <TouchSparkleLayer onTouch={() => controller.touchedPicture()} onLift={() => controller.liftedFromPicture()} />
+      )}
 
       {layers.restOverlay && <RestOverlay controller={controller} state={state} />}
 
-      {layers.padlock && <Padlock controller={controller} />}
+      {layers.padlock && <Padlock controller={controller} quiet={layers.quietPadlock} />}
 
       {layers.fadeMoon && (
         <div className="baby-fade-moon">
@@ -142,12 +144,18 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
   );
 }
 
-function Padlock({ controller }: { controller: BabyPlayerController }) {
+function Padlock({ controller, quiet }: { controller: BabyPlayerController; quiet: boolean }) {
   const ref = useRef<HTMLButtonElement>(null);
   // Only a finger or a pointer counts: a key pressed on the padlock is not a parent's finger.
   usePress(ref, () => controller.tapPadlock(), { keys: false });
   return (
-    <button ref={ref} type="button" className="baby-padlock" aria-label="Candado" tabIndex={-1}>
+    <button
+      ref={ref}
+      type="button"
+      className={quiet ? 'baby-padlock baby-padlock-quiet' : 'baby-padlock'}
+      aria-label="Candado"
+      tabIndex={-1}
+    >
       <Icon code={ICON_PADLOCK} size={22} />
     </button>
   );

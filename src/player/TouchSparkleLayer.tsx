@@ -94,9 +94,11 @@ function drawOnPage(canvas: HTMLCanvasElement): SparkleDrawing {
  * Covers the whole screen and takes every touch, so that none reaches the
  * video below; each touch leaves stars that shrink and fade.
  */
-export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
+export function TouchSparkleLayer({ onTouch, onLift }: { onTouch?: () => void; onLift?: () => void }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const touched = useEffectEvent(() => onTouch?.());
+  // A touch gives the page its user activation only as the finger lifts.
+  const lifted = useEffectEvent(() => onLift?.());
 
   useEffect(() => {
     const canvas = canvasRef.current!;
@@ -135,6 +137,7 @@ export function TouchSparkleLayer({ onTouch }: { onTouch?: () => void }) {
     const onPointerUp = (event: PointerEvent) => {
       swallow(event);
       drawing.pointerUp(event.pointerId);
+      lifted();
     };
 
     const onPointerCancel = (event: PointerEvent) => {

@@ -25,4 +25,10 @@ export interface Engine extends Disposable {
   restoreSound(): Promise<void>;
   /** Sets the volume, 0 to 100, without starting anything. */
   setVolume(percent: number): Promise<void>;
+  /**
+   * A finger lifted from the picture, and the page has a user activation until
+   * something spends it: a start the browser refused for its sound gets the
+   * sound back, at the cap, and plays.
+   */
+  touched(): Promise<void>;
 }

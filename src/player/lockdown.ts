@@ -5,9 +5,11 @@ import type { ScreenControl, ScreenOrientation } from '../platform/screenControl
 import type { SystemUiChannel, SystemUiMethod } from '../platform/systemUiChannel';
 import type { VolumeHold } from '../platform/volumeHold';
 import type { SettingsStore } from '../store/settingsStore';
-import { startPeriodic, type TimerSource } from '../core/timers';
+import { startOneShot, startPeriodic, type TimerSource } from '../core/timers';
 
 const REFRESH_MS = 800;
+/** The longest full screen waits for child mode's first start (a YouTube page may be slow to come). */
+const FIRST_START_WAIT_MS = 1000;
 
 const LOCKED_ORIENTATIONS: readonly ScreenOrientation[] = ['landscapeLeft', 'landscapeRight'];
 const ALL_ORIENTATIONS: readonly ScreenOrientation[] = [
@@ -52,7 +54,12 @@ export class ScreenLockdown extends Disposable {
     super();
   }
 
-  enterLockdown(): Promise<void> {
+  /**
+   * `firstStart`, child mode's first start from a parent's tap: a browser lets
+   * a video start with sound only inside a user activation, and entering full
+   * screen spends it, so full screen waits for that start (a short while at most).
+   */
+  enterLockdown(firstStart?: Promise<unknown>): Promise<void> {
     return this.run(false, async (current) => {
       await this.services.screen.setWakeLock(true);
       if (!current()) return;
@@ -60,6 +67,10 @@ export class ScreenLockdown extends Disposable {
       if (!current()) return;
       await this.send('startLockTask');
       if (!current()) return;
+      if (firstStart !== undefined) {
+        await this.waitForFirstStart(firstStart);
+        if (!current()) return;
+      }
       await this.immersiveLandscape(current);
       if (!current()) return;
       this.refreshTimer.value = startPeriodic(this.services.timers, REFRESH_MS, () => {
@@ -112,6 +123,15 @@ export class ScreenLockdown extends Disposable {
     return this.guarded(() =>
       sequence(() => this.sequence === mine && (afterDisposal || !this.isDisposed)),
     );
+  }
+
+  private async waitForFirstStart(firstStart: Promise<unknown>): Promise<void> {
+    let timer: Disposable | undefined;
+    const timeUp = new Promise<void>((resolve) => {
+      timer = startOneShot(this.services.timers, FIRST_START_WAIT_MS, resolve);
+    });
+    await Promise.race([firstStart, timeUp]);
+    timer?.dispose();
   }
 
   private async immersiveLandscape(current: () => boolean): Promise<void> {

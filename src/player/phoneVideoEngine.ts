@@ -29,6 +29,8 @@ export class PhoneVideoEngine extends Disposable implements Engine {
   /** Every disposal of a player, in order; a new player waits for them. */
   private disposals: Promise<void> = Promise.resolve();
   private generation = -1;
+  /** The browser refused to start with sound: the video plays muted until the child's touch. */
+  private mutedForAutoplay = false;
 
   constructor(
     private readonly deps: PhoneVideoEngineDeps,
@@ -54,7 +56,7 @@ export class PhoneVideoEngine extends Disposable implements Engine {
       await player.setVolume(this.host.volumePercent() / 100);
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
       // Under RestOverlay the item waits, ready, for "Seguir viendo".
-      if (!this.host.resting()) await player.play();
+      if (!this.host.resting()) await this.startPlaying(player);
       if (!this.host.isLatestLoad(generation)) return this.dropOvertakenPlayer(player);
       this.listening.value = player.onChange(this.onProgress);
       this.host.itemStarted();
@@ -75,6 +77,37 @@ export class PhoneVideoEngine extends Disposable implements Engine {
 
   restoreSound(): Promise<void> {
     return this.setVolume(this.host.volumePercent());
+  }
+
+  touched(): Promise<void> {
+    if (!this.mutedForAutoplay) return Promise.resolve();
+    this.mutedForAutoplay = false;
+    return this.send(async (player) => {
+      await player.setMuted(false);
+      await player.setVolume(this.host.volumePercent() / 100);
+      if (!this.host.resting()) await player.play();
+    });
+  }
+
+  /**
+   * Plays; a start with sound the browser refuses for want of a user
+   * activation plays muted instead, and one refused even muted waits: the
+   * child's touch starts it, with sound.
+   */
+  private async startPlaying(player: PhoneVideoPlayer): Promise<void> {
+    try {
+      await player.play();
+      return;
+    } catch (error) {
+      if (!isRefusedForActivation(error)) throw error;
+    }
+    this.mutedForAutoplay = true;
+    await player.setMuted(true);
+    try {
+      await player.play();
+    } catch (error) {
+      if (!isRefusedForActivation(error)) throw error;
+    }
   }
 
   setVolume(percent: number): Promise<void> {
@@ -147,4 +180,9 @@ export class PhoneVideoEngine extends Disposable implements Engine {
       this.deps.log.write(failureLine('el reproductor de video no respondió', error));
     }
   }
+}
+
+/** The browser's answer to a start it allows only after a user activation. */
+function isRefusedForActivation(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
 }

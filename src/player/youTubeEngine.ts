@@ -55,6 +55,8 @@ export class YouTubeEngine extends Disposable implements Engine {
   /** The loaded item plays a YouTube playlist (as its link reads now, whatever was stored with it). */
   private playsList = false;
   private unavailable = false;
+  /** The page refused to start with sound: the video plays muted until the child's touch. */
+  private mutedForAutoplay = false;
 
   constructor(
     private readonly deps: YouTubeEngineDeps,
@@ -107,6 +109,7 @@ export class YouTubeEngine extends Disposable implements Engine {
   }
 
   restoreSound(): Promise<void> {
+    this.mutedForAutoplay = false;
     return this.send(async (player) => {
       await player.unMute();
       await player.setVolume(this.host.volumePercent());
@@ -116,6 +119,27 @@ export class YouTubeEngine extends Disposable implements Engine {
   setVolume(percent: number): Promise<void> {
     return this.send((player) => player.setVolume(percent));
   }
+
+  touched(): Promise<void> {
+    if (!this.mutedForAutoplay) return Promise.resolve();
+    this.mutedForAutoplay = false;
+    return this.send(async (player) => {
+      await player.unMute();
+      await player.setVolume(this.host.volumePercent());
+      if (!this.host.resting()) await player.playVideo();
+    });
+  }
+
+  /** A page with no user activation yet (child mode opened again with no tap) plays muted. */
+  private readonly onAutoplayBlocked = (): void => {
+    // Every start tried before the player was muted reports its refusal: one muted start answers them all.
+    if (this.mutedForAutoplay) return;
+    this.mutedForAutoplay = true;
+    void this.send(async (player) => {
+      await player.mute();
+      if (!this.host.resting()) await player.playVideo();
+    });
+  };
 
   /** The load is still the newest one and YouTube can be reached. */
   private isPlaying(generation: number): boolean {
@@ -128,6 +152,7 @@ export class YouTubeEngine extends Disposable implements Engine {
     this.player = player;
     this.register(player.onStateChange(this.onStateChange));
     this.register(player.onError(this.onError));
+    this.register(player.onAutoplayBlocked(this.onAutoplayBlocked));
     this.register(toDisposable(() => void this.sendTo(player, (p) => p.dispose())));
     this.host.playerCreated(player);
     return player;

@@ -55,6 +55,12 @@ export interface ParentHomeState {
   updateReady: boolean;
   /** What child mode would do if started now: the time left today, the allowed hours. */
   viewingLines: readonly string[];
+  /**
+   * A parent's tap started child mode, whose screen is on its way (its code,
+   * its lock, its record): the home screen takes no touch meanwhile, so a
+   * child's hands cannot open a dialog that would keep child mode from opening.
+   */
+  childModeStarting: boolean;
 }
 
 
@@ -99,6 +105,9 @@ export interface HomeDeps {
 }
 
 export class ParentHomeController extends Controller<ParentHomeState> {
+  /** Child mode covers the home screen: its messages are held until it is back. */
+  private childModeShowing = false;
+  private readonly heldMessages: { text: string; action?: MessageAction }[] = [];
   /** The removed entries whose files wait for "Deshacer" to be too late, by id. */
   private readonly pendingDeletions = new Map<string, Disposable>();
 
@@ -114,6 +123,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       missingIds: [],
       updateReady: deps.updates.isUpdateReady(),
       viewingLines: [],
+      childModeStarting: false,
     });
     this.disposables.add(deps.updates.onUpdateReady(() => this.update({ updateReady: true })));
     this.disposables.add(deps.titles.onTitleStored(() => this.update({ entries: deps.library.loadPlaylist() })));
@@ -148,8 +158,11 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.update({ storageBytes: bytes, missingIds });
   }
 
+  /** A parent's message never shows over child mode: it waits for the home screen. */
   showMessage(text: string, action?: MessageAction): void {
-    if (this.mounted) this.deps.navigation.showMessage(text, action);
+    if (!this.mounted) return;
+    if (this.childModeShowing) this.heldMessages.push({ text, action });
+    else this.deps.navigation.showMessage(text, action);
   }
 
   /** Reads again what child mode would do if started now. */
@@ -342,6 +355,8 @@ export class ParentHomeController extends Controller<ParentHomeState> {
   }
 
   async startChildMode(): Promise<void> {
+    // A second tap (or Enter on the button) while the first start is on its way.
+    if (this.state.childModeStarting) return;
     const { settings, navigation } = this.deps;
     if (this.state.entries.length === 0) {
       this.showMessage('Agrega al menos un video o un enlace de YouTube.');
@@ -366,6 +381,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       if (!(await navigation.showPinSetupDialog())) return;
     }
     if (!this.mounted) return;
+    this.update({ childModeStarting: true });
     await this.childModeClosed(
       navigation.openChildMode(this.state.entries, { outsideHoursGrace: outsideHours !== undefined }),
     );
@@ -373,10 +389,14 @@ export class ParentHomeController extends Controller<ParentHomeState> {
 
   /** Child mode has been open (from here, or again at start-up): the list as it left it, and how it went. */
   async childModeClosed(closing: Promise<ChildModeClosing>): Promise<void> {
+    this.childModeShowing = true;
     const outcome = await closing;
+    this.childModeShowing = false;
     if (!this.mounted) return;
+    this.update({ childModeStarting: false });
     if (outcome.notRemembered || outcome.noWayOut) {
-      this.showMessage(outcome.noWayOut ? NO_WAY_OUT : CHILD_MODE_NOT_REMEMBERED);
+      const held = this.heldMessages.splice(0).map((message) => message.text);
+      this.showMessage([outcome.noWayOut ? NO_WAY_OUT : CHILD_MODE_NOT_REMEMBERED, ...held].join(' '));
       return;
     }
     const { library, navigation } = this.deps;
@@ -384,10 +404,13 @@ export class ParentHomeController extends Controller<ParentHomeState> {
     this.refreshViewingLines();
     await this.refreshStorageUsage();
     if (!this.mounted) return;
-    const notes = [];
+    const held = this.heldMessages.splice(0);
+    const notes = held.map((message) => message.text);
     if (this.state.missingIds.length > 0) notes.push(missingCopiesMessage(this.state.missingIds.length));
     if (outcome.youTubeUnavailable) notes.push('YouTube no está disponible. Revisa la conexión.');
-    if (notes.length > 0) navigation.showMessage(notes.join(' '));
+    // One bar: it offers the latest action a held message had.
+    const action = held.findLast((message) => message.action !== undefined)?.action;
+    if (notes.length > 0) navigation.showMessage(notes.join(' '), action);
   }
 }
 

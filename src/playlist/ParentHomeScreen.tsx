@@ -44,6 +44,7 @@ const FIRST_FRAME_STATE: ParentHomeState = {
   missingIds: [],
   updateReady: false,
   viewingLines: [],
+  childModeStarting: false,
 };
 
 export function ParentHomeScreen({
@@ -94,7 +95,8 @@ export function HomeView({
   const { entries } = shown;
 
   return (
-    <div className="ion-page parent-home">
+    // While child mode is on its way no touch or key reaches the home screen: its focus goes.
+    <div className="ion-page parent-home" inert={shown.childModeStarting}>
       <header className="home-bar">
         <div className="home-title">Mimovela</div>
         <PlainButton
@@ -222,6 +224,7 @@ export function HomeView({
           <p className="home-version">v2.0.0</p>
         </div>
       </div>
+      {shown.childModeStarting && <div className="home-starting-cover" aria-hidden="true" />}
     </div>
   );
 }

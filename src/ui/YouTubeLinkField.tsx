@@ -1,4 +1,6 @@
 import { IonInput } from './toolkit/IonInput';
+import { useRef } from 'react';
+import { usePressFocus } from './PressButton';
 import { Icon } from '../ui/Icon';
 import { ICON_LINK, LINK_FIELD_LABEL, WATCH_LINK_HINT } from './linkFieldTexts';
 
@@ -18,8 +20,11 @@ export function YouTubeLinkField({
   className?: string;
   autofocus?: boolean;
 }) {
+  const ref = useRef<HTMLIonInputElement>(null);
+  usePressFocus(ref);
   return (
     <IonInput
+      ref={ref}
       data-autofocus={autofocus ? true : undefined}
       fill="outline"
       label={LINK_FIELD_LABEL}

@@ -1,5 +1,6 @@
 import './ui.css';
 import { toDisposable, type Disposable } from '../core/disposables';
+import { listenForPresses } from './pressListeners';
 
 const SHOWN_MS = 4000;
 /** A message with an action stays a little longer, for the finger to reach it. */
@@ -14,6 +15,8 @@ export interface MessageAction {
 let bar: HTMLElement | undefined;
 let hideTimer: number | undefined;
 let showFrame: number | undefined;
+/** Ends the listening of the action's button, which goes with its message. */
+let stopActionPresses: (() => void) | undefined;
 
 /**
  * Shows a transient bar at the bottom for 4 seconds (5 with an action),
@@ -35,6 +38,8 @@ export function showTransientMessage(text: string, action?: MessageAction): void
   const line = document.createElement('span');
   line.className = 'app-message-text';
   line.textContent = text;
+  stopActionPresses?.();
+  stopActionPresses = undefined;
   shown.replaceChildren(line);
   if (action !== undefined) shown.append(actionButton(action));
   shown.classList.toggle('app-message-with-action', action !== undefined);
@@ -55,10 +60,16 @@ function actionButton(action: MessageAction): HTMLButtonElement {
   button.type = 'button';
   button.className = 'app-message-action';
   button.textContent = action.label;
-  button.addEventListener('click', () => {
-    hideTransientMessage();
-    action.run();
-  });
+  // Like a parent's other controls, it answers a finger's press even when the browser makes no
+  // click of the tap.
+  stopActionPresses = listenForPresses(
+    button,
+    () => {
+      hideTransientMessage();
+      action.run();
+    },
+    { keys: () => true, keepClick: () => false },
+  );
   return button;
 }
 
@@ -66,6 +77,8 @@ function actionButton(action: MessageAction): HTMLButtonElement {
 export function hideTransientMessage(): void {
   window.clearTimeout(hideTimer);
   cancelShowing();
+  stopActionPresses?.();
+  stopActionPresses = undefined;
   bar?.classList.remove('app-message-shown', 'app-message-with-action');
   bar?.replaceChildren();
 }

@@ -11,6 +11,8 @@ export interface TouchPointLike {
 
 export interface TouchEventLike {
   changedTouches: ArrayLike<TouchPointLike>;
+  /** The fingers on the screen once the event has happened: at a lift, those still down. */
+  touches: ArrayLike<TouchPointLike>;
   timeStamp: number;
 }
 
@@ -21,14 +23,29 @@ export interface TouchEventLike {
  * touches it can stop making clicks from taps at all), so a parent's control
  * acts on the press itself, and on a click only when no press was acted on
  * just before it: once per press either way.
+ *
+ * Only a lone finger presses: one that is the only one on the screen from the
+ * moment it lands to its lift. A toddler's hand resting on the picture while
+ * another finger taps a control is no parent's press, and neither is the
+ * click a browser may make of that tap.
  */
 export class TouchPress {
   private press: { id: number; x: number; y: number } | undefined;
+  /** When a touch was last acted on, or last refused for the other fingers beside it. */
   private actedAt = Number.NEGATIVE_INFINITY;
 
   started(event: TouchEventLike): void {
     const touch = event.changedTouches[0];
-    this.press = touch && { id: touch.identifier, x: touch.clientX, y: touch.clientY };
+    if (touch === undefined || event.touches.length !== 1) {
+      this.refuse(event);
+      return;
+    }
+    this.press = { id: touch.identifier, x: touch.clientX, y: touch.clientY };
+  }
+
+  /** A finger landed anywhere on the screen with others already down: a press under way ends. */
+  otherFingerDown(event: TouchEventLike): void {
+    if (this.press !== undefined && event.touches.length > 1) this.refuse(event);
   }
 
   moved(event: TouchEventLike): void {
@@ -42,6 +59,10 @@ export class TouchPress {
     if (touch === undefined) return false;
     const slid = this.slid(touch);
     this.press = undefined;
+    if (event.touches.length > 0) {
+      this.refuse(event);
+      return false;
+    }
     if (slid) return false;
     this.actedAt = event.timeStamp;
     return true;
@@ -51,9 +72,14 @@ export class TouchPress {
     this.press = undefined;
   }
 
-  /** True when a click is to be acted on: it is not the click of a press just acted on. */
+  /** True when a click is to be acted on: it is not the click of a touch just acted on or refused. */
   clicked(event: { timeStamp: number }): boolean {
     return event.timeStamp - this.actedAt > CLICK_AFTER_PRESS_MS;
+  }
+
+  private refuse(event: TouchEventLike): void {
+    this.press = undefined;
+    this.actedAt = event.timeStamp;
   }
 
   private ownTouch(event: TouchEventLike): TouchPointLike | undefined {

@@ -20,6 +20,7 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     failed: false,
   };
   disposed = false;
+  muted = false;
   /** Settled by the test when the factory holds initialisation. */
   readonly initializing = deferred();
   /** Settled by the test when the factory holds disposal. */
@@ -48,9 +49,18 @@ export class FakePhoneVideoPlayer implements PhoneVideoPlayer {
     this.failAt('setVolume');
   }
 
+  async setMuted(muted: boolean): Promise<void> {
+    this.record('setMuted', String(muted));
+    this.muted = muted;
+  }
+
   async play(): Promise<void> {
     this.record('play');
     this.failAt('play');
+    // As a browser's autoplay policy does: sound only after a user activation.
+    if (this.factory.soundBlocked && !this.muted) {
+      throw new DOMException('play() failed because the user did not interact', 'NotAllowedError');
+    }
     const atEnd = this.value.positionUs >= this.value.durationUs;
     this.change({ playing: true, positionUs: atEnd ? 0 : this.value.positionUs });
   }
@@ -110,6 +120,8 @@ export class FakePhoneVideoPlayerFactory implements PhoneVideoPlayerFactory {
   readonly failing = new Map<string, PhoneVideoStep>();
   holdInitialize = false;
   holdDispose = false;
+  /** The page has had no user activation: play() with sound is refused. */
+  soundBlocked = false;
   alive = 0;
   maxAlive = 0;
 

@@ -15,6 +15,7 @@ type StateListener = (state: YouTubePlayerState, metadata: YouTubeMetadata) => v
 export class FakeYouTubePlayer implements YouTubePlayer {
   private readonly listeners = new Set<StateListener>();
   private readonly errorListeners = new Set<(error: YouTubePlayerError) => void>();
+  private readonly autoplayBlockedListeners = new Set<() => void>();
   /** Commands that fail instead of being taken. */
   readonly failing = new Set<string>();
   disposed = false;
@@ -63,6 +64,9 @@ export class FakeYouTubePlayer implements YouTubePlayer {
   unMute(): Promise<void> {
     return this.take('unMute');
   }
+  mute(): Promise<void> {
+    return this.take('mute');
+  }
   stopVideo(): Promise<void> {
     return this.take('stopVideo');
   }
@@ -80,11 +84,22 @@ export class FakeYouTubePlayer implements YouTubePlayer {
     return toDisposable(() => this.errorListeners.delete(callback));
   }
 
+  onAutoplayBlocked(callback: () => void): Disposable {
+    this.autoplayBlockedListeners.add(callback);
+    return toDisposable(() => this.autoplayBlockedListeners.delete(callback));
+  }
+
+  /** The page refuses to start the video with sound. */
+  blockAutoplay(): void {
+    for (const listener of [...this.autoplayBlockedListeners]) listener();
+  }
+
   async dispose(): Promise<void> {
     this.calls.push('yt.dispose');
     this.disposed = true;
     this.listeners.clear();
     this.errorListeners.clear();
+    this.autoplayBlockedListeners.clear();
   }
 
   /** The page (or its script) fails. */

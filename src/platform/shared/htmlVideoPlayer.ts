@@ -92,6 +92,10 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
     this.video.volume = Math.min(1, Math.max(0, volume));
   }
 
+  async setMuted(muted: boolean): Promise<void> {
+    this.video.muted = muted;
+  }
+
   async play(): Promise<void> {
     // An element that has ended starts again from the beginning on play().
     await this.video.play();

@@ -21,6 +21,7 @@ export interface IframeApiPlayer {
   pauseVideo(): void;
   nextVideo(): void;
   unMute(): void;
+  mute(): void;
   stopVideo(): void;
   setVolume(volume: number): void;
   getVideoData(): { video_id?: string; title?: string } | undefined;
@@ -39,6 +40,7 @@ export interface IframeApiPlayerOptions {
     onReady: () => void;
     onStateChange: (event: { data: number }) => void;
     onError: (event: { data: number }) => void;
+    onAutoplayBlocked: () => void;
   };
 }
 
@@ -130,6 +132,7 @@ class IframeYouTubePlayer implements YouTubePlayer {
   private queue: PendingCommand[] = [];
   private readonly listeners = new Set<StateListener>();
   private readonly errorListeners = new Set<(error: YouTubePlayerError) => void>();
+  private readonly autoplayBlockedListeners = new Set<() => void>();
   private metadata = NO_METADATA;
   private guardedFrame: HTMLIFrameElement | undefined;
 
@@ -195,6 +198,10 @@ class IframeYouTubePlayer implements YouTubePlayer {
     return this.send('unMute', (p) => p.unMute());
   }
 
+  mute(): Promise<void> {
+    return this.send('mute', (p) => p.mute());
+  }
+
   stopVideo(): Promise<void> {
     return this.send('stopVideo', (p) => p.stopVideo());
   }
@@ -212,6 +219,11 @@ class IframeYouTubePlayer implements YouTubePlayer {
   onError(callback: (error: YouTubePlayerError) => void): Disposable {
     this.errorListeners.add(callback);
     return toDisposable(() => this.errorListeners.delete(callback));
+  }
+
+  onAutoplayBlocked(callback: () => void): Disposable {
+    this.autoplayBlockedListeners.add(callback);
+    return toDisposable(() => this.autoplayBlockedListeners.delete(callback));
   }
 
   async dispose(): Promise<void> {
@@ -250,6 +262,10 @@ class IframeYouTubePlayer implements YouTubePlayer {
           onReady: () => this.onReady(),
           onStateChange: (event) => this.onPlayerStateChange(event.data),
           onError: (event) => this.report({ kind: 'video', code: event.data }),
+          onAutoplayBlocked: () => {
+            if (this.finished) return;
+            for (const listener of [...this.autoplayBlockedListeners]) listener();
+          },
         },
       });
       this.keepFocusOut();

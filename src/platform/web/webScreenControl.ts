@@ -29,8 +29,17 @@ export class WebScreenControl implements ScreenControl {
       if (win.document.visibilityState === 'visible' && this.wakeLockWanted) void this.acquireWakeLock();
     });
     // Fullscreen can only be entered from a user activation: the next event that gives one
-    // (a touch's end, a click, any key but Escape) restores it when it was left.
-    onUserActivation(win, () => this.restoreImmersiveOnGesture());
+    // (a touch's end, a click, any key but Escape) restores it when it was left. A wake lock
+    // the browser let go of while the page stayed in view (a battery saver) or refused is
+    // asked for again at that same event.
+    // The request waits until the event has reached the page, whose own handlers come first:
+    // full screen spends the activation, which a video refused its sound needs too.
+    onUserActivation(win, () =>
+      win.setTimeout(() => {
+        this.restoreImmersiveOnGesture();
+        if (this.wakeLockWanted) void this.acquireWakeLock();
+      }, 0),
+    );
   }
 
   async setWakeLock(on: boolean): Promise<void> {
