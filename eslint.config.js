@@ -40,7 +40,10 @@ const layeringPlugin = {
         schema: [{ type: 'object', properties: { patterns: { type: 'array' } }, additionalProperties: false }],
       },
       create(context) {
-        const patterns = context.options[0].patterns.map(({ regex, message }) => ({ regex: new RegExp(regex), message }));
+        const patterns = context.options[0].patterns.map(({ regex, message }) => ({
+          regex: new RegExp(regex),
+          message,
+        }));
         const check = (node, source) => {
           const path = staticText(source);
           if (path === undefined) return;
@@ -50,7 +53,8 @@ const layeringPlugin = {
         };
         return {
           ImportExpression: (node) => check(node, node.source),
-          TSImportType: (node) => check(node, node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument),
+          TSImportType: (node) =>
+            check(node, node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument),
         };
       },
     },
@@ -76,7 +80,8 @@ function layerRules(folder) {
   if (folder !== 'platform') {
     patterns.push({
       regex: '(^|/)platform/(web|android|shared)(/|$)',
-      message: 'layering: only src/main.tsx and src/platform pick a platform\'s implementations; use the interfaces in src/platform',
+      message:
+        "layering: only src/main.tsx and src/platform pick a platform's implementations; use the interfaces in src/platform",
     });
   }
   return {

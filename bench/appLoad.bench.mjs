@@ -24,10 +24,13 @@ async function timeLoad(context, url) {
   await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, READY, {
     timeout: 60_000,
   });
-  const times = await page.evaluate((name) => ({
-    ready: performance.getEntriesByName(name, 'mark')[0].startTime,
-    paint: performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? NaN,
-  }), READY);
+  const times = await page.evaluate(
+    (name) => ({
+      ready: performance.getEntriesByName(name, 'mark')[0].startTime,
+      paint: performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? NaN,
+    }),
+    READY,
+  );
   await page.close();
   return times;
 }
@@ -66,7 +69,10 @@ export default async function run(ctx) {
   }
   for (const context of Object.values(warmContexts)) await context.close();
 
-  for (const [label, loadsOf] of [['opened again', warm], ['first visit', cold]]) {
+  for (const [label, loadsOf] of [
+    ['opened again', warm],
+    ['first visit', cold],
+  ]) {
     const times = Object.fromEntries(names.map((name) => [name, loadsOf[name].map((load) => load.ready)]));
     const paints = Object.fromEntries(names.map((name) => [name, median(loadsOf[name].map((load) => load.paint))]));
     const m = Object.fromEntries(names.map((name) => [name, median(times[name])]));
@@ -76,12 +82,27 @@ export default async function run(ctx) {
     ctx.report(`load (${label}): static page with the app's styles, no script (median)`, m.static, 'ms');
     ctx.report(`load (${label}): blank page (median)`, m.blank, 'ms');
     ctx.report(`load (${label}): app with 1,000 entries / blank page`, m.full / m.blank, '×', `≤ 4 × (${floor})`);
-    ctx.report(`load (${label}): app with 1,000 entries / app with 0 entries`, m.full / m.empty, '×', '≤ 1.15 × (floor: 1 ×)');
+    ctx.report(
+      `load (${label}): app with 1,000 entries / app with 0 entries`,
+      m.full / m.empty,
+      '×',
+      '≤ 1.15 × (floor: 1 ×)',
+    );
     const paintFloor = `floor: static page ${(paints.static / paints.blank).toFixed(2)} ×`;
     ctx.report(`load (${label}): first paint of the home screen, 1,000 entries (median)`, paints.full, 'ms');
     ctx.report(`load (${label}): first paint of the home screen, 0 entries (median)`, paints.empty, 'ms');
     ctx.report(`load (${label}): first paint of the blank page (median)`, paints.blank, 'ms');
-    ctx.report(`load (${label}): first paint of the home screen, 1,000 entries / blank page`, paints.full / paints.blank, '×', `≤ 2.5 × (${paintFloor})`);
-    ctx.report(`load (${label}): first paint of the home screen, 0 entries / blank page`, paints.empty / paints.blank, '×', `≤ 2.5 × (${paintFloor})`);
+    ctx.report(
+      `load (${label}): first paint of the home screen, 1,000 entries / blank page`,
+      paints.full / paints.blank,
+      '×',
+      `≤ 2.5 × (${paintFloor})`,
+    );
+    ctx.report(
+      `load (${label}): first paint of the home screen, 0 entries / blank page`,
+      paints.empty / paints.blank,
+      '×',
+      `≤ 2.5 × (${paintFloor})`,
+    );
   }
 }

@@ -81,7 +81,9 @@ function plainCopy({ sources, pickedId, workerUrl }) {
 async function seedLibrary(count) {
   const file = document.getElementById('bench-file').files[0];
   const root = await navigator.storage.getDirectory();
-  const videos = await (await root.getDirectoryHandle('documents', { create: true })).getDirectoryHandle('videos', {
+  const videos = await (
+    await root.getDirectoryHandle('documents', { create: true })
+  ).getDirectoryHandle('videos', {
     create: true,
   });
   const items = [];
@@ -158,7 +160,7 @@ export default async function run(ctx) {
     for (let round = 0; round < ROUNDS; round++) {
       await page.goto(`${ctx.baseUrl}/`);
       await page.evaluate(clearAll);
-    await page.evaluate(replaceStoredEntries, {});
+      await page.evaluate(replaceStoredEntries, {});
       await page.reload();
       await page.getByText('Lista de reproducción (0)').waitFor();
       await page.evaluate(addPickedInput, 'bench-file');
@@ -195,7 +197,8 @@ export default async function run(ctx) {
       await page.getByText('Lista de reproducción (0)').waitFor();
       await page.evaluate(addPickedInput, 'bench-archive');
       await page.locator('#bench-archive').setInputFiles(saved.archive);
-      const restorePlain = async () => (await page.evaluate(plainCopy, { sources: [], pickedId: 'bench-archive', workerUrl })).ms;
+      const restorePlain = async () =>
+        (await page.evaluate(plainCopy, { sources: [], pickedId: 'bench-archive', workerUrl })).ms;
       const restore = async () => {
         await page.getByRole('button', { name: 'Ajustes' }).click();
         const panel = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Ajustes' }) });
@@ -218,7 +221,7 @@ export default async function run(ctx) {
       await rm(saved.archive, { force: true });
     }
     await page.evaluate(clearAll);
-      await page.evaluate(replaceStoredEntries, {});
+    await page.evaluate(replaceStoredEntries, {});
   } finally {
     await context.close();
     await rm(workDir, { recursive: true, force: true });
@@ -227,11 +230,32 @@ export default async function run(ctx) {
   const speed = (ms) => LIBRARY_MIB / (ms / 1000);
   const share = (app, plain) => median(app.map((ms, round) => (100 * plain[round]) / ms));
   ctx.report(`backup: saving a ${LIBRARY_MIB} MiB library (median of ${ROUNDS})`, speed(median(figures.save)), 'MiB/s');
-  ctx.report(`backup: plain copy of the same bytes into one file (median of ${ROUNDS})`, speed(median(figures.savePlain)), 'MiB/s');
-  ctx.report('backup: saving as a share of the plain copy, same round (median)', share(figures.save, figures.savePlain), '%');
+  ctx.report(
+    `backup: plain copy of the same bytes into one file (median of ${ROUNDS})`,
+    speed(median(figures.savePlain)),
+    'MiB/s',
+  );
+  ctx.report(
+    'backup: saving as a share of the plain copy, same round (median)',
+    share(figures.save, figures.savePlain),
+    '%',
+  );
   ctx.report(`backup: restoring it (median of ${ROUNDS})`, speed(median(figures.restore)), 'MiB/s');
-  ctx.report(`backup: plain copy of the picked file (median of ${ROUNDS})`, speed(median(figures.restorePlain)), 'MiB/s');
-  ctx.report('backup: restoring as a share of the plain copy, same round (median)', share(figures.restore, figures.restorePlain), '%');
+  ctx.report(
+    `backup: plain copy of the picked file (median of ${ROUNDS})`,
+    speed(median(figures.restorePlain)),
+    'MiB/s',
+  );
+  ctx.report(
+    'backup: restoring as a share of the plain copy, same round (median)',
+    share(figures.restore, figures.restorePlain),
+    '%',
+  );
   ctx.report(`backup: page memory growth while saving (most of ${ROUNDS})`, figures.saveMemory, 'MiB', '< 64 MiB');
-  ctx.report(`backup: page memory growth while restoring (most of ${ROUNDS})`, figures.restoreMemory, 'MiB', '< 64 MiB');
+  ctx.report(
+    `backup: page memory growth while restoring (most of ${ROUNDS})`,
+    figures.restoreMemory,
+    'MiB',
+    '< 64 MiB',
+  );
 }

@@ -34,7 +34,8 @@ function timeTap([name, shownSource]) {
   const button = [...document.querySelectorAll('button')].find((b) => label(b) === name);
   return new Promise((resolve) => {
     const start = performance.now();
-    const check = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
+    const check = () =>
+      shown() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check);
     button.click();
     check();
   });
@@ -42,16 +43,22 @@ function timeTap([name, shownSource]) {
 
 async function firstTap(browser, url, name, { playlist, waitIdle }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.route('**/__bench/blank-dialog', (route) => route.fulfill({ contentType: 'text/html', body: BLANK_WITH_DIALOG }));
+  await context.route('**/__bench/blank-dialog', (route) =>
+    route.fulfill({ contentType: 'text/html', body: BLANK_WITH_DIALOG }),
+  );
   if (playlist !== undefined) {
-    await context.addInitScript(([text, pinKey, digest]) => {
-      localStorage.setItem('playlist', text);
-      localStorage.setItem(pinKey, digest);
-    }, [playlist, PIN_HASH_KEY, PIN_DIGEST]);
+    await context.addInitScript(
+      ([text, pinKey, digest]) => {
+        localStorage.setItem('playlist', text);
+        localStorage.setItem(pinKey, digest);
+      },
+      [playlist, PIN_HASH_KEY, PIN_DIGEST],
+    );
   }
   const page = await context.newPage();
   await page.goto(url);
-  if (name !== 'Abrir') await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, READY);
+  if (name !== 'Abrir')
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, READY);
   if (waitIdle) await page.waitForTimeout(IDLE_MS);
   const ms = await page.evaluate(timeTap, [name, opened[name].toString()]);
   await context.close();
@@ -66,7 +73,12 @@ export default async function run(ctx) {
       { label: `${name}, tapped as the home screen is ready`, url: `${ctx.baseUrl}/`, name, waitIdle: false },
       { label: `${name}, tapped once the home screen is idle`, url: `${ctx.baseUrl}/`, name, waitIdle: true },
     ]),
-    { label: 'floor: a blank page opening a plain dialog', url: `${ctx.baseUrl}/__bench/blank-dialog`, name: 'Abrir', waitIdle: false },
+    {
+      label: 'floor: a blank page opening a plain dialog',
+      url: `${ctx.baseUrl}/__bench/blank-dialog`,
+      name: 'Abrir',
+      waitIdle: false,
+    },
   ];
   const times = cases.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
@@ -79,6 +91,12 @@ export default async function run(ctx) {
   const floor = median(times[times.length - 1]);
   cases.forEach(({ label }, i) => {
     if (i === cases.length - 1) ctx.report(`first tap: ${label} (median of ${ROUNDS})`, floor, 'ms');
-    else ctx.report(`first tap: ${label} (median of ${ROUNDS})`, median(times[i]), 'ms', `≤ 300 ms (floor: ${floor.toFixed(0)} ms)`);
+    else
+      ctx.report(
+        `first tap: ${label} (median of ${ROUNDS})`,
+        median(times[i]),
+        'ms',
+        `≤ 300 ms (floor: ${floor.toFixed(0)} ms)`,
+      );
   });
 }

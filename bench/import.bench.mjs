@@ -127,14 +127,12 @@ export default async function run(ctx) {
     };
 
     const methods = {
-      'the app\'s import': async () => {
+      "the app's import": async () => {
         await page.evaluate(watchImport);
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: 'De mi galería' }).click();
         await (await chooser).setFiles(videoPath);
-        const { memory } = await withMemory(cdp, () =>
-          page.locator('.playlist-tile').waitFor({ timeout: 600_000 }),
-        );
+        const { memory } = await withMemory(cdp, () => page.locator('.playlist-tile').waitFor({ timeout: 600_000 }));
         const times = await page.evaluate(() => window.benchImportTimes);
         const stored = JSON.parse(JSON.parse((await page.evaluate(storedEntries)).playlist));
         const copied = await page.evaluate(async (source) => {

@@ -99,14 +99,42 @@ export default async function run(ctx) {
   }
   const f = medians(floor);
   const sequences = (runs, key) => runs.map((r) => Math.round(r[key] * 1000) / 1000).join(', ');
-  for (const [label, runs] of [['first visit, 0 entries', first], ['later start, 1,000 entries', later]]) {
+  for (const [label, runs] of [
+    ['first visit, 0 entries', first],
+    ['later start, 1,000 entries', later],
+  ]) {
     const m = medians(runs);
     const prefix = `lighthouse mobile (${label}, median of ${RUNS})`;
-    ctx.report(`${prefix}: performance score`, m.score, '', `≥ 95 (floor: blank page ${f.score}); runs ${sequences(runs, 'score')}`);
-    ctx.report(`${prefix}: first contentful paint`, m.fcp, 'ms', `≤ 1800 ms (floor: blank page ${f.fcp.toFixed(0)} ms)`);
-    ctx.report(`${prefix}: largest contentful paint`, m.lcp, 'ms', `≤ 2500 ms (floor: blank page ${f.lcp.toFixed(0)} ms)`);
-    ctx.report(`${prefix}: total blocking time`, m.tbt, 'ms', `≤ 150 ms (floor: blank page ${f.tbt.toFixed(0)} ms); runs ${sequences(runs, 'tbt')}`);
-    ctx.report(`${prefix}: cumulative layout shift`, m.cls, '', `≤ 0.02 (floor: 0); largest of the runs ${Math.max(...runs.map((r) => r.cls)).toFixed(3)}`);
+    ctx.report(
+      `${prefix}: performance score`,
+      m.score,
+      '',
+      `≥ 95 (floor: blank page ${f.score}); runs ${sequences(runs, 'score')}`,
+    );
+    ctx.report(
+      `${prefix}: first contentful paint`,
+      m.fcp,
+      'ms',
+      `≤ 1800 ms (floor: blank page ${f.fcp.toFixed(0)} ms)`,
+    );
+    ctx.report(
+      `${prefix}: largest contentful paint`,
+      m.lcp,
+      'ms',
+      `≤ 2500 ms (floor: blank page ${f.lcp.toFixed(0)} ms)`,
+    );
+    ctx.report(
+      `${prefix}: total blocking time`,
+      m.tbt,
+      'ms',
+      `≤ 150 ms (floor: blank page ${f.tbt.toFixed(0)} ms); runs ${sequences(runs, 'tbt')}`,
+    );
+    ctx.report(
+      `${prefix}: cumulative layout shift`,
+      m.cls,
+      '',
+      `≤ 0.02 (floor: 0); largest of the runs ${Math.max(...runs.map((r) => r.cls)).toFixed(3)}`,
+    );
     ctx.report(`${prefix}: time to interactive`, m.tti, 'ms', `(floor: blank page ${f.tti.toFixed(0)} ms)`);
     ctx.report(`${prefix}: bytes sent`, m.bytes / 1024, 'KiB', '');
   }

@@ -110,15 +110,39 @@ export default async function run(ctx) {
   const runs = (name, key) => measured[name].map((load) => Math.round(load[key])).join(', ');
   const prefix = `slow phone (${SLOWDOWN}× slower processor, median of ${ROUNDS})`;
   const blockingFloor = `floor: blank page ${m('blank', 'blocking').toFixed(0)} ms, static page ${m('static', 'blocking').toFixed(0)} ms`;
-  ctx.report(`${prefix}: blocking time after the first paint, first visit`, m('first', 'blocking'), 'ms', `≤ 100 ms (${blockingFloor}); runs ${runs('first', 'blocking')}`);
-  ctx.report(`${prefix}: blocking time after the first paint, later start with 1,000 entries`, m('later', 'blocking'), 'ms', `≤ 150 ms (${blockingFloor}); runs ${runs('later', 'blocking')}`);
+  ctx.report(
+    `${prefix}: blocking time after the first paint, first visit`,
+    m('first', 'blocking'),
+    'ms',
+    `≤ 100 ms (${blockingFloor}); runs ${runs('first', 'blocking')}`,
+  );
+  ctx.report(
+    `${prefix}: blocking time after the first paint, later start with 1,000 entries`,
+    m('later', 'blocking'),
+    'ms',
+    `≤ 150 ms (${blockingFloor}); runs ${runs('later', 'blocking')}`,
+  );
   ctx.report(`${prefix}: longest task after the first paint, first visit`, m('first', 'longest'), 'ms');
-  ctx.report(`${prefix}: longest task after the first paint, later start with 1,000 entries`, m('later', 'longest'), 'ms');
+  ctx.report(
+    `${prefix}: longest task after the first paint, later start with 1,000 entries`,
+    m('later', 'longest'),
+    'ms',
+  );
   ctx.report(`${prefix}: first visit, ready to take a tap`, m('first', 'ready'), 'ms');
   ctx.report(`${prefix}: later start with 1,000 entries, ready to take a tap`, m('later', 'ready'), 'ms');
   ctx.report(`${prefix}: static page with the app's styles, ready`, m('static', 'ready'), 'ms');
   ctx.report(`${prefix}: blank page, ready`, m('blank', 'ready'), 'ms');
   const readyFloor = `floor: static page ${(m('static', 'ready') / m('blank', 'ready')).toFixed(2)} ×`;
-  ctx.report(`${prefix}: later start with 1,000 entries ready / blank page`, m('later', 'ready') / m('blank', 'ready'), '×', `≤ 6 × (${readyFloor})`);
-  ctx.report(`${prefix}: first paint, later start with 1,000 entries / blank page`, m('later', 'paint') / m('blank', 'paint'), '×', `≤ 2.5 × (floor: static page ${(m('static', 'paint') / m('blank', 'paint')).toFixed(2)} ×)`);
+  ctx.report(
+    `${prefix}: later start with 1,000 entries ready / blank page`,
+    m('later', 'ready') / m('blank', 'ready'),
+    '×',
+    `≤ 6 × (${readyFloor})`,
+  );
+  ctx.report(
+    `${prefix}: first paint, later start with 1,000 entries / blank page`,
+    m('later', 'paint') / m('blank', 'paint'),
+    '×',
+    `≤ 2.5 × (floor: static page ${(m('static', 'paint') / m('blank', 'paint')).toFixed(2)} ×)`,
+  );
 }

@@ -272,7 +272,12 @@ async function timeForwarding({ selector, fingers, frames, width, height }) {
     const start = performance.now();
     // Every finger moves far enough to leave a star: the most a frame can bring.
     for (let finger = 0; finger < fingers; finger++) {
-      send('pointermove', 100 + finger, ((frame * 37 + finger * 53) % width) + 0.5, ((frame * 19 + finger * 71) % height) + 0.5);
+      send(
+        'pointermove',
+        100 + finger,
+        ((frame * 37 + finger * 53) % width) + 0.5,
+        ((frame * 19 + finger * 71) % height) + 0.5,
+      );
     }
     const dispatched = performance.now() - start;
     const frameClosed = nextFrame();
@@ -335,9 +340,9 @@ export default async function run(ctx) {
   await page.waitForFunction(() => window.sparkleBench !== undefined);
 
   // Page drawing: tick and paint of 240 stars, each frame forced to finish.
-  const pageTimes = (await page.evaluate((frames) => window.sparkleBench.timeFrames(frames), WARM_UP_FRAMES + FRAMES)).slice(
-    WARM_UP_FRAMES,
-  );
+  const pageTimes = (
+    await page.evaluate((frames) => window.sparkleBench.timeFrames(frames), WARM_UP_FRAMES + FRAMES)
+  ).slice(WARM_UP_FRAMES);
   // Worker drawing: the same frames, in a worker on an OffscreenCanvas.
   const worker = (message) =>
     page.evaluate(
@@ -386,9 +391,19 @@ export default async function run(ctx) {
   const oneMessage = await page.evaluate(timeOneMessagePerFrame, TOUCH_FRAMES);
 
   const worstFrame = Math.max(mean(pageTimes), mean(workerTimes));
-  ctx.report('sparkle, page drawing (fallback): one frame, 240 stars at 412x860 DPR 2 (mean)', mean(pageTimes), 'ms', 'the whole frame on the page');
+  ctx.report(
+    'sparkle, page drawing (fallback): one frame, 240 stars at 412x860 DPR 2 (mean)',
+    mean(pageTimes),
+    'ms',
+    'the whole frame on the page',
+  );
   ctx.report('sparkle, page drawing (fallback): one frame (p95)', percentile(pageTimes, 95), 'ms', '');
-  ctx.report('sparkle, worker drawing: the same frame in the worker (mean)', mean(workerTimes), 'ms', 'off the page; < 16.7 ms');
+  ctx.report(
+    'sparkle, worker drawing: the same frame in the worker (mean)',
+    mean(workerTimes),
+    'ms',
+    'off the page; < 16.7 ms',
+  );
   ctx.report('sparkle, worker drawing: the same frame in the worker (p95)', percentile(workerTimes, 95), 'ms', '');
   const floors = bare.mean + oneMessage;
   ctx.report(
@@ -397,11 +412,26 @@ export default async function run(ctx) {
     'ms',
     `≤ 0.05 ms above the two floors below, ${floors.toFixed(3)} ms together (the frame's total: ${worstFrame.toFixed(2)} ms)`,
   );
-  ctx.report('sparkle, worker drawing: page work per frame above the two floors (mean)', forwarding.mean - floors, 'ms', '≤ 0.05 ms');
+  ctx.report(
+    'sparkle, worker drawing: page work per frame above the two floors (mean)',
+    forwarding.mean - floors,
+    'ms',
+    '≤ 0.05 ms',
+  );
   ctx.report('sparkle, worker drawing: page work per frame (p95)', percentile(forwarding.times, 95), 'ms', '');
   ctx.report('sparkle: the same events dispatched to an element with no listener (mean)', bare.mean, 'ms', 'floor');
-  ctx.report('sparkle: one small message a frame to an idle worker (mean)', oneMessage, 'ms', 'floor of any drawing worker');
-  ctx.report('sparkle: page and worker pixels, 6 checksums over 60 frames of seeded touches', identical ? 'identical' : 'differ', '', 'identical');
+  ctx.report(
+    'sparkle: one small message a frame to an idle worker (mean)',
+    oneMessage,
+    'ms',
+    'floor of any drawing worker',
+  );
+  ctx.report(
+    'sparkle: page and worker pixels, 6 checksums over 60 frames of seeded touches',
+    identical ? 'identical' : 'differ',
+    '',
+    'identical',
+  );
 
   // Idle: frames asked for with no star shown, on the page and in the layer's worker.
   const frames = () => page.evaluate(framesAskedFor);
@@ -418,12 +448,28 @@ export default async function run(ctx) {
     if (now.worker === settled.worker && now.page === settled.page) break;
     settled = now;
   }
-  if ((await page.evaluate(() => window.sparkleTouches)) !== FINGERS + 1) throw new Error('the tap did not reach the layer');
+  if ((await page.evaluate(() => window.sparkleTouches)) !== FINGERS + 1)
+    throw new Error('the tap did not reach the layer');
   await page.waitForTimeout(IDLE_MS);
   const afterFade = await frames();
   const perSecond = (n) => (n * 1000) / IDLE_MS;
-  ctx.report('sparkle layer frames with no star, page / worker', `${perSecond(afterIdle.page - beforeIdle.page)} / ${perSecond(afterIdle.worker - beforeIdle.worker)}`, 'frames/s', '0 / 0');
-  ctx.report('sparkle layer frames with no star after a tap faded, page / worker', `${perSecond(afterFade.page - settled.page)} / ${perSecond(afterFade.worker - settled.worker)}`, 'frames/s', '0 / 0');
-  ctx.report('sparkle layer frames run by one tap, in the worker', settled.worker - afterIdle.worker, 'frames', 'about 29');
+  ctx.report(
+    'sparkle layer frames with no star, page / worker',
+    `${perSecond(afterIdle.page - beforeIdle.page)} / ${perSecond(afterIdle.worker - beforeIdle.worker)}`,
+    'frames/s',
+    '0 / 0',
+  );
+  ctx.report(
+    'sparkle layer frames with no star after a tap faded, page / worker',
+    `${perSecond(afterFade.page - settled.page)} / ${perSecond(afterFade.worker - settled.worker)}`,
+    'frames/s',
+    '0 / 0',
+  );
+  ctx.report(
+    'sparkle layer frames run by one tap, in the worker',
+    settled.worker - afterIdle.worker,
+    'frames',
+    'about 29',
+  );
   await context.close();
 }

@@ -21,8 +21,10 @@ export async function staticPage() {
     ...[...html.matchAll(/<style>[\s\S]*?<\/style>/g)].map((match) => match[0]),
     ...builtAppFiles(html).styles.map((href) => `<link rel="stylesheet" href="${href}">`),
   ].join('');
-  return `<!doctype html><html lang="es"><head><meta charset="UTF-8">${styles}<title>static</title></head>` +
-    `<body><p>Lista de reproducción</p>${readyScript}</body></html>`;
+  return (
+    `<!doctype html><html lang="es"><head><meta charset="UTF-8">${styles}<title>static</title></head>` +
+    `<body><p>Lista de reproducción</p>${readyScript}</body></html>`
+  );
 }
 
 export function chromiumPath() {

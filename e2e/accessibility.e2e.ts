@@ -39,13 +39,16 @@ async function untilSettled(page: Page): Promise<void> {
     const running = (): Animation[] => {
       const roots: (Document | ShadowRoot)[] = [document];
       for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-      return roots.flatMap((root) => root.getAnimations()).filter(
-        // A spinner or moving bar never ends; its colours do not change as it turns.
-        (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
-      );
+      return roots
+        .flatMap((root) => root.getAnimations())
+        .filter(
+          // A spinner or moving bar never ends; its colours do not change as it turns.
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
     };
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let calmFrames = 0; calmFrames < 2; ) {
+    for (let calmFrames = 0; calmFrames < 2;) {
       const animations = running();
       if (animations.length === 0) {
         calmFrames += 1;
@@ -101,7 +104,7 @@ test('the prompt for a PIN before child mode', async ({ page }) => {
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-test('the gate\'s dialogs and child mode\'s parent controls', async ({ page }) => {
+test("the gate's dialogs and child mode's parent controls", async ({ page }) => {
   const fingerprint = await addVirtualFingerprint(page, { verified: false });
   await startChildMode(page, { ...PLAYLIST, ...storedPin('2468') });
   await tapPadlockThreeTimes(page);
@@ -122,7 +125,7 @@ test('the gate\'s dialogs and child mode\'s parent controls', async ({ page }) =
   expect(await seriousViolations(page), 'Cambiar video').toEqual([]);
 });
 
-test('the gate\'s refusal', async ({ page }) => {
+test("the gate's refusal", async ({ page }) => {
   await addVirtualFingerprint(page, { verified: false });
   // Only child mode remembered from before, with no PIN stored, can still end in the refusal.
   await openApp(page, { ...PLAYLIST, modo_bebe: 'true' });

@@ -3,7 +3,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { openApp, storedEntries, storedPlaylist, youTubeEntry } from './support/app';
-import { entriesOf, handZip, localHeaders, rebuiltBackup, withFlippedByte, type HandEntry } from './support/backupArchives';
+import {
+  entriesOf,
+  handZip,
+  localHeaders,
+  rebuiltBackup,
+  withFlippedByte,
+  type HandEntry,
+} from './support/backupArchives';
 
 const VIDEOS = ['gatito.webm', 'paseo_en-el-parque.webm'].map((name) =>
   fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)),
@@ -34,7 +41,11 @@ async function openSettings(page: Page): Promise<Locator> {
 /** The phone's state as a parent would miss it: every stored entry and every copied file's digest. */
 async function phoneState(page: Page) {
   const stored = await storedEntries(page);
-  const entries = Object.fromEntries(Object.keys(stored).sort().map((key) => [key, stored[key]]));
+  const entries = Object.fromEntries(
+    Object.keys(stored)
+      .sort()
+      .map((key) => [key, stored[key]]),
+  );
   const files = await page.evaluate(async () => {
     const files: Record<string, string> = {};
     const root = await navigator.storage.getDirectory();
@@ -55,7 +66,9 @@ async function phoneState(page: Page) {
 }
 
 /** A phone with three links, two imported videos and its settings and PIN; saves its backup as a download. */
-async function savedBackup(browser: Browser): Promise<{ bytes: Buffer; state: Awaited<ReturnType<typeof phoneState>> }> {
+async function savedBackup(
+  browser: Browser,
+): Promise<{ bytes: Buffer; state: Awaited<ReturnType<typeof phoneState>> }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   // The download path: phones' browsers have no save dialog.
@@ -118,9 +131,7 @@ test.describe('the backup file', () => {
     }
   });
 
-  test('restored on a phone with its data cleared brings back the list, settings, PIN and videos', async ({
-    page,
-  }) => {
+  test('restored on a phone with its data cleared brings back the list, settings, PIN and videos', async ({ page }) => {
     await openApp(page, storedPlaylist([youTubeEntry('yt_9', 'https://www.youtube.com/watch?v=ccccccccccc')]));
     const panel = await openSettings(page);
     await pickBackup(page, panel, backup.bytes);
@@ -151,7 +162,11 @@ test.describe('the backup file', () => {
   test('written through the save dialog, where the browser has one', async ({ page }) => {
     await page.addInitScript(() => {
       // The dialog's answer: a file the test reads back, in the private file system.
-      (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = async ({ suggestedName }: { suggestedName: string }) => {
+      (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = async ({
+        suggestedName,
+      }: {
+        suggestedName: string;
+      }) => {
         const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('elegido', { create: true });
         return folder.getFileHandle(suggestedName, { create: true });
       };
@@ -166,10 +181,16 @@ test.describe('the backup file', () => {
         const file = await (handle as FileSystemFileHandle).getFile();
         const head = new DataView(await file.slice(0, 30).arrayBuffer());
         const size = head.getUint32(18, true);
-        return JSON.parse(await file.slice(30 + 13 + head.getUint16(28, true), 30 + 13 + head.getUint16(28, true) + size).text());
+        return JSON.parse(
+          await file.slice(30 + 13 + head.getUint16(28, true), 30 + 13 + head.getUint16(28, true) + size).text(),
+        );
       }
     });
-    expect(manifest).toMatchObject({ app: 'mimovela', version: 1, settings: { volumen_max: 40, pin_hash: 'c'.repeat(64) } });
+    expect(manifest).toMatchObject({
+      app: 'mimovela',
+      version: 1,
+      settings: { volumen_max: 40, pin_hash: 'c'.repeat(64) },
+    });
     expect(manifest.playlist).toHaveLength(3);
   });
 
@@ -204,7 +225,8 @@ test.describe('the backup file', () => {
     ],
     [
       'with a symbolic link in place of a video',
-      () => remade((entry) => firstVideo(entry, (video) => ({ ...video, data: Buffer.from('../../datos'), link: true }))),
+      () =>
+        remade((entry) => firstVideo(entry, (video) => ({ ...video, data: Buffer.from('../../datos'), link: true }))),
       'Copia restaurada. 1 video no venía entero en la copia: aparece en tu lista como faltante.',
     ],
   ];
@@ -290,7 +312,8 @@ test.describe('the backup file', () => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
         const request = put.apply(this, args);
-        if (typeof args[0] === 'string' && args[0].length > 4 * 1024 * 1024) queueMicrotask(() => this.transaction.abort());
+        if (typeof args[0] === 'string' && args[0].length > 4 * 1024 * 1024)
+          queueMicrotask(() => this.transaction.abort());
         return request;
       };
     });
@@ -304,7 +327,12 @@ test.describe('the backup file', () => {
       'Ese archivo no es una copia de Mimovela.',
       false,
     ],
-    ['a backup cut short', async () => backup.bytes.subarray(0, backup.bytes.length >> 1), 'La copia está incompleta: no se cambió nada.', false],
+    [
+      'a backup cut short',
+      async () => backup.bytes.subarray(0, backup.bytes.length >> 1),
+      'La copia está incompleta: no se cambió nada.',
+      false,
+    ],
     [
       'a backup of a newer version',
       () => rebuiltBackup(backup.bytes, { manifest: (m) => ({ ...m, version: 2 }) }),
@@ -337,7 +365,12 @@ test.describe('the backup file', () => {
       'La copia está incompleta: no se cambió nada.',
       false,
     ],
-    ['a backup with a damaged video', async () => withFlippedByte(backup.bytes, /^videos\//), 'La copia está dañada: no se cambió nada.', true],
+    [
+      'a backup with a damaged video',
+      async () => withFlippedByte(backup.bytes, /^videos\//),
+      'La copia está dañada: no se cambió nada.',
+      true,
+    ],
     [
       'a list longer than the phone has room for, saying so',
       () => withLinks(40_000),
@@ -348,7 +381,10 @@ test.describe('the backup file', () => {
     [
       'a backup whose manifest inflates far past the size it declares',
       async () =>
-        handZip([{ name: 'mimovela.json', data: new Uint8Array(64 << 20), deflate: true, declared: 1_209 }, ...(await entriesOf(backup.bytes)).slice(1)]),
+        handZip([
+          { name: 'mimovela.json', data: new Uint8Array(64 << 20), deflate: true, declared: 1_209 },
+          ...(await entriesOf(backup.bytes)).slice(1),
+        ]),
       'La copia está dañada: no se cambió nada.',
       false,
     ],
@@ -357,7 +393,10 @@ test.describe('the backup file', () => {
   for (const [what, make, message, asksFirst, setUp] of refused) {
     test(`refuses ${what} and changes nothing`, async ({ page }) => {
       await setUp?.(page);
-      await openApp(page, { volumen_max: '80', ...storedPlaylist([youTubeEntry('yt_9', 'https://youtu.be/ccccccccccc')]) });
+      await openApp(page, {
+        volumen_max: '80',
+        ...storedPlaylist([youTubeEntry('yt_9', 'https://youtu.be/ccccccccccc')]),
+      });
       const before = await phoneState(page);
       const panel = await openSettings(page);
       await pickBackup(page, panel, await make());

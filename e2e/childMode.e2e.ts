@@ -10,12 +10,7 @@ import {
   tapPadlockThreeTimes,
 } from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
-import {
-  emitYouTubeState,
-  serveYouTubeStandIn,
-  youTubeCommands,
-  youTubeFrameEvents,
-} from './support/youtube';
+import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands, youTubeFrameEvents } from './support/youtube';
 
 const FIRST = youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123');
 const SECOND = youTubeEntry('yt_2', 'https://youtu.be/def456');
@@ -37,7 +32,9 @@ test('child mode plays the first video, and the next one 400 ms after it ends', 
   await startChildMode(page, storedPlaylist([FIRST, SECOND]));
 
   await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
-  const vars = await page.evaluate(() => (window as unknown as { __ytPlayerVars: Record<string, unknown> }).__ytPlayerVars);
+  const vars = await page.evaluate(
+    () => (window as unknown as { __ytPlayerVars: Record<string, unknown> }).__ytPlayerVars,
+  );
   const origin = new URL(page.url()).origin;
   expect(vars).toMatchObject({ origin, widget_referrer: origin, controls: 0, disablekb: 1, fs: 0, autoplay: 1 });
 
@@ -167,7 +164,10 @@ test('in parent mode a tap on the player reaches its page, but the keyboard neve
 
 test('nothing of the home screen under child mode can be reached with the keyboard', async ({ page }) => {
   await serveYouTubeStandIn(page);
-  await startChildMode(page, { ...storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc')]), ...storedPin('1234') });
+  await startChildMode(page, {
+    ...storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc')]),
+    ...storedPin('1234'),
+  });
   for (let press = 0; press < 30; press++) {
     await page.keyboard.press('Tab');
     const focusedOnHome = await page.evaluate(

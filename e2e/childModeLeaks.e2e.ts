@@ -28,7 +28,8 @@ type Finger = { x: number; y: number };
 async function touch(cdp: CDPSession, fingers: Finger[], moves: Finger[][] = []): Promise<void> {
   const points = (list: Finger[]) => list.map((p, id) => ({ x: p.x, y: p.y, id }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fingers) });
-  for (const step of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
+  for (const step of moves)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -47,7 +48,7 @@ test('after a touch with several fingers, a tap still never reaches the YouTube 
   await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
 });
 
-test('a pinch on the gate\'s backdrop does not zoom the page', async ({ page }) => {
+test("a pinch on the gate's backdrop does not zoom the page", async ({ page }) => {
   const cdp = await openPlayingChildMode(page);
   await tapPadlockThreeTimes(page);
   await expect(page.getByRole('dialog').getByText('PIN de respaldo')).toBeVisible();
@@ -56,7 +57,14 @@ test('a pinch on the gate\'s backdrop does not zoom the page', async ({ page }) 
     { x: 200 - 8 * i, y: 60 },
     { x: 220 + 8 * i, y: 80 },
   ]);
-  await touch(cdp, [{ x: 200, y: 60 }, { x: 220, y: 80 }], steps);
+  await touch(
+    cdp,
+    [
+      { x: 200, y: 60 },
+      { x: 220, y: 80 },
+    ],
+    steps,
+  );
   // A zoom would show in the frames drawn after the last touch.
   await renderedFrames(page);
 

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { brokenWebm } from './fixtures/brokenWebm.mjs';
 import { openApp, renderedFrames, storedPlaylist, storedValue, touchTap, youTubeEntry } from './support/app';
-import { loadedVideoIds, padlock, parentMode, startChildMode, storedPin, tapPadlockThreeTimes } from './support/childMode';
+import {
+  loadedVideoIds,
+  padlock,
+  parentMode,
+  startChildMode,
+  storedPin,
+  tapPadlockThreeTimes,
+} from './support/childMode';
 import { addVirtualFingerprint } from './support/webauthn';
 import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands } from './support/youtube';
 
@@ -208,7 +215,7 @@ test.describe('touch', () => {
 
   // Each touch ends with both fingers lifted at once: the protocol's touch end lifts every finger.
   for (const [name, fingers] of [
-    ['a second finger\'s taps on the padlock while another rests on the picture', ['picture', 'padlock']],
+    ["a second finger's taps on the padlock while another rests on the picture", ['picture', 'padlock']],
     ['padlock taps joined by a finger on the picture before their lift', ['padlock', 'picture']],
   ] as const) {
     test(`${name} open no gate`, async ({ page }) => {
@@ -258,7 +265,7 @@ test.describe('touch', () => {
     await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
   });
 
-  test('the parent\'s controls answer a finger\'s tap once, even when the browser makes no click of it', async ({
+  test("the parent's controls answer a finger's tap once, even when the browser makes no click of it", async ({
     page,
   }) => {
     await startChildMode(page, {
@@ -302,8 +309,8 @@ test.describe('touch', () => {
     // The dialog gives the field the focus as it opens; taken away, only the tap gives it back.
     await expect(pinField).toBeFocused();
     // The dialog gives the field the focus as it opens; taken away, only the tap gives it back.
-  await expect(pinField).toBeFocused();
-  await pinField.blur();
+    await expect(pinField).toBeFocused();
+    await pinField.blur();
     await touchTap(page, pinField);
     await expect(pinField).toBeFocused();
     await page.keyboard.type(PIN);

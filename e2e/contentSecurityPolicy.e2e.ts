@@ -8,7 +8,7 @@ import { serveYouTubeStandIn, serveYouTubeStills, serveYouTubeTitles } from './s
 
 const KITTEN = fileURLToPath(new URL('./fixtures/gatito.webm', import.meta.url));
 
-test('everything a parent and a child do stays within the server\'s Content-Security-Policy', async ({ page }) => {
+test("everything a parent and a child do stays within the server's Content-Security-Policy", async ({ page }) => {
   const violations = await recordPolicyViolations(page);
   await serveYouTubeStandIn(page);
   await serveYouTubeStills(page, ['abc123']);
@@ -45,7 +45,9 @@ test('everything a parent and a child do stays within the server\'s Content-Secu
   await dialog.getByRole('button', { name: 'Entrar' }).click();
   await expect(parentMode(page)).toBeVisible();
   await page.getByRole('button', { name: 'Siguiente' }).click();
-  await expect.poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))
+    .toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Salir' }).click();
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
 

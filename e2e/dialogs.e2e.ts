@@ -149,13 +149,18 @@ test('child mode cannot be started from behind the settings sheet', async ({ pag
   }
   // A tap on the start button under the sheet only lands on the sheet's outside.
   if (await sheet.isVisible()) {
-    await page.getByRole('button', { name: 'Iniciar modo bebé' }).click({ force: true }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Iniciar modo bebé' })
+      .click({ force: true })
+      .catch(() => undefined);
   }
   await expect(padlock(page)).toHaveCount(0);
   await expect(page.locator('.baby-player')).toHaveCount(0);
 });
 
-test('a close request from the system (a phone\'s back gesture) closes even the PIN dialog, answering like cancel', async ({ page }) => {
+test("a close request from the system (a phone's back gesture) closes even the PIN dialog, answering like cancel", async ({
+  page,
+}) => {
   await addVirtualFingerprint(page, { verified: false });
   await startChildMode(page, { ...PLAYLIST, ...storedPin('2468') });
   await tapPadlockThreeTimes(page);
@@ -163,7 +168,9 @@ test('a close request from the system (a phone\'s back gesture) closes even the 
   await expect(pinDialog).toBeVisible();
 
   // What the browser does on the system's back gesture: a cancel event on the topmost modal.
-  await page.evaluate(() => document.querySelector('dialog[open]')!.dispatchEvent(new Event('cancel', { cancelable: true })));
+  await page.evaluate(() =>
+    document.querySelector('dialog[open]')!.dispatchEvent(new Event('cancel', { cancelable: true })),
+  );
   await expect(pinDialog).toBeHidden();
   // Cancelled: child mode stays locked.
   await expect(padlock(page)).toBeVisible();
@@ -171,8 +178,16 @@ test('a close request from the system (a phone\'s back gesture) closes even the 
 });
 
 const doubleTapped: { name: string; open: (page: Page) => Promise<void>; opener: (page: Page) => Locator }[] = [
-  { name: 'Ajustes', open: (page) => openApp(page, PLAYLIST), opener: (page) => page.getByRole('button', { name: 'Ajustes' }) },
-  { name: 'Quitar de la lista', open: (page) => openApp(page, PLAYLIST), opener: (page) => page.getByRole('button', { name: 'Quitar' }) },
+  {
+    name: 'Ajustes',
+    open: (page) => openApp(page, PLAYLIST),
+    opener: (page) => page.getByRole('button', { name: 'Ajustes' }),
+  },
+  {
+    name: 'Quitar de la lista',
+    open: (page) => openApp(page, PLAYLIST),
+    opener: (page) => page.getByRole('button', { name: 'Quitar' }),
+  },
   {
     name: 'Cambiar video',
     open: async (page) => {

@@ -1,21 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectPadlockWithoutGesture, openApp, storedPlaylist, touchTap, youTubeEntry } from './support/app';
 import { chromiumPath } from './support/chromiumPath';
-import {
-  loadedVideoIds,
-  padlock,
-  parentMode,
-  startChildMode,
-  storedPin,
-  TEST_PIN,
-} from './support/childMode';
+import { loadedVideoIds, padlock, parentMode, startChildMode, storedPin, TEST_PIN } from './support/childMode';
 import { addVirtualFingerprint, type VirtualFingerprint } from './support/webauthn';
-import {
-  emitYouTubeState,
-  serveYouTubeStandIn,
-  youTubeCommands,
-  youTubeFrameEvents,
-} from './support/youtube';
+import { emitYouTubeState, serveYouTubeStandIn, youTubeCommands, youTubeFrameEvents } from './support/youtube';
 
 const STORM_EVENTS = Number(process.env.E2E_STORM_EVENTS ?? 5_000);
 /** Storms that always run, so a fault once found stays found; one random storm joins them. */
@@ -216,12 +204,21 @@ class Storm {
     const edge = this.pick(['left', 'right', 'top', 'bottom'] as const);
     const along = this.random();
     let at: Point =
-      edge === 'left' ? { x: 0, y: along * height }
-      : edge === 'right' ? { x: width - 1, y: along * height }
-      : edge === 'top' ? { x: along * width, y: 0 }
-      : { x: along * width, y: height - 1 };
+      edge === 'left'
+        ? { x: 0, y: along * height }
+        : edge === 'right'
+          ? { x: width - 1, y: along * height }
+          : edge === 'top'
+            ? { x: along * width, y: 0 }
+            : { x: along * width, y: height - 1 };
     const step =
-      edge === 'left' ? { x: 12, y: 0 } : edge === 'right' ? { x: -12, y: 0 } : edge === 'top' ? { x: 0, y: 12 } : { x: 0, y: -12 };
+      edge === 'left'
+        ? { x: 12, y: 0 }
+        : edge === 'right'
+          ? { x: -12, y: 0 }
+          : edge === 'top'
+            ? { x: 0, y: 12 }
+            : { x: 0, y: -12 };
     const sent = [this.touches('touchStart', [at])];
     for (let move = 0; move < 15; move++) {
       at = { x: at.x + step.x, y: at.y + step.y };
@@ -449,8 +446,9 @@ const SHORT_STORM_EVENTS = 50;
 /** Fresh seeds every run, from the run's random seed; E2E_SHORT_SEED=<seed>,<seed> replays storms, one test each. */
 const shortSeeds = process.env.E2E_SHORT_SEED
   ? process.env.E2E_SHORT_SEED.split(',').map(Number)
-  : Array.from({ length: SHORT_STORMS }, (_, storm) =>
-      (Number(process.env.E2E_RANDOM_SEED ?? 1) + storm * 7_919) % 2 ** 31,
+  : Array.from(
+      { length: SHORT_STORMS },
+      (_, storm) => (Number(process.env.E2E_RANDOM_SEED ?? 1) + storm * 7_919) % 2 ** 31,
     );
 const SHORT_STORMS_PER_TEST = process.env.E2E_SHORT_SEED ? 1 : 10;
 
@@ -533,7 +531,12 @@ test(`a reload, a storm, then 30 back presses never get out of child mode (seed 
   // need a user gesture, which a reload does not give.
   const browser = await playwright.chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=user-gesture-required',
+    ],
   });
   try {
     const context = await browser.newContext({
@@ -566,7 +569,9 @@ test(`a reload, a storm, then 30 back presses never get out of child mode (seed 
     const screen = page.viewportSize()!;
     const storm = new Storm(page, cdp, seededRandom(seed), screen, padlockPlace(screen));
     while (storm.dispatched < REOPENED_STORM_EVENTS) await storm.next();
-    console.log(`reopened escape storm ${seed}: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`);
+    console.log(
+      `reopened escape storm ${seed}: ${storm.dispatched} events in gestures ${JSON.stringify(storm.counts)}`,
+    );
     await settleGate(page);
 
     const top = (await cdp.send('Page.getNavigationHistory')).currentIndex;
@@ -599,16 +604,13 @@ for (const seed of seeds) {
     await serveYouTubeStandIn(page);
     const fingerprint = await addVirtualFingerprint(page);
     await page.clock.install();
-    await startChildMode(
-      page,
-      {
-        ...storedPlaylist([
-          youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
-          youTubeEntry('yt_2', 'https://youtu.be/def456'),
-        ]),
-        limite_diario_min: String(DAILY_LIMIT_MINUTES),
-      },
-    );
+    await startChildMode(page, {
+      ...storedPlaylist([
+        youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
+        youTubeEntry('yt_2', 'https://youtu.be/def456'),
+      ]),
+      limite_diario_min: String(DAILY_LIMIT_MINUTES),
+    });
     await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
     await emitYouTubeState(page, 1);
     const appUrl = page.url();
@@ -698,7 +700,10 @@ async function expectEveryParentControlToAnswerTouch(page: Page, fingerprint: Vi
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('https://youtu.be/xyz789');
   await touchTap(page, dialog.getByRole('button', { name: 'Cargar video' }));
-  await expect(page.getByText('Video actualizado y agregado a tu lista.'), '"Cargar video" loads the link').toBeVisible();
+  await expect(
+    page.getByText('Video actualizado y agregado a tu lista.'),
+    '"Cargar video" loads the link',
+  ).toBeVisible();
 
   await touchTap(page, page.getByRole('button', { name: 'Bloquear' }));
   await expect(padlock(page)).toBeVisible();
@@ -712,7 +717,10 @@ async function expectEveryParentControlToAnswerTouch(page: Page, fingerprint: Vi
   await page.clock.runFor(DAILY_LIMIT_MINUTES * 60_000);
   await expect(rest).toBeVisible();
   await touchTap(page, page.getByRole('button', { name: 'Salir' }));
-  await expect(page.getByText('Lista de reproducción (3)'), '"Salir" beside the rest screen ends child mode').toBeVisible();
+  await expect(
+    page.getByText('Lista de reproducción (3)'),
+    '"Salir" beside the rest screen ends child mode',
+  ).toBeVisible();
 
   // The message bar's action, on the home screen the storm's child mode gave back. The home
   // screen's own buttons take clicks only, which a storm can stop for good: the mouse removes

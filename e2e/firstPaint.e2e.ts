@@ -105,19 +105,25 @@ test.describe('the first frame', () => {
       }
       expect(firstIcons.length, 'icons in the first frame').toBe(icons.length);
       icons.forEach((box, i) =>
-        expect(Math.max(...box.map((value, j) => Math.abs(value - firstIcons[i][j]))), `icon ${i}`).toBeLessThanOrEqual(1.5),
+        expect(Math.max(...box.map((value, j) => Math.abs(value - firstIcons[i][j]))), `icon ${i}`).toBeLessThanOrEqual(
+          1.5,
+        ),
       );
       // Below the list the screen goes on; what fits in the window was compared.
-      expect(Object.values(drawn).filter((box) => box !== null && box[1] < 860).length).toBeGreaterThan(count > 0 ? 5 : 10);
+      expect(Object.values(drawn).filter((box) => box !== null && box[1] < 860).length).toBeGreaterThan(
+        count > 0 ? 5 : 10,
+      );
     });
   }
 
-  test('is painted while the app\'s style sheets and script are still on their way', async ({ page }) => {
+  test("is painted while the app's style sheets and script are still on their way", async ({ page }) => {
     await page.route(APP_FILE, () => {
       // Never answered.
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'));
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+    );
     await expect(page.getByText('Agregar contenido')).toBeVisible();
   });
 

@@ -23,9 +23,7 @@ async function fillStorage(page: Page): Promise<void> {
   });
 }
 
-test('with the storage full, changes say they were not saved and the stored list stays', async ({
-  page,
-}) => {
+test('with the storage full, changes say they were not saved and the stored list stays', async ({ page }) => {
   await openApp(page, storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc123')]));
   await fillStorage(page);
 
@@ -59,7 +57,9 @@ test('with the storage full, child mode does not start: unremembered, a reload w
   await openApp(page, { ...storedPlaylist([youTubeEntry('yt_1', 'https://youtu.be/abc123')]), ...storedPin('2468') });
   await fillStorage(page);
   await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
-  await expect(page.getByText('No se puede iniciar el modo bebé: el almacenamiento del teléfono está lleno.')).toBeVisible();
+  await expect(
+    page.getByText('No se puede iniciar el modo bebé: el almacenamiento del teléfono está lleno.'),
+  ).toBeVisible();
   await expect(padlock(page)).toHaveCount(0);
   expect(await storedValue(page, 'modo_bebe')).toBeNull();
 });

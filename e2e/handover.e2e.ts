@@ -81,7 +81,10 @@ test.describe('before the hand-over the home screen says what child mode will do
     expect(await storedValue(page, 'modo_bebe')).toBeNull();
 
     await page.getByRole('button', { name: 'Iniciar modo bebé' }).click();
-    await page.getByRole('dialog', { name: 'Fuera del horario' }).getByRole('button', { name: 'Empezar igual' }).click();
+    await page
+      .getByRole('dialog', { name: 'Fuera del horario' })
+      .getByRole('button', { name: 'Empezar igual' })
+      .click();
     await expect(padlock(page)).toBeVisible();
     // The grace of "Seguir viendo": the child watches, no rest at once nor at the next ticks.
     // A second ahead: the time this step takes on a busy machine must not pass it.
@@ -95,7 +98,9 @@ test.describe('before the hand-over the home screen says what child mode will do
 
 test('the help card says how to leave child mode', async ({ page }) => {
   await openApp(page);
-  await expect(page.locator('.home-help')).toContainText('4. Toca «Salir» para volver a esta pantalla, o «Bloquear» para seguir en el modo bebé.');
+  await expect(page.locator('.home-help')).toContainText(
+    '4. Toca «Salir» para volver a esta pantalla, o «Bloquear» para seguir en el modo bebé.',
+  );
 });
 
 test('"Quitar" a phone video can be undone; the file goes only when the time is up', async ({ page }) => {
@@ -226,20 +231,24 @@ test('a selected chip looks chosen: the selected colours and a check mark', asyn
       .getByRole('group', { name: 'Temporizador de sueño' })
       .getByRole('button', { name, exact: true })
       .evaluate((chip) => {
-      const style = getComputedStyle(chip);
-      const check = [...chip.querySelectorAll('.app-icon')].find((icon) => icon.textContent === 'check');
-      const root = getComputedStyle(document.documentElement);
-      return {
-        color: style.color,
-        background: style.backgroundColor,
-        opacity: style.opacity,
-        checkShown: check !== undefined && check.getBoundingClientRect().width > 0,
-        selectedBackground: root.getPropertyValue('--app-secondary-container').trim(),
-        selectedText: root.getPropertyValue('--app-on-secondary-container').trim(),
-      };
-    });
+        const style = getComputedStyle(chip);
+        const check = [...chip.querySelectorAll('.app-icon')].find((icon) => icon.textContent === 'check');
+        const root = getComputedStyle(document.documentElement);
+        return {
+          color: style.color,
+          background: style.backgroundColor,
+          opacity: style.opacity,
+          checkShown: check !== undefined && check.getBoundingClientRect().width > 0,
+          selectedBackground: root.getPropertyValue('--app-secondary-container').trim(),
+          selectedText: root.getPropertyValue('--app-on-secondary-container').trim(),
+        };
+      });
   const hex = (rgb: string) =>
-    '#' + (rgb.match(/\d+/g) ?? []).slice(0, 3).map((part) => Number(part).toString(16).padStart(2, '0')).join('');
+    '#' +
+    (rgb.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((part) => Number(part).toString(16).padStart(2, '0'))
+      .join('');
   const chosen = await looks('30 min');
   const other = await looks('15 min');
   expect(chosen.checkShown).toBe(true);

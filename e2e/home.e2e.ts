@@ -43,9 +43,7 @@ test('adding a video link and a playlist link', async ({ page }) => {
     'https://youtube.com/playlist?list=PL42',
   ]);
   expect(stored[1].playlistId).toBe('PL42');
-  expect(await storedValue(page, 'video_url')).toBe(
-    JSON.stringify('https://youtube.com/playlist?list=PL42'),
-  );
+  expect(await storedValue(page, 'video_url')).toBe(JSON.stringify('https://youtube.com/playlist?list=PL42'));
 
   await page.reload();
   await expect(page.getByText('Lista de reproducción (2)')).toBeVisible();
@@ -135,7 +133,10 @@ test('dragging a tile by its handle moves it, and the order survives a reload', 
 });
 
 test('dragging a tile body does not move it', async ({ page }) => {
-  const entries = ['A', 'B'].map((name, i) => ({ ...youTubeEntry(`yt_${i}`, `https://youtu.be/${name}`), title: name }));
+  const entries = ['A', 'B'].map((name, i) => ({
+    ...youTubeEntry(`yt_${i}`, `https://youtu.be/${name}`),
+    title: name,
+  }));
   await openApp(page, storedPlaylist(entries));
   const title = tiles(page).nth(0).locator('.tile-title');
   const box = (await title.boundingBox())!;

@@ -30,8 +30,7 @@ async function recordImportStatus(page: Page) {
       if (text !== '' && seen.at(-1) !== text) seen.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  return () =>
-    page.evaluate(() => (window as unknown as { importStatusTexts: string[] }).importStatusTexts);
+  return () => page.evaluate(() => (window as unknown as { importStatusTexts: string[] }).importStatusTexts);
 }
 
 /** The files of a folder of the app's documents folder in the browser's private file system. */
@@ -147,7 +146,11 @@ test('files that do not play are not imported, and the message says so', async (
   await openApp(page);
   await importFiles(page, [NOT_A_VIDEO, empty, KITTEN]);
 
-  await expect(page.getByText('1 video agregado. 2 no se pudieron importar: not-a-video.mp4 no es un video que el celular pueda reproducir; vacio.mp4 no es un video que el celular pueda reproducir.')).toBeVisible();
+  await expect(
+    page.getByText(
+      '1 video agregado. 2 no se pudieron importar: not-a-video.mp4 no es un video que el celular pueda reproducir; vacio.mp4 no es un video que el celular pueda reproducir.',
+    ),
+  ).toBeVisible();
   await expect(page.getByText('Lista de reproducción (1)')).toBeVisible();
   await expect(tiles(page).first().locator('.tile-title')).toHaveText('gatito');
   const [item] = await storedPlaylist(page);
@@ -192,7 +195,9 @@ test('a large file fills the progress bar under the status line as it is copied'
 
   await expect(page.getByText('1 video agregado.')).toBeVisible();
   await expect(page.locator('.home-import-progress')).toHaveCount(0);
-  const values = (await page.evaluate(() => (window as unknown as { copyProgress: string[] }).copyProgress)).map(Number);
+  const values = (await page.evaluate(() => (window as unknown as { copyProgress: string[] }).copyProgress)).map(
+    Number,
+  );
   expect(values[0]).toBe(0);
   expect(values.at(-1)).toBe(1);
   expect(values.some((value) => value > 0 && value < 1)).toBe(true);

@@ -42,7 +42,9 @@ function pngSize(bytes: Buffer): string {
 function waitForWorkerControl(page: Page): Promise<void> {
   return page.evaluate(async () => {
     if (navigator.serviceWorker.controller !== null) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
   });
 }
 
@@ -176,7 +178,8 @@ test.describe('updates', () => {
       plugins: [
         {
           name: 'second-version',
-          transformIndexHtml: (html) => html.replace('<title>', '<meta name="version-mark" content="second" />\n<title>'),
+          transformIndexHtml: (html) =>
+            html.replace('<title>', '<meta name="version-mark" content="second" />\n<title>'),
           transform: (code, id) =>
             id.endsWith('/src/app/childModeWiring.ts') ? `${code}\nglobalThis.secondVersion = true;\n` : undefined,
         },
@@ -305,4 +308,3 @@ test.describe('updates', () => {
     expect(await storedValue(page, 'pin_hash')).toBe(stored.pin_hash);
   });
 });
-

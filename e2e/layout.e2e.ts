@@ -126,7 +126,9 @@ test('in landscape "Cambiar video" shows all it holds, and its field stays above
   await expectDialogFits(dialog, field, 206);
 });
 
-test('in landscape "Cambiar PIN" shows both fields, and the one being typed in stays above the keyboard', async ({ page }) => {
+test('in landscape "Cambiar PIN" shows both fields, and the one being typed in stays above the keyboard', async ({
+  page,
+}) => {
   await page.setViewportSize(LANDSCAPE);
   await openApp(page, storedPin('2468'));
   await page.getByRole('button', { name: 'Ajustes' }).click();

@@ -69,7 +69,9 @@ test('a long playlist draws only the tiles near the screen, and scrolls to its e
   expect(await tiles(page).count()).toBeLessThan(40);
 });
 
-test('tiles taller than usual (a larger text size) are laid out one under another, never overlapping', async ({ page }) => {
+test('tiles taller than usual (a larger text size) are laid out one under another, never overlapping', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');

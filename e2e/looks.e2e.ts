@@ -35,16 +35,41 @@ function schemeColour(page: Page, variable: string): Promise<string> {
   }, variable);
 }
 
-type Row = [what: string, target: (page: Page) => Locator, measure: Measure, expected: string | ((page: Page) => Promise<string>)];
+type Row = [
+  what: string,
+  target: (page: Page) => Locator,
+  measure: Measure,
+  expected: string | ((page: Page) => Promise<string>),
+];
 
 const home: Row[] = [
-  ['"Agregar contenido" weight', (p) => p.getByRole('heading', { name: 'Agregar contenido' }), { css: 'font-weight' }, '600'],
-  ['help heading weight', (p) => p.getByRole('heading', { name: 'Cómo salir del modo bebé' }), { css: 'font-weight' }, '600'],
+  [
+    '"Agregar contenido" weight',
+    (p) => p.getByRole('heading', { name: 'Agregar contenido' }),
+    { css: 'font-weight' },
+    '600',
+  ],
+  [
+    'help heading weight',
+    (p) => p.getByRole('heading', { name: 'Cómo salir del modo bebé' }),
+    { css: 'font-weight' },
+    '600',
+  ],
   ['help text size', (p) => p.locator('.home-help-text'), { css: 'font-size' }, '13px'],
   ['help text line height', (p) => p.locator('.home-help-text'), { css: 'line-height' }, '18.85px'],
-  ['help text colour', (p) => p.locator('.home-help-text'), { css: 'color' }, (p) => schemeColour(p, '--app-on-surface-variant')],
+  [
+    'help text colour',
+    (p) => p.locator('.home-help-text'),
+    { css: 'color' },
+    (p) => schemeColour(p, '--app-on-surface-variant'),
+  ],
   ['start button height', (p) => p.getByRole('button', { name: 'Iniciar modo bebé' }), { box: 'height' }, '54px'],
-  ['link field text colour', (p) => p.getByRole('textbox', { name: 'Enlace de YouTube' }), { css: 'color' }, (p) => schemeColour(p, '--ion-text-color')],
+  [
+    'link field text colour',
+    (p) => p.getByRole('textbox', { name: 'Enlace de YouTube' }),
+    { css: 'color' },
+    (p) => schemeColour(p, '--ion-text-color'),
+  ],
   ['tile picture width', (p) => p.locator('.tile-placeholder'), { box: 'width' }, '52px'],
   ['tile picture height', (p) => p.locator('.tile-placeholder'), { box: 'height' }, '40px'],
   ['tile title size', (p) => p.locator('.tile-title'), { css: 'font-size' }, '14px'],
@@ -89,7 +114,13 @@ test('the home screen, the message bar, the slider and the PIN entry measure as 
     const bar = range.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
     const ticks = [...range.shadowRoot!.querySelectorAll('.range-tick')].map((t) => t.getBoundingClientRect());
     const line = range.previousElementSibling!.getBoundingClientRect();
-    return { left: bar.left, right: bar.right, top: bar.top, ticks: ticks.map((t) => [t.left, t.right]), lineBottom: line.bottom };
+    return {
+      left: bar.left,
+      right: bar.right,
+      top: bar.top,
+      ticks: ticks.map((t) => [t.left, t.right]),
+      lineBottom: line.bottom,
+    };
   });
   expect(track.ticks).toHaveLength(10);
   for (const [left, right] of track.ticks.slice(1)) {
@@ -106,7 +137,9 @@ test('the home screen, the message bar, the slider and the PIN entry measure as 
   await expectRows(page, pinEntry);
 });
 
-test('a video tile shows its YouTube still when the image host answers, the red icon when it does not', async ({ page }) => {
+test('a video tile shows its YouTube still when the image host answers, the red icon when it does not', async ({
+  page,
+}) => {
   await serveYouTubeStills(page, ['abc123']);
   await openApp(page, storedPlaylist([VIDEO, OTHER_VIDEO, LIST]));
   const tile = (id: string) => page.locator(`.playlist-tile[data-entry-id="${id}"]`);
@@ -133,7 +166,7 @@ test('a video tile shows its YouTube still when the image host answers, the red 
   expect(stored).not.toContain('ytimg');
 });
 
-test('in the browser the help card says the phone\'s Home button still works', async ({ page }) => {
+test("in the browser the help card says the phone's Home button still works", async ({ page }) => {
   await openApp(page);
   await expect(page.locator('.home-help')).toContainText(
     'En el navegador, el botón de inicio del celular sigue funcionando: activa «Fijar aplicaciones» en los ajustes del celular.',

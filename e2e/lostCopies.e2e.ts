@@ -34,9 +34,7 @@ async function pick(page: Page, file: string): Promise<void> {
   await (await chooser).setFiles([file]);
 }
 
-test('a reload during an import stops the copy; the next start removes the half copy at once', async ({
-  page,
-}) => {
+test('a reload during an import stops the copy; the next start removes the half copy at once', async ({ page }) => {
   await openApp(page);
   await pick(page, KITTEN);
   await expect(page.getByText('1 video agregado.')).toBeVisible();
@@ -65,7 +63,7 @@ test('a reload during an import stops the copy; the next start removes the half 
   await expect(page.locator('.home-storage-size')).toHaveText(formatByteSize(kittenBytes));
 });
 
-test('a phone video whose copy is gone says so on its tile, and child mode\'s end counts it', async ({ page }) => {
+test("a phone video whose copy is gone says so on its tile, and child mode's end counts it", async ({ page }) => {
   await serveYouTubeStandIn(page);
   await addVirtualFingerprint(page);
   await openApp(page, storedPin('1234'));
@@ -129,7 +127,17 @@ async function bigBackup(file: string, videoBytes: number): Promise<void> {
       version: 1,
       date: '2026-12-20T14:01:33.166Z',
       settings: {},
-      playlist: [{ id: '9_0', kind: 'local', title: 'grande', source: '/documents/videos/9_0.webm', playlistId: null, thumbPath: null, durationMs: null }],
+      playlist: [
+        {
+          id: '9_0',
+          kind: 'local',
+          title: 'grande',
+          source: '/documents/videos/9_0.webm',
+          playlistId: null,
+          thumbPath: null,
+          durationMs: null,
+        },
+      ],
       missing: [],
     }),
   );
@@ -187,7 +195,7 @@ async function bigBackup(file: string, videoBytes: number): Promise<void> {
   }
 }
 
-test('a reload during a restore\'s copy stops it; the next start removes the half file at once', async ({ page }) => {
+test("a reload during a restore's copy stops it; the next start removes the half file at once", async ({ page }) => {
   await openApp(page, storedPin('1234'));
   const folder = await mkdtemp(path.join(tmpdir(), 'mimovela-cut-restore-'));
   const backup = path.join(folder, 'mimovela-copia.zip');
@@ -200,7 +208,9 @@ test('a reload during a restore\'s copy stops it; the next start removes the hal
     await (await chooser).setFiles(backup);
     await page.getByRole('dialog', { name: 'Restaurar copia' }).getByRole('button', { name: 'Restaurar' }).click();
     await expect
-      .poll(() => panel.locator('.settings-backup-progress').evaluate((bar) => (bar as HTMLElement & { value: number }).value))
+      .poll(() =>
+        panel.locator('.settings-backup-progress').evaluate((bar) => (bar as HTMLElement & { value: number }).value),
+      )
       .toBeGreaterThan(0);
     await page.reload();
     await expect(page.getByText('Lista de reproducción (0)')).toBeVisible();

@@ -30,7 +30,12 @@ function drawnBars(chart: Locator) {
   return chart.getByRole('img').evaluateAll((bars) =>
     bars.map((bar) => {
       const box = bar.getBoundingClientRect();
-      return { name: bar.getAttribute('aria-label'), height: box.height, bottom: box.bottom, fill: getComputedStyle(bar).fill };
+      return {
+        name: bar.getAttribute('aria-label'),
+        height: box.height,
+        bottom: box.bottom,
+        fill: getComputedStyle(bar).fill,
+      };
     }),
   );
 }
@@ -76,7 +81,10 @@ test('the history draws the last seven days with their names, heights and the li
   const limitLine = await chart.evaluate((svg) => {
     const line = svg.querySelector('.usage-chart-limit')!.getBoundingClientRect();
     const tallestBar = svg.querySelectorAll('[role="img"]')[3]!.getBoundingClientRect();
-    return { shareOfTallest: (tallestBar.bottom - (line.top + line.height / 2)) / tallestBar.height, width: line.width };
+    return {
+      shareOfTallest: (tallestBar.bottom - (line.top + line.height / 2)) / tallestBar.height,
+      width: line.width,
+    };
   });
   expect(limitLine.shareOfTallest).toBeCloseTo(60 / 90, 2);
   expect(limitLine.width).toBeGreaterThan(bars.length * 20);
@@ -138,7 +146,9 @@ test('child mode open again outside the allowed hours rests at once, and nothing
   await openApp(page, { ...storedPin('1234'), ...storedPlaylist([VIDEO]), horario: OUTSIDE_HOURS, modo_bebe: 'true' });
 
   await expect(page.getByText('Hora de descansar')).toBeVisible();
-  await expect(page.locator('.baby-player').getByText('Fuera del horario: se puede ver de 07:00 a 19:30.')).toBeVisible();
+  await expect(
+    page.locator('.baby-player').getByText('Fuera del horario: se puede ver de 07:00 a 19:30.'),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Soy el papá/mamá' })).toBeVisible();
   await expect(padlock(page)).toHaveCount(0);
   await expect.poll(() => loadedVideoIds(page)).toEqual(['abc123']);
@@ -166,7 +176,11 @@ test('the tick that crosses the end of the allowed hours brings the rest, after 
   await expect(moon).toBeVisible();
   await expect(page.getByText('Hora de descansar')).toHaveCount(0);
   // Beside the padlock, clear of the picture's centre.
-  const [moonBox, padlockBox, viewport] = [await moon.boundingBox(), await padlock(page).boundingBox(), page.viewportSize()!];
+  const [moonBox, padlockBox, viewport] = [
+    await moon.boundingBox(),
+    await padlock(page).boundingBox(),
+    page.viewportSize()!,
+  ];
   expect(Math.abs(moonBox!.y + moonBox!.height / 2 - (padlockBox!.y + padlockBox!.height / 2))).toBeLessThan(30);
   expect(moonBox!.x).toBeGreaterThan(padlockBox!.x + padlockBox!.width);
   expect(moonBox!.y).toBeGreaterThan(viewport.height * 0.7);
@@ -174,7 +188,9 @@ test('the tick that crosses the end of the allowed hours brings the rest, after 
   // 19:30:30.
   await page.clock.runFor(60_000);
   await page.clock.resume();
-  await expect(page.locator('.baby-player').getByText('Fuera del horario: se puede ver de 07:00 a 19:30.')).toBeVisible();
+  await expect(
+    page.locator('.baby-player').getByText('Fuera del horario: se puede ver de 07:00 a 19:30.'),
+  ).toBeVisible();
   await expect.poll(() => commandCount(page, 'pauseVideo')).toBe(1);
   await expect(moon).toHaveCount(0);
 });

@@ -89,7 +89,11 @@ test.describe('the static server', () => {
         expect(Number(answer.headers['content-length']), what).toBe(answer.body.length);
         if (expected !== undefined) expect(answer.body.length, what).toBeLessThan(plain.length);
         const decoded =
-          expected === 'br' ? brotliDecompressSync(answer.body) : expected === 'gzip' ? gunzipSync(answer.body) : answer.body;
+          expected === 'br'
+            ? brotliDecompressSync(answer.body)
+            : expected === 'gzip'
+              ? gunzipSync(answer.body)
+              : answer.body;
         expect(decoded.equals(plain), what).toBe(true);
       }
     }

@@ -59,23 +59,15 @@ test('shows the defaults when nothing is stored', async ({ page }) => {
   await expect(panel.getByRole('heading', { name: 'Temporizador de sueño' })).toBeVisible();
   await expect(panel.getByText('Desactivado: el video no se detiene solo.')).toBeVisible();
   await expectSelectedChips(panel, 'Temporizador de sueño', 'No');
-  await expect.poll(() => chipNames(panel, 'Temporizador de sueño')).toEqual([
-    'No',
-    '15 min',
-    '30 min',
-    '45 min',
-    '60 min',
-  ]);
+  await expect
+    .poll(() => chipNames(panel, 'Temporizador de sueño'))
+    .toEqual(['No', '15 min', '30 min', '45 min', '60 min']);
   await expect(panel.getByRole('heading', { name: 'Límite de tiempo al día' })).toBeVisible();
   await expect(panel.getByText('Sin límite.')).toBeVisible();
   await expectSelectedChips(panel, 'Límite de tiempo al día', 'Sin límite');
-  await expect.poll(() => chipNames(panel, 'Límite de tiempo al día')).toEqual([
-    'Sin límite',
-    '30 min',
-    '60 min',
-    '90 min',
-    '120 min',
-  ]);
+  await expect
+    .poll(() => chipNames(panel, 'Límite de tiempo al día'))
+    .toEqual(['Sin límite', '30 min', '60 min', '90 min', '120 min']);
   await expect(panel.getByRole('button', { name: 'Reiniciar el contador de hoy' })).toHaveCount(0);
   await expect(panel.getByRole('heading', { name: 'Volumen máximo' })).toBeVisible();
   await expect(panel.getByText('Tope de 70 % para cuidar el oído del bebé.')).toBeVisible();

@@ -162,7 +162,11 @@ const SCREENS: [string, (page: Page) => Promise<Locator>][] = [
     async (page) => {
       await page.clock.install({ time: TODAY_AT_TEN });
       await openApp(page, { ...PLAYLIST, limite_diario_min: '30', uso_fecha: '"2026-12-19"', uso_minutos: '30' });
-      return homeDialog(page, () => page.getByRole('button', { name: 'Iniciar modo bebé' }).click(), 'Límite del día alcanzado');
+      return homeDialog(
+        page,
+        () => page.getByRole('button', { name: 'Iniciar modo bebé' }).click(),
+        'Límite del día alcanzado',
+      );
     },
   ],
   [
@@ -170,7 +174,11 @@ const SCREENS: [string, (page: Page) => Promise<Locator>][] = [
     async (page) => {
       await page.clock.install({ time: new Date(2026, 11, 19, 20, 0, 0) });
       await openApp(page, { ...PLAYLIST, ...storedPin('1234'), horario: HOURS });
-      return homeDialog(page, () => page.getByRole('button', { name: 'Iniciar modo bebé' }).click(), 'Fuera del horario');
+      return homeDialog(
+        page,
+        () => page.getByRole('button', { name: 'Iniciar modo bebé' }).click(),
+        'Fuera del horario',
+      );
     },
   ],
   [

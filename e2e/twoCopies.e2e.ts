@@ -17,10 +17,7 @@ function storedSources(page: Page): Promise<string[]> {
   return storedItems<{ source: string }>(page).then((items) => items.map((item) => item.source));
 }
 
-test('a second tab waits, takes over with the first tab\'s changes, and nothing is lost', async ({
-  page,
-  context,
-}) => {
+test("a second tab waits, takes over with the first tab's changes, and nothing is lost", async ({ page, context }) => {
   await openApp(page);
   const second = await context.newPage();
   await second.goto('/');

@@ -67,7 +67,7 @@ test('a YouTube playlist moves on by itself; after its last video the next item 
   expect(await commandCount(page, 'nextVideo')).toBe(0);
 });
 
-test('a refused video inside a playlist is passed over for the list\'s next video', async ({ page }) => {
+test("a refused video inside a playlist is passed over for the list's next video", async ({ page }) => {
   await serveYouTubeStandIn(page, { lists: { PLmixed: ['bien-a', 'refused150-b', 'bien-c'] } });
   await page.clock.install();
   await startChildMode(

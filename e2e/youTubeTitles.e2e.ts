@@ -8,7 +8,7 @@ function storedTitles(page: Page): Promise<string[]> {
   return storedItems<{ title: string }>(page).then((items) => items.map((item) => item.title));
 }
 
-test('a link added is named by its title on YouTube, a list by the list\'s', async ({ page }) => {
+test("a link added is named by its title on YouTube, a list by the list's", async ({ page }) => {
   await serveYouTubeStandIn(page);
   const asked = await serveYouTubeTitles(page, { abc123: 'Los pollitos dicen', PLxyz: 'Canciones para dormir' });
   await openApp(page);
@@ -39,7 +39,11 @@ test('at start the entries still named by default are asked about once each; nam
   page,
 }) => {
   await serveYouTubeStandIn(page);
-  const asked = await serveYouTubeTitles(page, { abc123: 'Los pollitos dicen', def456: 'Otro nombre', PLxyz: 'Canciones' });
+  const asked = await serveYouTubeTitles(page, {
+    abc123: 'Los pollitos dicen',
+    def456: 'Otro nombre',
+    PLxyz: 'Canciones',
+  });
   const entries = [
     youTubeEntry('yt_1', 'https://www.youtube.com/watch?v=abc123'),
     { ...youTubeEntry('yt_2', 'https://youtu.be/def456'), title: 'El favorito' },

@@ -139,7 +139,9 @@ function firstPaint() {
       order: 'post',
       handler: async (html, context) => {
         const bundle = context.bundle ?? {};
-        const scriptFile = Object.values(bundle).find((output) => output.type === 'asset' && output.names?.includes('first-paint.js'))?.fileName;
+        const scriptFile = Object.values(bundle).find(
+          (output) => output.type === 'asset' && output.names?.includes('first-paint.js'),
+        )?.fileName;
         if (scriptFile === undefined) throw new Error(`the first paint's script ${script} is not in the bundle`);
         const files = { script: '', fonts: [] };
         const styles = [];

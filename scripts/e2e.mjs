@@ -13,7 +13,7 @@ if (process.env.DISPLAY && has('xdotool')) {
   result = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...args], { stdio: 'inherit' });
 } else {
   console.warn(
-    'No X display with xdotool (install Debian\'s xvfb, xauth and xdotool): the desktop browser tests are left out.',
+    "No X display with xdotool (install Debian's xvfb, xauth and xdotool): the desktop browser tests are left out.",
   );
   result = spawnSync('npx', [...args, '--project=headless'], { stdio: 'inherit' });
 }

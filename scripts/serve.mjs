@@ -87,7 +87,10 @@ async function send(request, response, found, cacheControl) {
   });
   if (request.method === 'HEAD') response.end();
   // A file removed while it is read ends the answer; the server carries on.
-  else createReadStream(copy.file).on('error', () => response.destroy()).pipe(response);
+  else
+    createReadStream(copy.file)
+      .on('error', () => response.destroy())
+      .pipe(response);
 }
 
 function answer(response, status, text, headers = {}) {

@@ -80,7 +80,9 @@ describe('the strong-biometric prompt', () => {
   });
 
   it('a failing availability check reads as no biometrics, and is logged', async () => {
-    native.answer('BiometricAuthNative', 'checkBiometry', () => ({ error: { message: 'BiometricManager no responde' } }));
+    native.answer('BiometricAuthNative', 'checkBiometry', () => ({
+      error: { message: 'BiometricManager no responde' },
+    }));
     await expect(auth.canUseBiometrics()).resolves.toBe(false);
     expect(log.lines).toEqual(['Mimovela: biometría no disponible (BiometricManager no responde)']);
   });

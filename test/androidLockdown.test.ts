@@ -97,7 +97,10 @@ describe('the system UI channel inside the Android shell', () => {
 describe("the phone's volume held by child mode inside the Android shell", () => {
   it('child mode holds the volume at the cap of that moment, keeps it through the gate and gives it back', async () => {
     let cap = 40;
-    const lockdown = new android.ScreenLockdown(lockdownServices(() => cap), () => true);
+    const lockdown = new android.ScreenLockdown(
+      lockdownServices(() => cap),
+      () => true,
+    );
     await lockdown.enterLockdown();
     await lockdown.liftLockdownForGate();
     cap = 85;
@@ -116,7 +119,10 @@ describe("the phone's volume held by child mode inside the Android shell", () =>
       error: { message: 'el teléfono no da acceso al volumen', code: 'VOLUME_REFUSED' },
     }));
     const volume = new android.NativeVolumeHold(log);
-    const lockdown = new android.ScreenLockdown(lockdownServices(() => 70, volume), () => true);
+    const lockdown = new android.ScreenLockdown(
+      lockdownServices(() => 70, volume),
+      () => true,
+    );
     await lockdown.enterLockdown();
     await lockdown.enterLockdown();
     expect(native.callsTo(CHANNEL).filter((c) => c.methodName === 'startLockTask')).toHaveLength(2);
@@ -127,7 +133,7 @@ describe("the phone's volume held by child mode inside the Android shell", () =>
     lockdown.dispose();
   });
 
-  it("a phone or output of fixed volume answers that the hold cannot limit it, which is no failure", async () => {
+  it('a phone or output of fixed volume answers that the hold cannot limit it, which is no failure', async () => {
     native.answer('MimovelaVolume', 'hold', () => ({ data: { held: false } }));
     native.answer('MimovelaVolume', 'volumeFixed', () => ({ data: { fixed: true } }));
     const volume = new android.NativeVolumeHold(log);
@@ -142,7 +148,9 @@ describe("the phone's volume held by child mode inside the Android shell", () =>
     }));
     const volume = new android.NativeVolumeHold(log);
     await expect(volume.phoneVolumeFixed()).resolves.toBe(false);
-    expect(log.lines).toEqual(['Mimovela: no se pudo leer si el volumen es fijo (el teléfono no da acceso al volumen)']);
+    expect(log.lines).toEqual([
+      'Mimovela: no se pudo leer si el volumen es fijo (el teléfono no da acceso al volumen)',
+    ]);
   });
 });
 
@@ -166,7 +174,9 @@ describe('the screen control inside the Android shell', () => {
     [['landscapeRight'], 'landscapeRight'],
   ] as const)('orientations %j are asked for as %s', async (orientations, orientation) => {
     await new android.AndroidScreenControl(log).setPreferredOrientations(orientations);
-    expect(native.calls).toEqual([{ pluginId: 'MimovelaScreen', methodName: 'setOrientation', options: { orientation } }]);
+    expect(native.calls).toEqual([
+      { pluginId: 'MimovelaScreen', methodName: 'setOrientation', options: { orientation } },
+    ]);
   });
 
   it('a request that keeps failing completes, and is logged once until it works again', async () => {

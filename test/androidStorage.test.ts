@@ -50,7 +50,12 @@ describe('the preference store over our preferences plugin', () => {
     expect([settings.maxVolumePercent(), settings.lastLink()]).toEqual([55, 'https://youtu.be/abc']);
     await settings.setMaxVolumePercent(150);
     await settings.setLastLink('  https://youtu.be/xyz ');
-    expect(native.callsTo('MimovelaPreferences').filter((c) => c.methodName === 'write').map((c) => c.options)).toEqual([
+    expect(
+      native
+        .callsTo('MimovelaPreferences')
+        .filter((c) => c.methodName === 'write')
+        .map((c) => c.options),
+    ).toEqual([
       { key: 'volumen_max', value: '100' },
       { key: 'video_url', value: '"https://youtu.be/xyz"' },
     ]);
@@ -66,7 +71,10 @@ describe('the preference store over our preferences plugin', () => {
     native.answer('MimovelaPreferences', 'write', () => ({
       error: { message: 'el teléfono no guardó el cambio', code: 'WRITE_REFUSED' },
     }));
-    const settings = new SettingsStore(await LoadedPreferences.load(new android.NativePreferences(), log), new FakeClock());
+    const settings = new SettingsStore(
+      await LoadedPreferences.load(new android.NativePreferences(), log),
+      new FakeClock(),
+    );
     await expect(settings.setMaxVolumePercent(30)).resolves.toBe(false);
     expect(settings.maxVolumePercent()).toBe(55);
   });
@@ -95,13 +103,16 @@ describe('the documents folder in the private files folder', () => {
     let made = false;
     native.answer('Filesystem', 'stat', () => ok({ type: 'directory', size: 0 }));
     native.answer('Filesystem', 'mkdir', () =>
-      made
-        ? { error: { message: 'Directory already exists', code: 'OS-PLUG-FILE-0010' } }
-        : ((made = true), ok()),
+      made ? { error: { message: 'Directory already exists', code: 'OS-PLUG-FILE-0010' } } : ((made = true), ok()),
     );
     await expect(library.mediaFolder('videos')).resolves.toBe(`${FILES}/videos`);
     await expect(documents().createFolder(`${FILES}/videos`)).resolves.toBeUndefined();
-    expect(native.callsTo('Filesystem').filter((c) => c.methodName === 'mkdir').map((c) => c.options)).toContainEqual({
+    expect(
+      native
+        .callsTo('Filesystem')
+        .filter((c) => c.methodName === 'mkdir')
+        .map((c) => c.options),
+    ).toContainEqual({
       path: `${FILES}/videos`,
       recursive: true,
     });
@@ -110,11 +121,19 @@ describe('the documents folder in the private files folder', () => {
   it('measures the copies of the listed phone videos', async () => {
     const playlist = JSON.stringify(
       JSON.stringify(
-        ['1_0.mp4', '1_1.MOV', '1_2.mp4'].map((name) => ({ id: name, kind: 'local', title: name, source: `${FILES}/videos/${name}` })),
+        ['1_0.mp4', '1_1.MOV', '1_2.mp4'].map((name) => ({
+          id: name,
+          kind: 'local',
+          title: name,
+          source: `${FILES}/videos/${name}`,
+        })),
       ),
     );
     native.answer('MimovelaPreferences', 'readAll', () => ok({ entries: { playlist } }));
-    const sizes: Record<string, number> = { [`${FILES}/videos/1_0.mp4`]: 500_000_000, [`${FILES}/videos/1_1.MOV`]: 1234 };
+    const sizes: Record<string, number> = {
+      [`${FILES}/videos/1_0.mp4`]: 500_000_000,
+      [`${FILES}/videos/1_1.MOV`]: 1234,
+    };
     native.answer('Filesystem', 'stat', ({ path }) =>
       String(path) in sizes ? ok({ type: 'file', size: sizes[String(path)] }) : missing(path),
     );

@@ -173,12 +173,7 @@ describe('YouTube playback', () => {
   it('creates the player once with the page origin and sends the load commands', async () => {
     const rig = await makeBabyPlayer([youTubeVideo('v1'), youTubeVideo('v2')]);
     await rig.open();
-    expect(rig.take('yt.')).toEqual([
-      'yt.create',
-      'yt.loadVideoById v1',
-      'yt.setVolume 70',
-      'yt.playVideo',
-    ]);
+    expect(rig.take('yt.')).toEqual(['yt.create', 'yt.loadVideoById v1', 'yt.setVolume 70', 'yt.playVideo']);
     expect(rig.youTube.player.playerVars).toEqual({
       autoplay: 1,
       mute: 0,
@@ -282,7 +277,10 @@ describe('YouTube playback', () => {
     rig.take();
 
     // The embedded list goes on to its next video by itself, right after reporting the end.
-    for (const [index, videoId] of [[1, 'p1'], [2, 'p2']] as const) {
+    for (const [index, videoId] of [
+      [1, 'p1'],
+      [2, 'p2'],
+    ] as const) {
       player.report('ended', player.playlist[index - 1]!);
       player.standInList(player.playlist, index);
       player.report('unstarted', player.playlist[index - 1]!);
@@ -467,9 +465,7 @@ describe('lock-down', () => {
     expect(rig.take(...LOCKDOWN)).toEqual(['screen.wakeLock on', 'channel.startLockTask']);
     await elapse(3000);
     expect(rig.take(...LOCKDOWN)).toEqual([]);
-    expect(rig.stores.log.lines).toEqual([
-      'Mimovela: el bloqueo de pantalla falló (no handler for startLockTask)',
-    ]);
+    expect(rig.stores.log.lines).toEqual(['Mimovela: el bloqueo de pantalla falló (no handler for startLockTask)']);
 
     rig.systemUi.throwing.clear();
     rig.systemUi.throwing.add('stopLockTask');
@@ -902,9 +898,14 @@ describe('the title YouTube reports', () => {
   it.each([
     { item: youTubeVideo('a'), stored: 'Canción de cuna' },
     { item: { ...youTubeVideo('a'), title: 'La de los patos' }, stored: 'La de los patos' },
-    { item: { ...youTubeList('PL1'), source: 'https://www.youtube.com/watch?v=a&list=PL1' }, stored: 'Lista de YouTube' },
+    {
+      item: { ...youTubeList('PL1'), source: 'https://www.youtube.com/watch?v=a&list=PL1' },
+      stored: 'Lista de YouTube',
+    },
   ])('stored title of "$item.title" becomes "$stored"', async ({ item, stored }) => {
-    const playlist = JSON.stringify(JSON.stringify([{ ...item, playlistId: item.playlistId ?? null, thumbPath: null, durationMs: null }]));
+    const playlist = JSON.stringify(
+      JSON.stringify([{ ...item, playlistId: item.playlistId ?? null, thumbPath: null, durationMs: null }]),
+    );
     const rig = await makeBabyPlayer([item], { prefs: { playlist } });
     await rig.open();
     rig.youTube.player.report('playing', 'a', 'Canción de cuna');
@@ -915,7 +916,7 @@ describe('the title YouTube reports', () => {
 });
 
 describe('a YouTube start the page refuses for its sound', () => {
-  it('plays muted, and at the lift of the child\'s touch unmutes, takes the cap and plays', async () => {
+  it("plays muted, and at the lift of the child's touch unmutes, takes the cap and plays", async () => {
     const rig = await makeBabyPlayer([youTubeVideo('v1')]);
     await rig.open();
     rig.take();

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  KEY_DAILY_LIMIT,
-  KEY_SLEEP_MINUTES,
-  KEY_USAGE_DATE,
-  KEY_USAGE_MINUTES,
-} from '../src/store/settingsStore';
+import { KEY_DAILY_LIMIT, KEY_SLEEP_MINUTES, KEY_USAGE_DATE, KEY_USAGE_MINUTES } from '../src/store/settingsStore';
 import { elapse, makeBabyPlayer, phoneVideo, settle, youTubeVideo } from './fakes/babyPlayerRig';
 
 const MINUTE = 60_000;
@@ -161,10 +156,7 @@ describe('volume cap', () => {
 
     await rig.stores.settings.setMaxVolumePercent(90);
     await rig.unlock();
-    expect(rig.take('yt.setVolume', 'video.setVolume')).toEqual([
-      'yt.setVolume 90',
-      'video.setVolume clip 0.9',
-    ]);
+    expect(rig.take('yt.setVolume', 'video.setVolume')).toEqual(['yt.setVolume 90', 'video.setVolume clip 0.9']);
 
     await rig.stores.settings.setMaxVolumePercent(20);
     await rig.controller.restoreSound();

@@ -3,14 +3,7 @@ import { playerLayers } from '../src/player/BabyPlayerController';
 import { KEY_MAX_VOLUME } from '../src/store/settingsStore';
 import { deferred } from './fakes/deferred';
 import { parseYouTubeLink } from '../src/store/youTubeLinks';
-import {
-  elapse,
-  makeBabyPlayer,
-  phoneVideo,
-  settle,
-  videoPath,
-  youTubeVideo,
-} from './fakes/babyPlayerRig';
+import { elapse, makeBabyPlayer, phoneVideo, settle, videoPath, youTubeVideo } from './fakes/babyPlayerRig';
 
 const ENGINES = ['video.', 'files.', 'yt.'];
 
@@ -73,10 +66,7 @@ describe('phone-video playback', () => {
 
     rig.videos.player('a').disposing.resolve();
     await settle();
-    expect(rig.take('files.', 'video.create')).toEqual([
-      `files.exists ${videoPath('b')}`,
-      'video.create b',
-    ]);
+    expect(rig.take('files.', 'video.create')).toEqual([`files.exists ${videoPath('b')}`, 'video.create b']);
     expect(rig.videos.maxAlive).toBe(1);
   });
 
@@ -130,9 +120,7 @@ describe('phone-video playback', () => {
         'video.listen good',
       ]);
       expect(rig.controller.state.currentIndex).toBe(1);
-      expect(rig.stores.log.lines).toEqual([
-        `Mimovela: no se pudo reproducir ${videoPath('bad')} (${step} failed)`,
-      ]);
+      expect(rig.stores.log.lines).toEqual([`Mimovela: no se pudo reproducir ${videoPath('bad')} (${step} failed)`]);
     },
   );
 
@@ -277,7 +265,7 @@ describe('overtaken loads', () => {
 });
 
 describe('a start the browser refuses for its sound', () => {
-  it('plays the phone video muted, and with its sound at the cap at the lift of the child\'s touch', async () => {
+  it("plays the phone video muted, and with its sound at the cap at the lift of the child's touch", async () => {
     const rig = await makeBabyPlayer([phoneVideo('a')]);
     rig.videos.soundBlocked = true;
     await rig.open();
@@ -302,8 +290,8 @@ describe('a start the browser refuses for its sound', () => {
   });
 });
 
-describe('the first start from a parent\'s tap', () => {
-  it('plays before full screen is asked for, which would spend the tap\'s activation', async () => {
+describe("the first start from a parent's tap", () => {
+  it("plays before full screen is asked for, which would spend the tap's activation", async () => {
     const rig = await makeBabyPlayer([phoneVideo('a')]);
     rig.videos.holdInitialize = true;
     await rig.open();

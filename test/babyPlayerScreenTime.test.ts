@@ -16,7 +16,9 @@ const MINUTE = 60_000;
 const SCHEDULE = { [KEY_SCHEDULE]: JSON.stringify('{"desde":"07:00","hasta":"19:30"}') };
 const OUTSIDE = 'Fuera del horario: se puede ver de 07:00 a 19:30.';
 /** The fade's volumes after each of its 20 steps, from the cap of 70 down to a fifth of it. */
-const FADE_OF_70 = [67.2, 64.4, 61.6, 58.8, 56, 53.2, 50.4, 47.6, 44.8, 42, 39.2, 36.4, 33.6, 30.8, 28, 25.2, 22.4, 19.6, 16.8, 14];
+const FADE_OF_70 = [
+  67.2, 64.4, 61.6, 58.8, 56, 53.2, 50.4, 47.6, 44.8, 42, 39.2, 36.4, 33.6, 30.8, 28, 25.2, 22.4, 19.6, 16.8, 14,
+];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,7 +29,13 @@ afterEach(() => {
 });
 
 /** Child mode opened at a local time of 2025-03-07. */
-async function openAt(hours: number, minutes: number, seconds: number, options: RigOptions, playlist = [youTubeVideo('v1')]) {
+async function openAt(
+  hours: number,
+  minutes: number,
+  seconds: number,
+  options: RigOptions,
+  playlist = [youTubeVideo('v1')],
+) {
   const rig = await makeBabyPlayer(playlist, options);
   rig.stores.clock.set(new Date(2025, 2, 7, hours, minutes, seconds));
   await rig.open();

@@ -58,7 +58,7 @@ async function archive(forceZip64: boolean) {
 function localEntries(bytes: Uint8Array) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const entries = [];
-  for (let at = 0; view.getUint32(at, true) === 0x04034b50; ) {
+  for (let at = 0; view.getUint32(at, true) === 0x04034b50;) {
     const nameLength = view.getUint16(at + 26, true);
     const extraLength = view.getUint16(at + 28, true);
     const name = new TextDecoder().decode(bytes.subarray(at + 30, at + 30 + nameLength));
@@ -85,38 +85,45 @@ function localEntries(bytes: Uint8Array) {
 }
 
 describe('the backup archive as the worker writes it', () => {
-  it.each([false, true])('gives every entry its real sizes and checksum in its local header (ZIP64 %s)', async (zip64) => {
-    const { bytes, reads } = await archive(zip64);
-    // Each byte of each file read once.
-    expect(reads).toBe(video.byteLength + thumb.byteLength);
-    const local = localEntries(bytes);
-    expect(local.map((entry) => entry.name)).toEqual(['mimovela.json', 'videos/a.webm', 'miniaturas/a.jpg']);
-    for (const [entry, data] of local.map((entry, i) => [entry, [manifest, video, thumb][i]!] as const)) {
-      // No data descriptor (bit 3 clear), stored: a stream reader (the Android app's) reads it from the start.
-      expect(entry.flags & 0x8).toBe(0);
-      expect(entry.method).toBe(0);
-      expect([entry.size, entry.compressed, entry.crc]).toEqual([data.byteLength, data.byteLength, crc32(data)]);
-      expect(entry.data).toEqual(data);
-    }
+  it.each([false, true])(
+    'gives every entry its real sizes and checksum in its local header (ZIP64 %s)',
+    async (zip64) => {
+      const { bytes, reads } = await archive(zip64);
+      // Each byte of each file read once.
+      expect(reads).toBe(video.byteLength + thumb.byteLength);
+      const local = localEntries(bytes);
+      expect(local.map((entry) => entry.name)).toEqual(['mimovela.json', 'videos/a.webm', 'miniaturas/a.jpg']);
+      for (const [entry, data] of local.map((entry, i) => [entry, [manifest, video, thumb][i]!] as const)) {
+        // No data descriptor (bit 3 clear), stored: a stream reader (the Android app's) reads it from the start.
+        expect(entry.flags & 0x8).toBe(0);
+        expect(entry.method).toBe(0);
+        expect([entry.size, entry.compressed, entry.crc]).toEqual([data.byteLength, data.byteLength, crc32(data)]);
+        expect(entry.data).toEqual(data);
+      }
 
-    const reader = new ZipReader(new Uint8ArrayReader(bytes), { useWebWorkers: false });
-    const entries = await reader.getEntries();
-    expect(entries.map((entry) => [entry.filename, entry.compressionMethod, entry.zip64, entry.symlink])).toEqual([
-      ['mimovela.json', 0, zip64, false],
-      ['videos/a.webm', 0, zip64, false],
-      ['miniaturas/a.jpg', 0, zip64, false],
-    ]);
-    const videoEntry = entries[1]!;
-    if (videoEntry.directory) throw new Error('videos/a.webm es una carpeta');
-    expect(await videoEntry.getData(new Uint8ArrayWriter(), { checkCrc32: true })).toEqual(video);
-  });
+      const reader = new ZipReader(new Uint8ArrayReader(bytes), { useWebWorkers: false });
+      const entries = await reader.getEntries();
+      expect(entries.map((entry) => [entry.filename, entry.compressionMethod, entry.zip64, entry.symlink])).toEqual([
+        ['mimovela.json', 0, zip64, false],
+        ['videos/a.webm', 0, zip64, false],
+        ['miniaturas/a.jpg', 0, zip64, false],
+      ]);
+      const videoEntry = entries[1]!;
+      if (videoEntry.directory) throw new Error('videos/a.webm es una carpeta');
+      expect(await videoEntry.getData(new Uint8ArrayWriter(), { checkCrc32: true })).toEqual(video);
+    },
+  );
 
   it('fails when a file changes size while it is written', async () => {
     const { sink } = memorySink();
     const reads = { bytes: 0 };
-    const written = writeStoredArchive(sink, [{ name: 'videos/a.webm', size: video.byteLength + 1, stream: streamed(video, reads) }], {
-      date: new Date(),
-    });
+    const written = writeStoredArchive(
+      sink,
+      [{ name: 'videos/a.webm', size: video.byteLength + 1, stream: streamed(video, reads) }],
+      {
+        date: new Date(),
+      },
+    );
     await expect(written).rejects.toThrow(/cambió mientras se copiaba/);
   });
 });

@@ -130,7 +130,7 @@ describe('the backup section', () => {
     expect(stores.documents.files.has(video.source)).toBe(false);
   });
 
-  it('while any write of the restore is on its way to the disk, says nothing and deletes no file the disk\'s list names', async () => {
+  it("while any write of the restore is on its way to the disk, says nothing and deletes no file the disk's list names", async () => {
     const stores = await setUp();
     stores.answer(true);
     stores.backend.holdWrites = true;

@@ -163,7 +163,7 @@ const NEW_FILE = '/documents/videos/2_0.mp4';
 const WRITTEN_NEW = { written: [NEW_FILE], replaced: ['/documents/videos/1_0.mp4'] };
 
 describe('restoring a backup', () => {
-  it('replaces the list, the settings and the files, and keeps other features\' keys', async () => {
+  it("replaces the list, the settings and the files, and keeps other features' keys", async () => {
     const target = await phone();
     expect(await restore(target, backupContents(SETTINGS))).toEqual({ restored: true });
     const { prefs, files } = snapshot(target);
@@ -270,7 +270,10 @@ describe('restoring a backup', () => {
     expect(snapshot(target)).toEqual(
       namesNewFile
         ? before
-        : { ...before, files: { ...before.files, [NEW_FILE]: 'contenido de videos/2_0.mp4', [aside]: JSON.stringify(record) } },
+        : {
+            ...before,
+            files: { ...before.files, [NEW_FILE]: 'contenido de videos/2_0.mp4', [aside]: JSON.stringify(record) },
+          },
     );
   });
 
@@ -285,7 +288,10 @@ describe('restoring a backup', () => {
         const before = snapshot(target);
         const cut = new Faults(cutAt, 'cutOff');
         // The fakes answer at once, so a run cut off has stopped by the next task.
-        await Promise.race([restore(target, backupContents(SETTINGS), cut), new Promise((resolve) => setTimeout(resolve))]);
+        await Promise.race([
+          restore(target, backupContents(SETTINGS), cut),
+          new Promise((resolve) => setTimeout(resolve)),
+        ]);
         restoreCut = cut.hit;
         if (!restoreCut) break;
         const full = new Faults(fullFrom, 'full');
@@ -293,7 +299,11 @@ describe('restoring a backup', () => {
         // However far the settling got, the list names no file that is gone.
         expect([cutAt, fullFrom, missingNamedFiles(target)]).toEqual([cutAt, fullFrom, []]);
         await restart(target);
-        expect([cutAt, fullFrom, [before, after]]).toEqual([cutAt, fullFrom, expect.arrayContaining([snapshot(target)])]);
+        expect([cutAt, fullFrom, [before, after]]).toEqual([
+          cutAt,
+          fullFrom,
+          expect.arrayContaining([snapshot(target)]),
+        ]);
         if (!full.hit) break;
       }
     }
@@ -338,9 +348,9 @@ describe('saving and restoring on one phone, again and again', () => {
     const reading = readManifest(toWrite.manifestText, BACKED_UP_KEYS);
     if (!reading.ok) throw new Error(`la copia guardada no se lee: ${reading.refusal}`);
     // Every file of the list is in the backup: none left out without a word.
-    expect(reading.contents.files.filter((file) => !reading.contents.missing.has(file.entry)).map((file) => file.entry)).toEqual(
-      toWrite.files.map((file) => file.entry),
-    );
+    expect(
+      reading.contents.files.filter((file) => !reading.contents.missing.has(file.entry)).map((file) => file.entry),
+    ).toEqual(toWrite.files.map((file) => file.entry));
     const held = new Map(toWrite.files.map((file) => [file.entry, target.documents.files.get(file.path)!]));
     const plan = await planRestore(reading.contents, target.documents);
     const outcome = await commitRestore(plan, {

@@ -23,15 +23,12 @@ describe('canUseBiometrics', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it.each(['canCheck', 'enrolled'] as const)(
-    'logs an error of the %s question and answers false',
-    async (question) => {
-      const { service, auth, log } = setUp();
-      service[question] = serviceError('NotAvailable', 'sin sensor');
-      expect(await auth.canUseBiometrics()).toBe(false);
-      expect(log.lines).toEqual(['Mimovela: biometría no disponible (sin sensor)']);
-    },
-  );
+  it.each(['canCheck', 'enrolled'] as const)('logs an error of the %s question and answers false', async (question) => {
+    const { service, auth, log } = setUp();
+    service[question] = serviceError('NotAvailable', 'sin sensor');
+    expect(await auth.canUseBiometrics()).toBe(false);
+    expect(log.lines).toEqual(['Mimovela: biometría no disponible (sin sensor)']);
+  });
 });
 
 describe('authenticateParent', () => {

@@ -58,7 +58,12 @@ describe('EdgeAutoScroll', () => {
     const page = area();
     let y: number | undefined = BOUNDS.bottom - 2;
     const steps: number[] = [];
-    const scroll = new EdgeAutoScroll(frames, () => page, () => y, () => steps.push(page.scrollTop));
+    const scroll = new EdgeAutoScroll(
+      frames,
+      () => page,
+      () => y,
+      () => steps.push(page.scrollTop),
+    );
     scroll.start();
     for (let i = 0; i < 3; i++) frames.run();
     expect(steps).toHaveLength(3);
@@ -76,7 +81,12 @@ describe('EdgeAutoScroll', () => {
     const frames = steppedFrames();
     const page = area();
     page.scrollTop = 1000;
-    new EdgeAutoScroll(frames, () => page, () => BOUNDS.top, () => {}).start();
+    new EdgeAutoScroll(
+      frames,
+      () => page,
+      () => BOUNDS.top,
+      () => {},
+    ).start();
     frames.run();
     expect(page.scrollTop).toBeLessThan(1000);
   });
@@ -85,7 +95,12 @@ describe('EdgeAutoScroll', () => {
     const frames = steppedFrames();
     const page = area();
     let known = false;
-    const scroll = new EdgeAutoScroll(frames, () => (known ? page : undefined), () => BOUNDS.bottom, () => {});
+    const scroll = new EdgeAutoScroll(
+      frames,
+      () => (known ? page : undefined),
+      () => BOUNDS.bottom,
+      () => {},
+    );
     scroll.start();
     frames.run();
     expect(page.scrollTop).toBe(0);

@@ -29,10 +29,12 @@ describe('prefetchWhenIdle', () => {
   it('loads one module per idle moment, in order, going on past one that fails', async () => {
     const idle = steppedIdle();
     const loaded: string[] = [];
-    const load = (name: string, fails = false) => async () => {
-      loaded.push(name);
-      if (fails) throw new Error('sin conexión');
-    };
+    const load =
+      (name: string, fails = false) =>
+      async () => {
+        loaded.push(name);
+        if (fails) throw new Error('sin conexión');
+      };
     prefetchWhenIdle([load('a'), load('b', true), load('c')], idle);
     expect(loaded).toEqual([]);
     await idle.run();

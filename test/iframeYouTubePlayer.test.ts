@@ -147,7 +147,12 @@ class FakePage {
   readonly players: FakeApiPlayer[] = [];
   readonly body: FakeElement;
   readonly head: FakeElement;
-  readonly document: { head: FakeElement; body: FakeElement; activeElement: FakeElement | null; createElement(tag: string): FakeElement };
+  readonly document: {
+    head: FakeElement;
+    body: FakeElement;
+    activeElement: FakeElement | null;
+    createElement(tag: string): FakeElement;
+  };
   readonly host: IframeApiHost;
   windowFocusCalls = 0;
   private readonly blurWindow: () => void;
@@ -308,7 +313,11 @@ describe('IframeYouTubePlayer', () => {
     expect([player.getPlayerState(), player.getPlaylist(), player.getPlaylistIndex()]).toEqual(['unknown', [], -1]);
 
     page.player.fireReady();
-    expect([player.getPlayerState(), player.getPlaylist(), player.getPlaylistIndex()]).toEqual(['ended', ['a', 'b'], 1]);
+    expect([player.getPlayerState(), player.getPlaylist(), player.getPlaylistIndex()]).toEqual([
+      'ended',
+      ['a', 'b'],
+      1,
+    ]);
     page.player.playlist = null;
     page.player.playerState = 42;
     expect([player.getPlayerState(), player.getPlaylist()]).toEqual(['unknown', []]);

@@ -390,9 +390,7 @@ describe('LibraryStore.listedCopies', () => {
     documents.putFile(phoneVideoWithoutThumbnail.source, 250);
     documents.failingPaths.add(phoneVideo.source);
     await expect(library.listedCopies()).resolves.toEqual({ bytes: 250, missingIds: [] });
-    expect(log.lines).toEqual([
-      `Mimovela: no se pudo medir ${phoneVideo.source} (I/O error on ${phoneVideo.source})`,
-    ]);
+    expect(log.lines).toEqual([`Mimovela: no se pudo medir ${phoneVideo.source} (I/O error on ${phoneVideo.source})`]);
   });
 });
 

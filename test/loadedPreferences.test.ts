@@ -87,12 +87,12 @@ describe('LoadedPreferences', () => {
   ] as [string, Record<string, string>, number | undefined][])(
     'logs a failed backend write, answers false and reads %s as the backend holds it',
     async (_case, initial, read) => {
-    const { prefs, backend, log } = await load(initial);
-    backend.failWrites = true;
-    await expect(prefs.setInt('volumen_max', 90)).resolves.toBe(false);
-    expect(log.lines).toEqual(['Mimovela: no se pudo guardar volumen_max (quota exceeded)']);
-    expect(prefs.getInt('volumen_max')).toBe(read);
-    expect(backend.entries.get('volumen_max')).toBe(initial.volumen_max);
+      const { prefs, backend, log } = await load(initial);
+      backend.failWrites = true;
+      await expect(prefs.setInt('volumen_max', 90)).resolves.toBe(false);
+      expect(log.lines).toEqual(['Mimovela: no se pudo guardar volumen_max (quota exceeded)']);
+      expect(prefs.getInt('volumen_max')).toBe(read);
+      expect(backend.entries.get('volumen_max')).toBe(initial.volumen_max);
     },
   );
 
@@ -129,9 +129,7 @@ describe('LoadedPreferences', () => {
     await expect(prefs.setInt('volumen_max', 90)).resolves.toBe(false);
     expect(prefs.getInt('volumen_max')).toBe(40);
     expect(backend.writes).toEqual([]);
-    expect(log.lines).toEqual([
-      'Mimovela: no se pudo guardar volumen_max (la app está abierta en otra pestaña)',
-    ]);
+    expect(log.lines).toEqual(['Mimovela: no se pudo guardar volumen_max (la app está abierta en otra pestaña)']);
   });
 
   it('replaces nothing once this copy of the app may no longer write', async () => {

@@ -32,7 +32,13 @@ describe('onDemand', () => {
   });
 
   it('lets a failure of the opened screen itself through', async () => {
-    const open = onDemand(new MemoryLog(), 'el diálogo', async () => ({}), () => Promise.reject(new Error('roto')), false);
+    const open = onDemand(
+      new MemoryLog(),
+      'el diálogo',
+      async () => ({}),
+      () => Promise.reject(new Error('roto')),
+      false,
+    );
     await expect(open()).rejects.toThrow('roto');
   });
 

@@ -166,7 +166,7 @@ const interleavings: Interleaving[] = [
     removed: [],
   },
   {
-    name: 'a reload during the list\'s write, the new entry stored',
+    name: "a reload during the list's write, the new entry stored",
     async run(site) {
       const before = await site.open('before the reload');
       await before.library.appendItems([phoneVideo('2_0')]);
@@ -176,7 +176,7 @@ const interleavings: Interleaving[] = [
     removed: [CUT_PART],
   },
   {
-    name: 'a reload during the list\'s write, the write refused',
+    name: "a reload during the list's write, the write refused",
     async run(site) {
       const before = await site.open('before the reload');
       site.backend.failWrites = true;
@@ -200,7 +200,7 @@ const interleavings: Interleaving[] = [
     removed: [],
   },
   {
-    name: 'a restore finished during the sweep, its copied file named by this copy\'s list by then',
+    name: "a restore finished during the sweep, its copied file named by this copy's list by then",
     async run(site) {
       const restored = phoneVideo('6_0', false);
       let restore: Promise<unknown> = Promise.resolve();

@@ -13,8 +13,7 @@ async function setUp(phone: Phone, prompt: Prompt, withPin: boolean, pinDialogAn
   const service = new FakeBiometricService();
   if (phone === 'no biometrics') service.canCheck = false;
   if (phone === 'broken sensor') service.canCheck = serviceError('NotAvailable', 'sin sensor');
-  service.prompt =
-    prompt === 'locked out' ? serviceError('LockedOut', 'bloqueado') : prompt === 'recognised';
+  service.prompt = prompt === 'locked out' ? serviceError('LockedOut', 'bloqueado') : prompt === 'recognised';
   const dialogs = {
     openPinEntry: vi.fn<GateDialogs['openPinEntry']>(async () => pinDialogAnswer),
     openGateRefusal: vi.fn<GateDialogs['openGateRefusal']>(async () => {}),
@@ -72,12 +71,7 @@ describe('verifyParent', () => {
   });
 
   it.each([
-    [
-      'the support question',
-      'broken sensor',
-      'recognised',
-      'Mimovela: biometría no disponible (sin sensor)',
-    ],
+    ['the support question', 'broken sensor', 'recognised', 'Mimovela: biometría no disponible (sin sensor)'],
     ['the prompt', 'enrolled', 'locked out', 'Mimovela: fallo de autenticación (bloqueado)'],
   ] as const)('logs an error of %s with its line', async (_case, phone, prompt, line) => {
     const { verify, log } = await setUp(phone, prompt, true);

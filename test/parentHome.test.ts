@@ -187,7 +187,13 @@ describe('startChildMode', () => {
     },
     {
       name: 'both a spent limit and the hours ask, the limit first',
-      stored: withPlaylist({ ...PIN, horario: OUTSIDE_TEN, limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }),
+      stored: withPlaylist({
+        ...PIN,
+        horario: OUTSIDE_TEN,
+        limite_diario_min: '30',
+        uso_fecha: today,
+        uso_minutos: '30',
+      }),
       answers: { dailyLimitPrompt: true, outsideHoursPrompt: true },
       expected: ['dailyLimitPrompt', 'outsideHoursPrompt', 'openChildMode'],
     },
@@ -268,7 +274,10 @@ describe('what child mode will do, said on the home screen', () => {
     [{}, []],
     [{ limite_diario_min: '30', uso_fecha: today, uso_minutos: '12' }, ['Hoy quedan 18 min de 30.']],
     [{ limite_diario_min: '30', uso_fecha: today, uso_minutos: '30' }, ['Hoy ya no queda tiempo (30 min).']],
-    [{ limite_diario_min: '30', uso_fecha: JSON.stringify('2025-03-06'), uso_minutos: '30' }, ['Hoy quedan 30 min de 30.']],
+    [
+      { limite_diario_min: '30', uso_fecha: JSON.stringify('2025-03-06'), uso_minutos: '30' },
+      ['Hoy quedan 30 min de 30.'],
+    ],
     [{ horario: JSON.stringify(JSON.stringify({ desde: '07:00', hasta: '19:30' })) }, []],
     [
       { horario: JSON.stringify(JSON.stringify({ desde: '20:00', hasta: '07:00' })), limite_diario_min: '60' },
@@ -483,7 +492,11 @@ describe('importFromGallery', () => {
   it.each([
     [1, [], '1 video agregado.'],
     [2, [], '2 videos agregados.'],
-    [2, [notVideo], '2 videos agregados. 1 no se pudo importar: gato.txt no es un video que el celular pueda reproducir.'],
+    [
+      2,
+      [notVideo],
+      '2 videos agregados. 1 no se pudo importar: gato.txt no es un video que el celular pueda reproducir.',
+    ],
     [
       1,
       [noSpace, unreadable],

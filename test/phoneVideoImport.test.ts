@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  extensionOf,
-  importPhoneVideos,
-  titleFromFileName,
-} from '../src/playlist/phoneVideoImport';
+import { extensionOf, importPhoneVideos, titleFromFileName } from '../src/playlist/phoneVideoImport';
 import { FakeGalleryPicker } from './fakes/fakeGalleryPicker';
 import { FakeThumbnailGenerator } from './fakes/fakeThumbnailGenerator';
 import { FakeVideoFiles } from './fakes/fakeVideoFiles';
@@ -190,9 +186,7 @@ describe('importPhoneVideos', () => {
       ],
     });
     expect(t.progress).toEqual(['1 of 2', '2 of 2']);
-    expect(t.log.lines).toEqual([
-      'Mimovela: no se pudo importar roto.mp4 (I/O error on /documents/videos/roto.mp4)',
-    ]);
+    expect(t.log.lines).toEqual(['Mimovela: no se pudo importar roto.mp4 (I/O error on /documents/videos/roto.mp4)']);
   });
 
   it('keeps a video whose thumbnail fails, logging the failure, and one that gets none, silently', async () => {
@@ -261,9 +255,7 @@ describe('importPhoneVideos', () => {
     const { added: items } = await t.run();
 
     expect(items.map((item) => item.thumbPath)).toEqual([undefined]);
-    expect(t.log.lines).toEqual([
-      `Mimovela: sin miniatura para ${ms}_0 (I/O error on /documents/miniaturas)`,
-    ]);
+    expect(t.log.lines).toEqual([`Mimovela: sin miniatura para ${ms}_0 (I/O error on /documents/miniaturas)`]);
   });
 
   it.each([

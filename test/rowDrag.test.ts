@@ -5,7 +5,10 @@ const PITCH = 72;
 
 function drag(count = 10) {
   const seen: (LiftedRow | undefined)[] = [];
-  const rowDrag = new RowDrag(() => ({ pitch: PITCH, count }), (lifted) => seen.push(lifted));
+  const rowDrag = new RowDrag(
+    () => ({ pitch: PITCH, count }),
+    (lifted) => seen.push(lifted),
+  );
   return { rowDrag, seen, last: () => seen[seen.length - 1] };
 }
 
@@ -41,7 +44,7 @@ describe('RowDrag', () => {
     ]);
   });
 
-  it("follows only the pointer that lifted the row, and lifts no second row while one is held", () => {
+  it('follows only the pointer that lifted the row, and lifts no second row while one is held', () => {
     const { rowDrag, last } = drag();
     rowDrag.lift(1, 0, 100, 0);
     expect(rowDrag.lift(2, 5, 500, 0)).toBe(false);
@@ -63,7 +66,10 @@ describe('RowDrag', () => {
 
   it('counts the rows the list has when it is dropped, not when it was lifted', () => {
     let count = 10;
-    const rowDrag = new RowDrag(() => ({ pitch: PITCH, count }), () => {});
+    const rowDrag = new RowDrag(
+      () => ({ pitch: PITCH, count }),
+      () => {},
+    );
     rowDrag.lift(1, 0, 0, 0);
     rowDrag.moved(1, 8 * PITCH, 0);
     count = 4;

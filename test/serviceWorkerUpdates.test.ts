@@ -46,7 +46,18 @@ function makeUpdates({ controlled = true } = {}) {
     registration.waiting = 'new';
     options.onNeedRefresh!();
   };
-  return { updates, options: () => options, workers, registration, newVersionWaits, takeOver, reload, lifecycle, log, offered };
+  return {
+    updates,
+    options: () => options,
+    workers,
+    registration,
+    newVersionWaits,
+    takeOver,
+    reload,
+    lifecycle,
+    log,
+    offered,
+  };
 }
 
 describe('ServiceWorkerUpdates', () => {
@@ -85,7 +96,12 @@ describe('ServiceWorkerUpdates', () => {
   it.each([
     ['the first visit, which the worker took over', false, () => undefined, false],
     ['this page taking a waiting version', true, (t: ReturnType<typeof makeUpdates>) => t.updates.applyUpdate(), false],
-    ['another window taking a new version', true, (t: ReturnType<typeof makeUpdates>) => t.workers.takeControl('new'), true],
+    [
+      'another window taking a new version',
+      true,
+      (t: ReturnType<typeof makeUpdates>) => t.workers.takeControl('new'),
+      true,
+    ],
   ])('after %s, tells whether this page runs a replaced version', async (_case, controlled, change, replaced) => {
     const t = makeUpdates({ controlled });
     if (!controlled) t.workers.takeControl('old');

@@ -136,7 +136,11 @@ describe('SettingsPanelController', () => {
 
   it('says under the volume line when the phone keeps its volume fixed, once the phone has told', async () => {
     let tell: (fixed: boolean) => void = () => {};
-    const { panel } = await openPanel({}, async () => false, () => new Promise((resolve) => (tell = resolve)));
+    const { panel } = await openPanel(
+      {},
+      async () => false,
+      () => new Promise((resolve) => (tell = resolve)),
+    );
     expect(panel.state.phoneVolumeFixed).toBe(false);
     tell(true);
     await vi.waitFor(() => expect(panel.state.phoneVolumeFixed).toBe(true));
@@ -147,7 +151,13 @@ describe('SettingsPanelController', () => {
     ['a limit', (panel: SettingsPanelController) => panel.chooseDailyLimit(90)],
     ['a volume', (panel: SettingsPanelController) => panel.changeMaxVolume(30)],
   ])('says so when %s cannot be stored, and shows what is stored', async (_case, change) => {
-    const stored = { minutos_sueno: '15', limite_diario_min: '60', volumen_max: '80', uso_fecha: TODAY, uso_minutos: '23' };
+    const stored = {
+      minutos_sueno: '15',
+      limite_diario_min: '60',
+      volumen_max: '80',
+      uso_fecha: TODAY,
+      uso_minutos: '23',
+    };
     const { panel, backend } = await openPanel(stored);
     const before = panel.state;
     backend.failWrites = true;
@@ -197,7 +207,7 @@ describe('SettingsPanelController', () => {
     expect(selectedLabels(dailyLimitChips(panel.state.dailyLimitMinutes))).toEqual([]);
   });
 
-  it('resets today\'s counter, date first, and then counts 0 minutes used', async () => {
+  it("resets today's counter, date first, and then counts 0 minutes used", async () => {
     const { panel, backend } = await openPanel({
       limite_diario_min: '60',
       uso_fecha: TODAY,
@@ -322,7 +332,9 @@ describe('history and allowed hours in the panel', () => {
       'El horario guardado está dañado: vuelve a configurarlo.',
     );
     await panel.switchSchedule(true);
-    expect(scheduleStatusLine(panel.state.schedule, panel.state.scheduleDamaged)).toBe('Se puede ver de 07:00 a 19:30.');
+    expect(scheduleStatusLine(panel.state.schedule, panel.state.scheduleDamaged)).toBe(
+      'Se puede ver de 07:00 a 19:30.',
+    );
   });
 
   it('words the allowed hours and offers every quarter hour, and a stored time between them', () => {
@@ -340,7 +352,9 @@ describe('history and allowed hours in the panel', () => {
   });
 
   it('reads 30 days of history at opening and switches the chart between 7 and 30 of them', async () => {
-    const { panel } = await openPanel({ uso_historial: JSON.stringify(JSON.stringify({ '2025-03-07': 12, '2025-02-06': 3 })) });
+    const { panel } = await openPanel({
+      uso_historial: JSON.stringify(JSON.stringify({ '2025-03-07': 12, '2025-02-06': 3 })),
+    });
     expect(panel.state.usageDays).toHaveLength(30);
     expect(panel.state.usageDays[0]).toEqual({ day: '2025-02-06', minutes: 3 });
     expect(panel.state.usageDays.at(-1)).toEqual({ day: '2025-03-07', minutes: 12 });

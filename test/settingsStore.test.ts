@@ -114,7 +114,7 @@ describe('SettingsStore', () => {
     expect(settings.checkPin('1234')).toBe(false);
   });
 
-  it('resets today\'s usage by writing the date first, then 0 minutes', async () => {
+  it("resets today's usage by writing the date first, then 0 minutes", async () => {
     const { settings, backend } = await makeStores({ uso_fecha: '"2025-03-07"', uso_minutos: '25' });
     await settings.resetUsageToday();
     expect(backend.writes).toEqual([
@@ -136,11 +136,22 @@ describe('SettingsStore', () => {
     });
 
     it.each([
-      ['no usage yet', {}, [['uso_fecha', '"2025-03-07"'], ['uso_minutos', '1']], 1],
+      [
+        'no usage yet',
+        {},
+        [
+          ['uso_fecha', '"2025-03-07"'],
+          ['uso_minutos', '1'],
+        ],
+        1,
+      ],
       [
         'an earlier day',
         { uso_fecha: '"2025-03-06"', uso_minutos: '45' },
-        [['uso_fecha', '"2025-03-07"'], ['uso_minutos', '1']],
+        [
+          ['uso_fecha', '"2025-03-07"'],
+          ['uso_minutos', '1'],
+        ],
         1,
       ],
       ['today without minutes', { uso_fecha: '"2025-03-07"' }, [['uso_minutos', '1']], 1],
@@ -189,7 +200,7 @@ describe('SettingsStore', () => {
       expect(settings.isDailyLimitReached()).toBe(reached);
     });
 
-    it('does not count an earlier day\'s usage against the limit', async () => {
+    it("does not count an earlier day's usage against the limit", async () => {
       const { settings } = await makeStores({
         limite_diario_min: '30',
         uso_fecha: '"2025-03-06"',
@@ -236,7 +247,7 @@ describe('SettingsStore', () => {
     expect(settings.maxVolumePercent()).toBe(30);
   });
 
-  it('keeps counting today\'s minutes in memory when the storage refuses them, so the limit still holds', async () => {
+  it("keeps counting today's minutes in memory when the storage refuses them, so the limit still holds", async () => {
     const { settings, backend } = await makeStores({ limite_diario_min: '2', uso_fecha: '"2025-03-06"' });
     backend.failWrites = true;
     await expect(settings.addUsedMinute()).resolves.toBe(false);
@@ -247,7 +258,7 @@ describe('SettingsStore', () => {
     expect(settings.usedMinutesToday()).toBe(0);
   });
 
-  it("counts every minute of a new day when the next one comes before the first is on disk", async () => {
+  it('counts every minute of a new day when the next one comes before the first is on disk', async () => {
     const { settings, backend } = await makeStores({ uso_fecha: '"2025-03-06"', uso_minutos: '7' });
     backend.holdWrites = true;
     const first = settings.addUsedMinute();

@@ -273,7 +273,12 @@ describe('the drawing worker', () => {
   }
 
   it('paints exactly what the page would paint for the same touches', () => {
-    const { onPage, pageFrames, page, inWorker, workerFrames, worker } = pageBesideWorker([0.1, 0.7, 0.4], 824, 1720, 2);
+    const { onPage, pageFrames, page, inWorker, workerFrames, worker } = pageBesideWorker(
+      [0.1, 0.7, 0.4],
+      824,
+      1720,
+      2,
+    );
     worker({ kind: 'down', pointerId: 1, x: 10, y: 20 });
     page.pointerDown(1, 10, 20);
     for (let x = 10; x < 100; x += 3) {
@@ -296,7 +301,10 @@ describe('the drawing worker', () => {
 
   it("draws a frame's moves of several fingers sent together as the page draws them one by one", () => {
     const { onPage, pageFrames, page, inWorker, workerFrames, worker } = pageBesideWorker([0.3, 0.9, 0.2], 400, 800, 1);
-    for (const [id, x] of [[1, 10], [2, 200]] as const) {
+    for (const [id, x] of [
+      [1, 10],
+      [2, 200],
+    ] as const) {
       worker({ kind: 'down', pointerId: id, x, y: 20 });
       page.pointerDown(id, x, 20);
     }

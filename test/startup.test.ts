@@ -11,7 +11,12 @@ import { MemoryPreferenceBackend } from './fakes/memoryPreferences';
 describe('askToKeepStoredData', () => {
   it.each([
     ['granted', async () => true, [], false],
-    ['refused', async () => false, ['Mimovela: el almacenamiento no quedó persistente (el pedido fue rechazado)'], true],
+    [
+      'refused',
+      async () => false,
+      ['Mimovela: el almacenamiento no quedó persistente (el pedido fue rechazado)'],
+      true,
+    ],
     [
       'failing',
       async () => Promise.reject(new Error('InvalidStateError')),

@@ -133,9 +133,7 @@ describe('UsageHistory', () => {
       await usageHistory.addMinute();
       const path = `/documents/respaldo/uso_historial-${clock.nowMs()}.json`;
       expect(documents.readText(path)).toBe(raw);
-      expect(log.lines).toEqual([
-        `Mimovela: el historial de uso guardado no se podía leer; se copió a ${path}`,
-      ]);
+      expect(log.lines).toEqual([`Mimovela: el historial de uso guardado no se podía leer; se copió a ${path}`]);
       expect(read()?.['2025-03-07']).toBe(1);
 
       clock.advance(60_000);
@@ -151,7 +149,9 @@ describe('UsageHistory', () => {
     await usageHistory.addMinute();
     expect(read()).toEqual({ '2025-03-07': 1 });
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toContain(`no se pudo respaldar el historial de uso ${raw.slice(0, 200)} (${raw.length} caracteres)`);
+    expect(log.lines[0]).toContain(
+      `no se pudo respaldar el historial de uso ${raw.slice(0, 200)} (${raw.length} caracteres)`,
+    );
   });
 
   it('keeps counting in memory when the storage refuses the write', async () => {
@@ -179,7 +179,7 @@ describe('the minutes used today, with the clock set back', () => {
     expect(settings.usedMinutesToday()).toBe(61);
   });
 
-  it('a parent\'s reset of today still stands', async () => {
+  it("a parent's reset of today still stands", async () => {
     const { settings } = await historyOf({ [KEY_USAGE_HISTORY]: storedHistory({ '2025-03-07': 60 }) });
     await settings.resetUsageToday();
     expect(settings.usedMinutesToday()).toBe(0);

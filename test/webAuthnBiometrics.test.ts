@@ -75,9 +75,7 @@ describe('WebAuthnBiometrics', () => {
     ['a user-verifying platform authenticator', true, true, ['strong']],
   ] as const)('with %s', async (_case, platformAuthenticator, canCheck, enrolled) => {
     const biometrics = new WebAuthnBiometrics(
-      platformAuthenticator === undefined
-        ? undefined
-        : api(new FakeCredentials(), platformAuthenticator),
+      platformAuthenticator === undefined ? undefined : api(new FakeCredentials(), platformAuthenticator),
       RP_ID,
       new IndexedDbCredentialIdStore(),
     );
@@ -128,15 +126,12 @@ describe('WebAuthnBiometrics', () => {
     },
   );
 
-  it.each(['registration', 'assertion'])(
-    'answers false when the prompt is cancelled (%s)',
-    async (ceremony) => {
-      const credentials = new FakeCredentials();
-      if (ceremony === 'assertion') await adapter(credentials).authenticate(PARENT_REQUEST);
-      credentials.failure = new DOMException('The operation was not allowed.', 'NotAllowedError');
-      expect(await adapter(credentials).authenticate(PARENT_REQUEST)).toBe(false);
-    },
-  );
+  it.each(['registration', 'assertion'])('answers false when the prompt is cancelled (%s)', async (ceremony) => {
+    const credentials = new FakeCredentials();
+    if (ceremony === 'assertion') await adapter(credentials).authenticate(PARENT_REQUEST);
+    credentials.failure = new DOMException('The operation was not allowed.', 'NotAllowedError');
+    expect(await adapter(credentials).authenticate(PARENT_REQUEST)).toBe(false);
+  });
 
   it('keeps no credential id after a cancelled registration', async () => {
     const credentials = new FakeCredentials();
@@ -163,7 +158,8 @@ describe('WebAuthnBiometrics', () => {
     const credentials = new FakeCredentials();
     const store: CredentialIdStore = {
       load: async () => {
-        if (broken.load) throw new DOMException('The requested version is less than the existing version.', 'VersionError');
+        if (broken.load)
+          throw new DOMException('The requested version is less than the existing version.', 'VersionError');
         return undefined;
       },
       save: async () => {

@@ -172,7 +172,10 @@ describe('parseYouTubeLink', () => {
     ['https://www.youtube.com/watch?v=ID&t=0', { videoId: 'ID' }],
     ['https://www.youtube.com/watch?v=ID&t=abc', { videoId: 'ID' }],
     ['https://www.youtube.com/watch?v=ID&t=', { videoId: 'ID' }],
-    ['https://www.youtube.com/watch?v=ID&list=PL1&index=2&t=15', { videoId: 'ID', playlistId: 'PL1', playlistIndex: 1, startSeconds: 15 }],
+    [
+      'https://www.youtube.com/watch?v=ID&list=PL1&index=2&t=15',
+      { videoId: 'ID', playlistId: 'PL1', playlistIndex: 1, startSeconds: 15 },
+    ],
   ])('reads %s as %j', (text, parts) => {
     expect(parseYouTubeLink(text)).toStrictEqual({ link: text, ...parts });
   });
@@ -250,19 +253,19 @@ describe('youTubeItemFromLink', () => {
     expect(nowMs).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['https://www.youtube.com/playlist?list=PL1'],
-    ['https://www.youtube.com/watch?v=ID&list=PL1'],
-  ])('makes a playlist entry for %s', (text) => {
-    const clock = new FakeClock(new Date(Date.UTC(2025, 2, 7, 10, 0, 0)));
-    expect(youTubeItemFromLink(parseYouTubeLink(text)!, clock)).toStrictEqual({
-      id: 'yt_1741341600000',
-      kind: 'youtube',
-      title: 'Lista de YouTube',
-      source: text,
-      playlistId: 'PL1',
-    });
-  });
+  it.each([['https://www.youtube.com/playlist?list=PL1'], ['https://www.youtube.com/watch?v=ID&list=PL1']])(
+    'makes a playlist entry for %s',
+    (text) => {
+      const clock = new FakeClock(new Date(Date.UTC(2025, 2, 7, 10, 0, 0)));
+      expect(youTubeItemFromLink(parseYouTubeLink(text)!, clock)).toStrictEqual({
+        id: 'yt_1741341600000',
+        kind: 'youtube',
+        title: 'Lista de YouTube',
+        source: text,
+        playlistId: 'PL1',
+      });
+    },
+  );
 
   it('gives entries made at different moments different ids', () => {
     const clock = new FakeClock();
@@ -299,6 +302,8 @@ describe('youTubeStillUrl', () => {
   });
 
   it('gives no still for a phone video', () => {
-    expect(youTubeStillUrl({ id: '1_0', kind: 'local', title: 'clip', source: '/documents/videos/1_0.mp4' })).toBeUndefined();
+    expect(
+      youTubeStillUrl({ id: '1_0', kind: 'local', title: 'clip', source: '/documents/videos/1_0.mp4' }),
+    ).toBeUndefined();
   });
 });

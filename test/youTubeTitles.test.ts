@@ -20,7 +20,12 @@ const list = (id: string, title = 'Lista de YouTube'): MediaItem => ({
   source: `https://www.youtube.com/watch?v=first&list=${id}&index=2`,
   playlistId: id,
 });
-const phone = (id: string): MediaItem => ({ id, kind: 'local', title: 'Video de YouTube', source: `/documents/videos/${id}.mp4` });
+const phone = (id: string): MediaItem => ({
+  id,
+  kind: 'local',
+  title: 'Video de YouTube',
+  source: `/documents/videos/${id}.mp4`,
+});
 
 /** oEmbed answering when the test says so; records every page asked about. */
 class FakeTitleSource implements YouTubeTitleSource {
@@ -148,7 +153,7 @@ describe('OEmbedTitleSource', () => {
       return response;
     });
 
-  it('asks YouTube\'s oEmbed endpoint for the page, with no cookie and no referrer, and gives its title', async () => {
+  it("asks YouTube's oEmbed endpoint for the page, with no cookie and no referrer, and gives its title", async () => {
     const fetchFrom = answering(Response.json({ title: '  Canción de cuna ', author_name: 'Canal' }));
     const source = new OEmbedTitleSource(new MemoryLog(), fetchFrom);
     expect(await source.titleOf('https://www.youtube.com/watch?v=a_1')).toBe('Canción de cuna');
@@ -170,7 +175,8 @@ describe('OEmbedTitleSource', () => {
     const source = new OEmbedTitleSource(log, answering(response));
     expect(await source.titleOf('https://www.youtube.com/watch?v=a')).toBeUndefined();
     if (logged === undefined) expect(log.lines).toEqual([]);
-    else expect(log.lines).toEqual([expect.stringContaining(`Mimovela: no se pudo leer el título de YouTube (${logged}`)]);
+    else
+      expect(log.lines).toEqual([expect.stringContaining(`Mimovela: no se pudo leer el título de YouTube (${logged}`)]);
   });
 
   it('cuts a very long title', async () => {

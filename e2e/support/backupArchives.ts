@@ -130,7 +130,7 @@ export async function entriesOf(bytes: Uint8Array): Promise<HandEntry[]> {
 /** Each local header from the archive's start, as a stream reader meets them. */
 export function localHeaders(bytes: Buffer) {
   const headers = [];
-  for (let at = 0; bytes.readUInt32LE(at) === 0x04034b50; ) {
+  for (let at = 0; bytes.readUInt32LE(at) === 0x04034b50;) {
     const nameLength = bytes.readUInt16LE(at + 26);
     const extraLength = bytes.readUInt16LE(at + 28);
     const start = at + 30 + nameLength + extraLength;

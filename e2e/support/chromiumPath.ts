@@ -11,6 +11,6 @@ export function chromiumPath(): string {
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH');
+    throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
   }
 }

@@ -2,10 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
-const STANDIN = readFileSync(
-  fileURLToPath(new URL('../fixtures/iframe-api-standin.js', import.meta.url)),
-  'utf8',
-);
+const STANDIN = readFileSync(fileURLToPath(new URL('../fixtures/iframe-api-standin.js', import.meta.url)), 'utf8');
 
 const STILL = readFileSync(fileURLToPath(new URL('../fixtures/youtube-still.jpg', import.meta.url)));
 
@@ -14,8 +11,20 @@ const STANDIN_FRAME = 'https://www.youtube.com/embed/standin-frame';
 
 /** Every input or focus event that could reach the real player's page. */
 const FRAME_EVENTS = [
-  'pointerdown', 'pointerup', 'pointermove', 'touchstart', 'touchend', 'mousedown', 'mouseup',
-  'click', 'auxclick', 'contextmenu', 'wheel', 'keydown', 'keyup', 'focus',
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'touchstart',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'click',
+  'auxclick',
+  'contextmenu',
+  'wheel',
+  'keydown',
+  'keyup',
+  'focus',
 ];
 
 /** The stand-in player's page: it tells the app's page of every event it receives. */
@@ -139,7 +148,5 @@ export function emitYouTubeState(page: Page, code: number): Promise<void> {
 
 /** Events that reached the player's own page. */
 export function youTubeFrameEvents(page: Page): Promise<{ type: string }[]> {
-  return page.evaluate(
-    () => (window as unknown as { __ytFrameEvents?: { type: string }[] }).__ytFrameEvents ?? [],
-  );
+  return page.evaluate(() => (window as unknown as { __ytFrameEvents?: { type: string }[] }).__ytFrameEvents ?? []);
 }

@@ -8,5 +8,7 @@ import { AppFrame } from './AppFrame';
  * the browser shows it, where child mode cannot pin the app.
  */
 export function firstFrameMarkup(): string {
-  return renderToString(<AppFrame firstFrame covered={false} home={<HomeView state={undefined} pinsScreen={false} />} />);
+  return renderToString(
+    <AppFrame firstFrame covered={false} home={<HomeView state={undefined} pinsScreen={false} />} />,
+  );
 }

@@ -17,7 +17,10 @@ export const browserIdle: IdleScheduler =
  * holds up a tap. A load that fails is left: the module is asked for again
  * when it is first used, and that failure is the one reported.
  */
-export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[], idle: IdleScheduler = browserIdle): Disposable {
+export function prefetchWhenIdle(
+  loads: readonly (() => Promise<unknown>)[],
+  idle: IdleScheduler = browserIdle,
+): Disposable {
   let next = 0;
   let handle: number | undefined;
   let stopped = false;

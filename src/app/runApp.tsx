@@ -102,4 +102,3 @@ function showOtherCopyPage(services: AppServices, root: PageRoot): void {
     });
   root.render(<OtherCopyPage create={create} />);
 }
-

@@ -37,11 +37,7 @@ export interface AppObjects {
  */
 export async function startApp(services: AppServices, turn: ActiveTurn): Promise<AppObjects> {
   const storageRefused = askToKeepStoredData(services.storagePersistence, services.log);
-  const preferences = await LoadedPreferences.load(
-    services.preferences,
-    services.log,
-    () => turn.held,
-  );
+  const preferences = await LoadedPreferences.load(services.preferences, services.log, () => turn.held);
   const settings = new SettingsStore(preferences, services.clock);
   const biometrics = new BiometricAuth(services.biometrics, services.log);
   const library = new LibraryStore(preferences, services.documents, services.clock, services.log);

@@ -14,13 +14,11 @@ export function OtherCopyPage({ create }: { create: () => OtherCopyController })
         <div className="startup-error">
           <h1>Mimovela está abierta en otra pestaña</h1>
           <p>
-            Para que no se pierda ningún cambio, Mimovela se usa en una sola pestaña a la vez. Tus
-            datos se quedan como están en la otra.
+            Para que no se pierda ningún cambio, Mimovela se usa en una sola pestaña a la vez. Tus datos se quedan como
+            están en la otra.
           </p>
           {state.refused && (
-            <p role="alert">
-              La otra pestaña está en modo bebé. Sal del modo bebé allí y vuelve a tocar "Usar aquí".
-            </p>
+            <p role="alert">La otra pestaña está en modo bebé. Sal del modo bebé allí y vuelve a tocar "Usar aquí".</p>
           )}
           <PlainButton disabled={state.taking} onClick={() => void controller.useHere()}>
             Usar aquí

@@ -81,7 +81,9 @@ export class BackupController extends Controller<BackupState> {
         },
         this.progress,
       );
-      this.update({ message: saved ? { text: savedText(fileName, missingVideos), warning: missingVideos > 0 } : undefined });
+      this.update({
+        message: saved ? { text: savedText(fileName, missingVideos), warning: missingVideos > 0 } : undefined,
+      });
     } catch (error) {
       log.write(failureLine('no se pudo guardar la copia', error));
       this.update({ message: { text: saveFailureText(failureOf(error)), warning: true } });

@@ -30,11 +30,7 @@ export function BackupSection({ deps, onRestored }: { deps: BackupSectionDeps; o
       </h3>
       <p className="settings-status">{state.summary ?? ' '}</p>
       <div className="settings-backup-buttons">
-        <IonButton
-          className="settings-tonal-button"
-          disabled={busy}
-          onClick={() => void controller.saveBackup()}
-        >
+        <IonButton className="settings-tonal-button" disabled={busy} onClick={() => void controller.saveBackup()}>
           <Icon code={ICON_SAVE} size={18} slot="start" />
           Guardar copia
         </IonButton>

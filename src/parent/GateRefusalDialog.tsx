@@ -15,10 +15,7 @@ export function showGateRefusalDialog(biometricsWereAvailable: boolean): Promise
     dismissAnswer: undefined,
     backdropDismiss: true,
     render: (close) => (
-      <DialogFrame
-        title="No se pudo verificar"
-        actions={<DialogActions cancel="Entendido" onCancel={() => close()} />}
-      >
+      <DialogFrame title="No se pudo verificar" actions={<DialogActions cancel="Entendido" onCancel={() => close()} />}>
         <p className="app-dialog-message">{refusalMessage(biometricsWereAvailable)}</p>
       </DialogFrame>
     ),

@@ -21,11 +21,7 @@ export interface GateScreen {
 export class ParentGate {
   constructor(private readonly dialogs: GateDialogs) {}
 
-  async verifyParent(
-    screen: GateScreen,
-    biometrics: BiometricAuth,
-    settings: SettingsStore,
-  ): Promise<boolean> {
+  async verifyParent(screen: GateScreen, biometrics: BiometricAuth, settings: SettingsStore): Promise<boolean> {
     const biometricsWereAvailable = await biometrics.canUseBiometrics();
     if (biometricsWereAvailable && (await biometrics.authenticateParent())) return true;
 

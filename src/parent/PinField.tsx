@@ -50,9 +50,7 @@ export function PinField({
       enterkeyhint={onDone !== undefined ? 'done' : undefined}
       autocomplete="off"
       value={value}
-      className={[className, invalid ? 'ion-invalid ion-touched' : undefined]
-        .filter(Boolean)
-        .join(' ')}
+      className={[className, invalid ? 'ion-invalid ion-touched' : undefined].filter(Boolean).join(' ')}
       errorText={errorText}
       onIonInput={(event) => {
         const kept = pinFieldText(event.detail.value ?? '');

@@ -36,8 +36,7 @@ function PinSetupDialog({ controller }: { controller: PinSetupController }) {
     >
       <div className="pin-setup-content">
         <p className="pin-lead">
-          Si el lector de huella falla, este PIN te deja salir del modo bebé. Guárdalo donde tu
-          hijo no pueda verlo.
+          Si el lector de huella falla, este PIN te deja salir del modo bebé. Guárdalo donde tu hijo no pueda verlo.
         </p>
         <PinField
           autofocus

@@ -10,48 +10,48 @@ export function UsageHistoryChart({ days, limitMinutes }: { days: readonly Usage
   const longest = Math.max(0, ...days.map((day) => day.minutes));
   return (
     <div className="usage-chart-figure">
-    <svg
-      className="usage-chart"
-      viewBox={`0 0 ${chart.width} ${chart.height}`}
-      role="group"
-      aria-label="Minutos por día"
-    >
-      <line className="usage-chart-baseline" x1={0} x2={chart.width} y1={chart.baseline} y2={chart.baseline} />
-      {chart.bars.map((bar) => (
-        <g key={bar.name}>
-          <rect
-            className={bar.today ? 'usage-bar usage-bar-today' : 'usage-bar'}
-            x={bar.x}
-            y={bar.y}
-            width={bar.width}
-            height={bar.height}
-            rx={Math.min(3, bar.width / 4)}
-            role="img"
-            aria-label={bar.name}
-          />
-          <text
-            className={bar.today ? 'usage-day usage-day-today' : 'usage-day'}
-            x={bar.x + bar.width / 2}
-            y={chart.baseline + 6 + labelSize}
-            fontSize={labelSize}
-            textAnchor="middle"
+      <svg
+        className="usage-chart"
+        viewBox={`0 0 ${chart.width} ${chart.height}`}
+        role="group"
+        aria-label="Minutos por día"
+      >
+        <line className="usage-chart-baseline" x1={0} x2={chart.width} y1={chart.baseline} y2={chart.baseline} />
+        {chart.bars.map((bar) => (
+          <g key={bar.name}>
+            <rect
+              className={bar.today ? 'usage-bar usage-bar-today' : 'usage-bar'}
+              x={bar.x}
+              y={bar.y}
+              width={bar.width}
+              height={bar.height}
+              rx={Math.min(3, bar.width / 4)}
+              role="img"
+              aria-label={bar.name}
+            />
+            <text
+              className={bar.today ? 'usage-day usage-day-today' : 'usage-day'}
+              x={bar.x + bar.width / 2}
+              y={chart.baseline + 6 + labelSize}
+              fontSize={labelSize}
+              textAnchor="middle"
+              aria-hidden="true"
+            >
+              {bar.initial}
+            </text>
+          </g>
+        ))}
+        {chart.limitY !== undefined && (
+          <line
+            className="usage-chart-limit"
+            x1={0}
+            x2={chart.width}
+            y1={chart.limitY}
+            y2={chart.limitY}
             aria-hidden="true"
-          >
-            {bar.initial}
-          </text>
-        </g>
-      ))}
-      {chart.limitY !== undefined && (
-        <line
-          className="usage-chart-limit"
-          x1={0}
-          x2={chart.width}
-          y1={chart.limitY}
-          y2={chart.limitY}
-          aria-hidden="true"
-        />
-      )}
-    </svg>
+          />
+        )}
+      </svg>
       {/* The numbers the bars stand for, which the drawing alone does not tell. */}
       {(longest > 0 || chart.limitY !== undefined) && (
         <div className="usage-chart-legend">

@@ -102,11 +102,7 @@ function SettingsPanel({
             {pin.subtitle}
           </div>
         </IonLabel>
-        <IonButton
-          slot="end"
-          className="settings-tonal-button"
-          onClick={() => void controller.setUpPin()}
-        >
+        <IonButton slot="end" className="settings-tonal-button" onClick={() => void controller.setUpPin()}>
           {pin.buttonLabel}
         </IonButton>
       </IonItem>
@@ -124,9 +120,7 @@ function SettingsPanel({
       <div className="settings-divider" role="separator" />
 
       <SectionHeading icon={ICON_DAILY_LIMIT} title="Límite de tiempo al día" />
-      <p className="settings-status">
-        {dailyLimitStatusLine(state.dailyLimitMinutes, state.usedMinutesToday)}
-      </p>
+      <p className="settings-status">{dailyLimitStatusLine(state.dailyLimitMinutes, state.usedMinutesToday)}</p>
       <ChoiceChips
         label="Límite de tiempo al día"
         chips={dailyLimitChips(state.dailyLimitMinutes)}

@@ -63,7 +63,8 @@ export function restoreQuestion(backup: RestoredBackup, currentCount: number): s
   const copy = day === undefined ? 'La copia' : `La copia del ${day}`;
   const holds = `${copy} tiene ${count(videos, 'video', 'videos')} y ${count(links, 'enlace', 'enlaces')}.`;
   const others = backup.holdsPin ? ['tus ajustes', 'tu PIN de respaldo'] : ['tus ajustes'];
-  const replaced = currentCount === 0 ? others : [`tu lista actual de ${count(currentCount, 'elemento', 'elementos')}`, ...others];
+  const replaced =
+    currentCount === 0 ? others : [`tu lista actual de ${count(currentCount, 'elemento', 'elementos')}`, ...others];
   const listed = replaced.length === 1 ? replaced[0] : `${replaced.slice(0, -1).join(', ')} y ${replaced.at(-1)}`;
   const empty = currentCount === 0 ? ' Tu lista actual está vacía.' : '';
   return `${holds} Se reemplazan ${listed}.${empty}`;

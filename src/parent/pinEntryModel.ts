@@ -11,9 +11,7 @@ export const PIN_ENTRY_START: PinEntryState = { failedAttempts: 0, errorText: un
 /** From this wrong PIN on, the error line also asks the parent to check which PIN they set. */
 const ATTEMPTS_BEFORE_HINT = 3;
 
-export type PinSubmission =
-  | { readonly accepted: true }
-  | { readonly accepted: false; readonly state: PinEntryState };
+export type PinSubmission = { readonly accepted: true } | { readonly accepted: false; readonly state: PinEntryState };
 
 /** What "Entrar" does with the field's text; an empty field is just another wrong PIN. */
 export function submitPin(
@@ -24,8 +22,6 @@ export function submitPin(
   if (settings.checkPin(entry)) return { accepted: true };
   const failedAttempts = state.failedAttempts + 1;
   const errorText =
-    failedAttempts < ATTEMPTS_BEFORE_HINT
-      ? 'PIN incorrecto.'
-      : 'PIN incorrecto. Revisa que sea el que configuraste.';
+    failedAttempts < ATTEMPTS_BEFORE_HINT ? 'PIN incorrecto.' : 'PIN incorrecto. Revisa que sea el que configuraste.';
   return { accepted: false, state: { failedAttempts, errorText } };
 }

@@ -12,11 +12,6 @@ export function pinFieldText(text: string): string {
  * rather than cut at the longest PIN first, so the letters and spaces of the
  * pasted text do not push its digits out.
  */
-export function pastedPinText(
-  current: string,
-  selectionStart: number,
-  selectionEnd: number,
-  pasted: string,
-): string {
+export function pastedPinText(current: string, selectionStart: number, selectionEnd: number, pasted: string): string {
   return pinFieldText(current.slice(0, selectionStart) + pasted + current.slice(selectionEnd));
 }

@@ -26,11 +26,7 @@ export function dailyLimitChipLabel(minutes: number): string {
 }
 
 /** One chip per choice; only the choice equal to the stored value is selected, so a value stored outside them selects none. */
-function choiceChips(
-  choices: readonly number[],
-  stored: number,
-  label: (minutes: number) => string,
-): ChoiceChip[] {
+function choiceChips(choices: readonly number[], stored: number, label: (minutes: number) => string): ChoiceChip[] {
   return choices.map((value) => ({ value, label: label(value), selected: value === stored }));
 }
 

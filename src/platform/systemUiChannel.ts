@@ -3,9 +3,7 @@ export const SYSTEM_UI_CHANNEL_NAME = 'pe.vorandelt.mimovela/system_ui';
 
 export type SystemUiMethod = 'startLockTask' | 'stopLockTask' | 'hideSystemBars' | 'showSystemBars';
 
-export type ChannelReply =
-  | { ok: true }
-  | { ok: false; code: string; message: string };
+export type ChannelReply = { ok: true } | { ok: false; code: string; message: string };
 
 /**
  * Each call takes the method name alone and completes when the native side

@@ -1,14 +1,7 @@
 import type { Disposable } from '../core/disposables';
 
 /** The player states the app tells apart (the IFrame API's -1, 0, 1, 2, 3, 5, plus unknown). */
-export type YouTubePlayerState =
-  | 'unknown'
-  | 'unstarted'
-  | 'ended'
-  | 'playing'
-  | 'paused'
-  | 'buffering'
-  | 'cued';
+export type YouTubePlayerState = 'unknown' | 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
 
 /** Filled in when a video starts playing; kept until the next playing state. */
 export interface YouTubeMetadata {

@@ -145,8 +145,7 @@ const PLAYER_KINDS: Readonly<Record<MediaKind, PlayerKind>> = {
     changeVideoText: (item) => item.source,
   },
   local: {
-    videoLayer: (state) =>
-      state.phoneVideoPlayer !== undefined && state.phoneVideoReady ? 'phoneVideo' : 'spinner',
+    videoLayer: (state) => (state.phoneVideoPlayer !== undefined && state.phoneVideoReady ? 'phoneVideo' : 'spinner'),
     changeVideoText: () => undefined,
   },
 };
@@ -213,9 +212,7 @@ export class BabyPlayerController extends Controller<BabyPlayerState> {
       pictureTouched: false,
     });
     this.cursor = cursor;
-    this.lockdown = this.disposables.add(
-      new ScreenLockdown(deps, () => this.state.locked && !this.state.gateRunning),
-    );
+    this.lockdown = this.disposables.add(new ScreenLockdown(deps, () => this.state.locked && !this.state.gateRunning));
     this.padlock = this.disposables.add(new PadlockCounter(deps.timers));
     this.limits = this.disposables.add(
       new ViewingLimits(deps, {

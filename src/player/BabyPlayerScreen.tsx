@@ -94,9 +94,7 @@ export function BabyPlayerScreen({ controller }: { controller: BabyPlayerControl
         className={layers.sparkles ? 'baby-video-layer baby-unreachable' : 'baby-video-layer'}
         inert={layers.sparkles}
       >
-        {state.youTubePlayer && (
-          <EngineView player={state.youTubePlayer} shown={layers.video === 'youtube'} />
-        )}
+        {state.youTubePlayer && <EngineView player={state.youTubePlayer} shown={layers.video === 'youtube'} />}
         {state.phoneVideoPlayer && (
           <EngineView
             key={playerKey(state.phoneVideoPlayer)}
@@ -165,13 +163,7 @@ function Padlock({ controller, quiet }: { controller: BabyPlayerController; quie
  * The box an engine draws its picture in. The YouTube player stays in the
  * page once created (an iframe taken out loses its page) and is only hidden.
  */
-function EngineView({
-  player,
-  shown,
-}: {
-  player: { mount(container: HTMLElement): void };
-  shown: boolean;
-}) {
+function EngineView({ player, shown }: { player: { mount(container: HTMLElement): void }; shown: boolean }) {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => player.mount(container.current!), [player]);
   return <div ref={container} className={shown ? 'baby-engine' : 'baby-engine baby-hidden'} />;
@@ -190,13 +182,7 @@ function playerKey(player: PhoneVideoPlayer): number {
   return key;
 }
 
-function RestOverlay({
-  controller,
-  state,
-}: {
-  controller: BabyPlayerController;
-  state: BabyPlayerState;
-}) {
+function RestOverlay({ controller, state }: { controller: BabyPlayerController; state: BabyPlayerState }) {
   return (
     <div className="baby-rest-overlay">
       <div className="baby-rest-column">
@@ -259,11 +245,7 @@ function ParentControlsPanel({
           onPress={() => void controller.advanceToNextItem()}
         />
         <PanelButton icon={ICON_SOUND} label="Sonido" onPress={() => void controller.restoreSound()} />
-        <PanelButton
-          icon={ICON_LINK}
-          label="Cambiar video"
-          onPress={() => void controller.changeVideo()}
-        />
+        <PanelButton icon={ICON_LINK} label="Cambiar video" onPress={() => void controller.changeVideo()} />
         <PanelButton
           icon={ICON_PADLOCK}
           label="Bloquear"
@@ -276,15 +258,7 @@ function ParentControlsPanel({
   );
 }
 
-function LabelledButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: number;
-  label: string;
-  onPress: () => void;
-}) {
+function LabelledButton({ icon, label, onPress }: { icon: number; label: string; onPress: () => void }) {
   return (
     <PressButton className="baby-rest-button" onPress={onPress}>
       <Icon code={icon} size={20} slot="start" />

@@ -11,10 +11,7 @@ import { MAIN_HOST, SHORT_HOST, type YouTubeLink } from '../store/youTubeLinks';
 import { YouTubeLinkField } from '../ui/YouTubeLinkField';
 
 /** Asks for a YouTube link; answers it recognised, or undefined when cancelled. */
-export function showChangeVideoDialog(
-  initialText: string,
-  clipboard: Clipboard,
-): Promise<YouTubeLink | undefined> {
+export function showChangeVideoDialog(initialText: string, clipboard: Clipboard): Promise<YouTubeLink | undefined> {
   return openControlledDialog<YouTubeLink | undefined, ChangeVideoController>(
     (close) => new ChangeVideoController(initialText, clipboard, close),
     {

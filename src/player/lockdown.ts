@@ -120,9 +120,7 @@ export class ScreenLockdown extends Disposable {
     if (this.isDisposed && !afterDisposal) return Promise.resolve();
     const mine = ++this.sequence;
     this.refreshTimer.clear();
-    return this.guarded(() =>
-      sequence(() => this.sequence === mine && (afterDisposal || !this.isDisposed)),
-    );
+    return this.guarded(() => sequence(() => this.sequence === mine && (afterDisposal || !this.isDisposed)));
   }
 
   private async waitForFirstStart(firstStart: Promise<unknown>): Promise<void> {

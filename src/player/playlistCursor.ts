@@ -12,7 +12,10 @@ export class PlaylistCursor {
   /** Stands on the entry `startId` names, when the list holds it, else on the first. */
   constructor(items: readonly MediaItem[], startId?: string) {
     this.list = [...items];
-    this.index = Math.max(0, this.list.findIndex((item) => item.id === startId));
+    this.index = Math.max(
+      0,
+      this.list.findIndex((item) => item.id === startId),
+    );
   }
 
   get items(): readonly MediaItem[] {

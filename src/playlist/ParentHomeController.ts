@@ -63,7 +63,6 @@ export interface ParentHomeState {
   childModeStarting: boolean;
 }
 
-
 /** How child mode is to start. */
 export interface ChildModeStart {
   /** The parent chose to start outside the allowed hours: the grace "Seguir viendo" gives. */
@@ -363,10 +362,7 @@ export class ParentHomeController extends Controller<ParentHomeState> {
       return;
     }
     if (settings.isDailyLimitReached()) {
-      const reset = await navigation.dailyLimitPrompt(
-        settings.usedMinutesToday(),
-        settings.dailyLimitMinutes(),
-      );
+      const reset = await navigation.dailyLimitPrompt(settings.usedMinutesToday(), settings.dailyLimitMinutes());
       if (!reset) return;
       await settings.resetUsageToday();
       this.refreshViewingLines();

@@ -113,63 +113,59 @@ export function HomeView({
         <div className="home-body">
           {shown.updateReady && <UpdateOffer onUpdate={() => void controller?.applyUpdate()} />}
           <div className="home-card">
-              <h2 className="home-heading">Agregar contenido</h2>
-              <HomeLinkField
-                value={shown.linkField}
-                onChange={(text) => controller?.setLinkField(text)}
-                onDone={() => void controller?.addLink()}
-              />
-              <div className="home-add-buttons">
-                <PlainButton onClick={() => void controller?.addLink()}>
-                  <Icon code={ICON_ADD_LINK} size={20} />
-                  Agregar enlace
-                </PlainButton>
-                <PlainButton
-                  fill="outline"
-                  disabled={shown.importing}
-                  onClick={() => void controller?.importFromGallery()}
-                >
-                  {shown.importing ? (
-                    <Suspense fallback={<span className="home-import-spinner" />}>
-                      <IonSpinner name="circular" className="home-import-spinner" aria-hidden="true" />
-                    </Suspense>
-                  ) : (
-                    <Icon code={ICON_GALLERY} size={20} />
-                  )}
-                  De mi galería
-                </PlainButton>
-              </div>
-              {shown.importing && shown.importStatus !== '' && (
-                <p className="home-import-status">{shown.importStatus}</p>
+            <h2 className="home-heading">Agregar contenido</h2>
+            <HomeLinkField
+              value={shown.linkField}
+              onChange={(text) => controller?.setLinkField(text)}
+              onDone={() => void controller?.addLink()}
+            />
+            <div className="home-add-buttons">
+              <PlainButton onClick={() => void controller?.addLink()}>
+                <Icon code={ICON_ADD_LINK} size={20} />
+                Agregar enlace
+              </PlainButton>
+              <PlainButton
+                fill="outline"
+                disabled={shown.importing}
+                onClick={() => void controller?.importFromGallery()}
+              >
+                {shown.importing ? (
+                  <Suspense fallback={<span className="home-import-spinner" />}>
+                    <IonSpinner name="circular" className="home-import-spinner" aria-hidden="true" />
+                  </Suspense>
+                ) : (
+                  <Icon code={ICON_GALLERY} size={20} />
+                )}
+                De mi galería
+              </PlainButton>
+            </div>
+            {shown.importing && shown.importStatus !== '' && <p className="home-import-status">{shown.importStatus}</p>}
+            <Suspense>
+              {shown.importing && shown.importFileFraction !== undefined && (
+                <IonProgressBar
+                  className="home-import-progress"
+                  aria-label="Progreso de la copia del video"
+                  value={shown.importFileFraction}
+                />
               )}
-              <Suspense>
-                {shown.importing && shown.importFileFraction !== undefined && (
-                  <IonProgressBar
-                    className="home-import-progress"
-                    aria-label="Progreso de la copia del video"
-                    value={shown.importFileFraction}
-                  />
-                )}
-                {shown.importing && shown.importCopiedBytes !== undefined && (
-                  <IonProgressBar
-                    className="home-import-progress"
-                    aria-label="Progreso de la copia del video"
-                    type="indeterminate"
-                  />
-                )}
-              </Suspense>
               {shown.importing && shown.importCopiedBytes !== undefined && (
-                <p className="home-import-status">{formatByteSize(shown.importCopiedBytes)} copiados</p>
+                <IonProgressBar
+                  className="home-import-progress"
+                  aria-label="Progreso de la copia del video"
+                  type="indeterminate"
+                />
               )}
+            </Suspense>
+            {shown.importing && shown.importCopiedBytes !== undefined && (
+              <p className="home-import-status">{formatByteSize(shown.importCopiedBytes)} copiados</p>
+            )}
           </div>
 
           <div className="home-list-heading">
             <h2 className="home-heading">
               Lista de reproducción ({firstFrame ? <span className="home-count" /> : entries.length})
             </h2>
-            {shown.storageBytes > 0 && (
-              <span className="home-storage-size">{formatByteSize(shown.storageBytes)}</span>
-            )}
+            {shown.storageBytes > 0 && <span className="home-storage-size">{formatByteSize(shown.storageBytes)}</span>}
           </div>
 
           {firstFrame ? (

@@ -48,7 +48,12 @@ export function ReorderableList<T>({
     const rowDrag = new RowDrag(() => layout.current, setLifted);
     return {
       drag: rowDrag,
-      autoScroll: new EdgeAutoScroll(browserFrames, area, () => rowDrag.pointerY, () => rowDrag.scrolled(area().scrollTop)),
+      autoScroll: new EdgeAutoScroll(
+        browserFrames,
+        area,
+        () => rowDrag.pointerY,
+        () => rowDrag.scrolled(area().scrollTop),
+      ),
     };
   });
   useEffect(() => () => autoScroll.stop(), [autoScroll]);

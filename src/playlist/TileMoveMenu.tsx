@@ -97,11 +97,23 @@ export function TileMoveMenu({ entry, controller }: { entry: MediaItem; controll
             }
           }}
         >
-          <button type="button" role="menuitem" className="tile-menu-item" disabled={place.first} onClick={() => choose(-1)}>
+          <button
+            type="button"
+            role="menuitem"
+            className="tile-menu-item"
+            disabled={place.first}
+            onClick={() => choose(-1)}
+          >
             <Icon code={ICON_UP} size={20} />
             Mover arriba
           </button>
-          <button type="button" role="menuitem" className="tile-menu-item" disabled={place.last} onClick={() => choose(1)}>
+          <button
+            type="button"
+            role="menuitem"
+            className="tile-menu-item"
+            disabled={place.last}
+            onClick={() => choose(1)}
+          >
             <Icon code={ICON_DOWN} size={20} />
             Mover abajo
           </button>

@@ -21,7 +21,11 @@ export interface ScrollArea {
  * (negative) or down as deep as the pointer is into an edge's band, growing
  * with `framesAtEdge`, the frames it has already been held there.
  */
-export function edgeScrollStep(pointerY: number, bounds: { top: number; bottom: number }, framesAtEdge: number): number {
+export function edgeScrollStep(
+  pointerY: number,
+  bounds: { top: number; bottom: number },
+  framesAtEdge: number,
+): number {
   const intoTop = bounds.top + EDGE - pointerY;
   const intoBottom = pointerY - (bounds.bottom - EDGE);
   const step =

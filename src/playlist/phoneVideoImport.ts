@@ -91,7 +91,10 @@ function failureReason(error: unknown): ImportFailure['reason'] {
   if (error instanceof UnplayableVideoError) return 'notVideo';
   if (error instanceof NoSpaceError) return 'noSpace';
   // A full disk, as the browser's storage (by name, or in the copy worker's text) and Android name it.
-  if (error instanceof Error && (error.name === 'QuotaExceededError' || /QuotaExceeded|ENOSPC|no space/i.test(error.message))) {
+  if (
+    error instanceof Error &&
+    (error.name === 'QuotaExceededError' || /QuotaExceeded|ENOSPC|no space/i.test(error.message))
+  ) {
     return 'noSpace';
   }
   return 'unreadable';
@@ -110,11 +113,7 @@ async function removeIfThere(deps: Pick<PhoneVideoImportDeps, 'documents' | 'log
  * unplayable copy would count in the storage size and no entry would ever
  * delete it.
  */
-async function removedOnFailure<T>(
-  deps: PhoneVideoImportDeps,
-  copyPath: string,
-  steps: () => Promise<T>,
-): Promise<T> {
+async function removedOnFailure<T>(deps: PhoneVideoImportDeps, copyPath: string, steps: () => Promise<T>): Promise<T> {
   try {
     return await steps();
   } catch (error) {

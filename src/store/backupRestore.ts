@@ -32,9 +32,7 @@ const NOT_BACKED_UP: readonly string[] = [KEY_PLAYLIST, KEY_PENDING_RESTORE, KEY
  * the table but the list (carried on its own), a restore's own record and
  * child mode's. Nothing else is ever written by a restore.
  */
-export const BACKED_UP_KEYS: readonly string[] = Object.keys(STORED_KEYS).filter(
-  (key) => !NOT_BACKED_UP.includes(key),
-);
+export const BACKED_UP_KEYS: readonly string[] = Object.keys(STORED_KEYS).filter((key) => !NOT_BACKED_UP.includes(key));
 
 interface PendingRestore {
   written: string[];
@@ -64,10 +62,7 @@ export type RestoreFailure = BackupFailure | 'listTooLong';
  * name already taken here gets a number, so no file of the current list is
  * ever overwritten: the new files are written beside the old ones.
  */
-export async function planRestore(
-  contents: BackupContents,
-  documents: DocumentsFolder,
-): Promise<RestorePlan> {
+export async function planRestore(contents: BackupContents, documents: DocumentsFolder): Promise<RestorePlan> {
   const paths = new Map<string, string>();
   const taken = new Set<string>();
   for (const file of contents.files) {
@@ -82,7 +77,8 @@ export async function planRestore(
   const items = contents.items.map((item): MediaItem => {
     if (MEDIA_KINDS[item.kind].copiedVideo(item) === undefined) return item;
     const source = pathOf(VIDEOS_FOLDER, item.source);
-    const thumbEntry = item.thumbPath && `${THUMBNAILS_FOLDER}/${item.thumbPath.slice(item.thumbPath.lastIndexOf('/') + 1)}`;
+    const thumbEntry =
+      item.thumbPath && `${THUMBNAILS_FOLDER}/${item.thumbPath.slice(item.thumbPath.lastIndexOf('/') + 1)}`;
     // A thumbnail the backup lacks is left out; the tile then shows its placeholder.
     if (thumbEntry === undefined || contents.missing.has(thumbEntry)) {
       return { id: item.id, kind: item.kind, title: item.title, source, durationMs: item.durationMs };

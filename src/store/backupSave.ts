@@ -84,7 +84,8 @@ class EntryNames {
     if (entry === undefined || this.used.has(entry)) {
       const { stem, extension } = restoredNameParts(path.slice(path.lastIndexOf('/') + 1));
       const plainStem = isPlainFileName(stem + extension) ? stem : 'archivo';
-      for (let n = 1; entry === undefined || this.used.has(entry); n++) entry = `${folder}/${plainStem}-${n}${extension}`;
+      for (let n = 1; entry === undefined || this.used.has(entry); n++)
+        entry = `${folder}/${plainStem}-${n}${extension}`;
     }
     this.byPath.set(path, entry);
     this.used.add(entry);

@@ -82,10 +82,7 @@ function filesNamedBy(jsonText: string | undefined): string[] {
  * brings back the one on disk, so its files stay as long as it names them.
  */
 export function namedFiles(prefs: LoadedPreferences): Set<string> {
-  return new Set([
-    ...filesNamedBy(prefs.rawText(KEY_PLAYLIST)),
-    ...filesNamedBy(prefs.durableText(KEY_PLAYLIST)),
-  ]);
+  return new Set([...filesNamedBy(prefs.rawText(KEY_PLAYLIST)), ...filesNamedBy(prefs.durableText(KEY_PLAYLIST))]);
 }
 
 /**
@@ -331,9 +328,7 @@ export class LibraryStore {
     } catch (error) {
       // A damaged list may be long: the line quotes its start and tells its length.
       const start = text.slice(0, QUOTED_CHARS);
-      this.log.write(
-        failureLine(`no se pudo respaldar la lista guardada ${start} (${text.length} caracteres)`, error),
-      );
+      this.log.write(failureLine(`no se pudo respaldar la lista guardada ${start} (${text.length} caracteres)`, error));
     }
   }
 }

@@ -3,12 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Clock } from '../platform/clock';
 import type { LoadedPreferences, WriteOptions } from './loadedPreferences';
 import { STORED_KEYS, withinRange, type IntegerKeyName, type TextKeyName } from './storedKeys';
-import {
-  decodeViewingSchedule,
-  encodeViewingSchedule,
-  KEY_SCHEDULE,
-  type ViewingSchedule,
-} from './viewingSchedule';
+import { decodeViewingSchedule, encodeViewingSchedule, KEY_SCHEDULE, type ViewingSchedule } from './viewingSchedule';
 import { recordedMinutes } from './usageHistory';
 
 export const KEY_MAX_VOLUME = 'volumen_max' satisfies IntegerKeyName;

@@ -14,7 +14,11 @@ export function PlainButton({
   ...props
 }: { fill?: 'solid' | 'outline' | 'clear' } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'>) {
   return (
-    <button type="button" className={['plain-button', `plain-button-${fill}`, className].filter(Boolean).join(' ')} {...props}>
+    <button
+      type="button"
+      className={['plain-button', `plain-button-${fill}`, className].filter(Boolean).join(' ')}
+      {...props}
+    >
       <span className="plain-button-shape">{children}</span>
     </button>
   );

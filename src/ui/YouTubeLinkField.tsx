@@ -35,9 +35,7 @@ export function YouTubeLinkField({
       inputmode="url"
       enterkeyhint="done"
       value={value}
-      className={[className, errorText !== undefined ? 'ion-invalid ion-touched' : undefined]
-        .filter(Boolean)
-        .join(' ')}
+      className={[className, errorText !== undefined ? 'ion-invalid ion-touched' : undefined].filter(Boolean).join(' ')}
       errorText={errorText}
       onIonInput={(event) => onChange(event.detail.value ?? '')}
       onKeyDown={(event) => {

@@ -115,9 +115,7 @@ function DialogLayer({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
           .filter(Boolean)
           .join(' ')}
       >
-        {options.sheet && (
-          <SheetHandle surface={surface} onDraggedDown={() => dialog.close(options.dismissAnswer)} />
-        )}
+        {options.sheet && <SheetHandle surface={surface} onDraggedDown={() => dialog.close(options.dismissAnswer)} />}
         <DialogTitleId.Provider value={titleId}>{options.render(dialog.close)}</DialogTitleId.Provider>
       </div>
     </dialog>
@@ -134,15 +132,7 @@ export function DialogTitle({ children, className }: { children: ReactNode; clas
 }
 
 /** The standard look of a dialog: title, content and a row of buttons. */
-export function DialogFrame({
-  title,
-  children,
-  actions,
-}: {
-  title: string;
-  children: ReactNode;
-  actions: ReactNode;
-}) {
+export function DialogFrame({ title, children, actions }: { title: string; children: ReactNode; actions: ReactNode }) {
   return (
     <>
       <DialogTitle className="app-dialog-title">{title}</DialogTitle>

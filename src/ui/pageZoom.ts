@@ -1,7 +1,8 @@
 import { toDisposable, type Disposable } from '../core/disposables';
 
 const LOCKED_CLASS = 'app-zoom-locked';
-const LOCKED_VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover';
+const LOCKED_VIEWPORT =
+  'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover';
 
 /**
  * Keeps the page at its own scale until disposed: a pinch anywhere (on a

@@ -57,12 +57,20 @@ function subscribe(listener: () => void) {
 
 /** Whether a page covers the home screen. */
 export function usePageShown(): boolean {
-  return useSyncExternalStore(subscribe, () => pages.length > 0, () => pages.length > 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => pages.length > 0,
+    () => pages.length > 0,
+  );
 }
 
 /** Renders the pushed pages above the home screen. */
 export function PageHost() {
-  const stack = useSyncExternalStore(subscribe, () => pages, () => pages);
+  const stack = useSyncExternalStore(
+    subscribe,
+    () => pages,
+    () => pages,
+  );
   return (
     <>
       {stack.map((page) => (

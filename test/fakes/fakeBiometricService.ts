@@ -1,8 +1,4 @@
-import type {
-  BiometricKind,
-  BiometricRequest,
-  BiometricService,
-} from '../../src/platform/biometrics';
+import type { BiometricKind, BiometricRequest, BiometricService } from '../../src/platform/biometrics';
 
 /** Each answer of the service; an Error is raised instead of answered. */
 type Answer<T> = T | Error;

@@ -4,8 +4,7 @@ import vm from 'node:vm';
 
 /** What a fake plugin method answers: data for a success, or an error reply. */
 export type NativeAnswer =
-  | { data?: Record<string, unknown> }
-  | { error: { message: string; code?: string; data?: unknown } };
+  { data?: Record<string, unknown> } | { error: { message: string; code?: string; data?: unknown } };
 
 export type NativeMethod = (options: Record<string, unknown>) => NativeAnswer | Promise<NativeAnswer>;
 
@@ -74,7 +73,14 @@ export class FakeNativeSide {
   emit(pluginId: string, eventName: string, data: Record<string, unknown> = {}): void {
     for (const listener of this.listeners) {
       if (listener.pluginId !== pluginId || listener.eventName !== eventName) continue;
-      this.send({ callbackId: listener.callbackId, pluginId, methodName: 'addListener', success: true, save: true, data });
+      this.send({
+        callbackId: listener.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        save: true,
+        data,
+      });
     }
   }
 
@@ -160,10 +166,7 @@ export class FakeNativeSide {
 function bridgeScript(): string {
   const require = createRequire(import.meta.url);
   const androidPackage = require.resolve('@capacitor/android/package.json');
-  return readFileSync(
-    androidPackage.replace(/package\.json$/, 'capacitor/src/main/assets/native-bridge.js'),
-    'utf8',
-  );
+  return readFileSync(androidPackage.replace(/package\.json$/, 'capacitor/src/main/assets/native-bridge.js'), 'utf8');
 }
 
 /** Gives a call's pending answers (and the bridge's message loop) time to arrive. */

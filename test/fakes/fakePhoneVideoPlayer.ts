@@ -1,9 +1,5 @@
 import { toDisposable, type Disposable } from '../../src/core/disposables';
-import type {
-  PhoneVideoPlayer,
-  PhoneVideoPlayerFactory,
-  PhoneVideoValue,
-} from '../../src/platform/phoneVideoPlayer';
+import type { PhoneVideoPlayer, PhoneVideoPlayerFactory, PhoneVideoValue } from '../../src/platform/phoneVideoPlayer';
 import { deferred } from './deferred';
 
 const DURATION_US = 5_000_000;

@@ -22,7 +22,9 @@ export class FakeVideoFiles implements VideoFiles {
     if (this.failingCopies.has(fromPath) || this.noSpaceCopies.has(fromPath)) {
       this.documents.putFile(toPath, Math.floor(size / 2));
       onProgress?.(Math.floor(size / 2), size);
-      throw this.noSpaceCopies.has(fromPath) ? new NoSpaceError('el disco no tomó todo el bloque') : new Error('disk full');
+      throw this.noSpaceCopies.has(fromPath)
+        ? new NoSpaceError('el disco no tomó todo el bloque')
+        : new Error('disk full');
     }
     this.documents.putFile(toPath, size);
     onProgress?.(size, size);

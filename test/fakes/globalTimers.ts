@@ -6,9 +6,7 @@ import type { TimerHandle, TimerSource } from '../../src/core/timers';
  */
 export const globalTimers: TimerSource = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle: TimerHandle) =>
-    globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  clearTimeout: (handle: TimerHandle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle: TimerHandle) =>
-    globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  clearInterval: (handle: TimerHandle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };

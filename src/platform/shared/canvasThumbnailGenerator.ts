@@ -1,9 +1,5 @@
 import type { DocumentsFolder } from '../documents';
-import {
-  UnplayableVideoError,
-  type ThumbnailGenerator,
-  type ThumbnailRequest,
-} from '../thumbnailGenerator';
+import { UnplayableVideoError, type ThumbnailGenerator, type ThumbnailRequest } from '../thumbnailGenerator';
 
 /** Where the generator reads the video from and writes the image to. */
 export interface ImageFileTarget extends Pick<DocumentsFolder, 'displayAddress'> {
@@ -45,13 +41,8 @@ export class CanvasThumbnailGenerator implements ThumbnailGenerator {
 function frameAt(video: HTMLVideoElement, timeMs: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const failure = (reason: string) =>
-      video.readyState >= HTMLMediaElement.HAVE_METADATA
-        ? new Error(reason)
-        : new UnplayableVideoError(reason);
-    const timeout = window.setTimeout(
-      () => finish(failure('el video no respondió')),
-      FRAME_TIMEOUT_MS,
-    );
+      video.readyState >= HTMLMediaElement.HAVE_METADATA ? new Error(reason) : new UnplayableVideoError(reason);
+    const timeout = window.setTimeout(() => finish(failure('el video no respondió')), FRAME_TIMEOUT_MS);
     const onError = () => finish(failure(video.error?.message || 'el video no se puede leer'));
     // The first frame is ready at "loadeddata"; seeking there as well would
     // fail for recordings that carry no index to seek by.
@@ -90,7 +81,5 @@ function drawFrame(video: HTMLVideoElement, request: ThumbnailRequest): Promise<
   if (context === null) return Promise.resolve(undefined);
   context.drawImage(video, 0, 0, canvas.width, canvas.height);
   const type = `image/${request.imageFormat}`;
-  return new Promise((resolve) =>
-    canvas.toBlob((blob) => resolve(blob ?? undefined), type, request.quality / 100),
-  );
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), type, request.quality / 100));
 }

@@ -1,10 +1,6 @@
 import { toDisposable, type Disposable } from '../../core/disposables';
 import type { DisplayAddress, DocumentsFolder } from '../documents';
-import type {
-  PhoneVideoPlayer,
-  PhoneVideoPlayerFactory,
-  PhoneVideoValue,
-} from '../phoneVideoPlayer';
+import type { PhoneVideoPlayer, PhoneVideoPlayerFactory, PhoneVideoValue } from '../phoneVideoPlayer';
 
 const VALUE_EVENTS = [
   'loadedmetadata',
@@ -44,11 +40,7 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
     const { video } = this;
     // Recordings without a duration in their header report one only once
     // played to the end; until then the length is unknown (0).
-    const durationSeconds = Number.isFinite(video.duration)
-      ? video.duration
-      : video.ended
-        ? video.currentTime
-        : 0;
+    const durationSeconds = Number.isFinite(video.duration) ? video.duration : video.ended ? video.currentTime : 0;
     // At the end the element may stop a frame short of its duration; the
     // player stands at the end all the same.
     const positionSeconds = video.ended ? durationSeconds : video.currentTime;
@@ -77,8 +69,7 @@ export class HtmlVideoPlayer implements PhoneVideoPlayer {
         else reject(error);
       };
       const onLoaded = () => settle();
-      const onError = () =>
-        settle(new Error(this.video.error?.message || `no se puede reproducir ${this.path}`));
+      const onError = () => settle(new Error(this.video.error?.message || `no se puede reproducir ${this.path}`));
       this.stopInitializing = settle;
       this.video.addEventListener('loadedmetadata', onLoaded);
       this.video.addEventListener('error', onError);

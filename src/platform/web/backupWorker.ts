@@ -125,7 +125,8 @@ async function open(file: Blob): Promise<BackupAnswer> {
   if (first === undefined || first.filename !== MANIFEST_ENTRY) {
     throw new BackupFileError('notBackup', 'la primera entrada no es mimovela.json');
   }
-  if (first.uncompressedSize > MANIFEST_MAX_BYTES) throw new BackupFileError('damaged', 'mimovela.json es demasiado grande');
+  if (first.uncompressedSize > MANIFEST_MAX_BYTES)
+    throw new BackupFileError('damaged', 'mimovela.json es demasiado grande');
   const manifest = await readWhole(file, first);
   opened = { file, entries: new Map(files.map((entry) => [entry.filename, entry])) };
   return {
@@ -204,15 +205,20 @@ async function readEntry(
 /** Where the entry's data begins: after its local header, whose name and extra field lengths are its own. */
 async function dataStart(file: Blob, entry: FileEntry): Promise<number> {
   const head = new DataView(await file.slice(entry.offset, entry.offset + 30).arrayBuffer());
-  if (head.byteLength < 30) throw new BackupFileError('incomplete', `${entry.filename}: la copia termina antes de tiempo`);
-  if (head.getUint32(0, true) !== 0x04034b50) throw new BackupFileError('damaged', `${entry.filename}: sin cabecera local`);
+  if (head.byteLength < 30)
+    throw new BackupFileError('incomplete', `${entry.filename}: la copia termina antes de tiempo`);
+  if (head.getUint32(0, true) !== 0x04034b50)
+    throw new BackupFileError('damaged', `${entry.filename}: sin cabecera local`);
   return entry.offset + 30 + head.getUint16(26, true) + head.getUint16(28, true);
 }
 
 /** The bytes of `file` from `start`, `length` of them, streamed with the next slice asked for ahead. */
 async function readStored(file: Blob, start: number, length: number, take: (chunk: Uint8Array) => Promise<void>) {
   if (start + length > file.size) throw new BackupFileError('incomplete', 'la copia termina antes de tiempo');
-  const reader = file.slice(start, start + length).stream().getReader();
+  const reader = file
+    .slice(start, start + length)
+    .stream()
+    .getReader();
   let next = reader.read();
   for (;;) {
     const { done, value } = await next;

@@ -22,10 +22,7 @@ export class IndexedDbCredentialIdStore implements CredentialIdStore {
     await this.run('readwrite', (store) => store.put(id, PARENT_KEY));
   }
 
-  private async run<T>(
-    mode: IDBTransactionMode,
-    request: (store: IDBObjectStore) => IDBRequest,
-  ): Promise<T> {
+  private async run<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest): Promise<T> {
     const database = await this.open();
     try {
       const transaction = database.transaction(STORE_NAME, mode);

@@ -4,12 +4,7 @@
 // pass through the page.
 
 import { errorText } from '../../core/logLine';
-import {
-  PROGRESS_STEP_BYTES,
-  type FileCopyAnswer,
-  type FileCopyRequest,
-  type FileCopyStop,
-} from './fileCopyProtocol';
+import { PROGRESS_STEP_BYTES, type FileCopyAnswer, type FileCopyRequest, type FileCopyStop } from './fileCopyProtocol';
 import { hasSyncAccess, nextTask, syncAccess } from './syncAccess';
 
 const answer = (message: FileCopyAnswer) => postMessage(message);

@@ -14,9 +14,7 @@ export class PickedFiles {
 
   keep(files: readonly File[]): PickedFile[] {
     const pick = ++this.picks;
-    this.files = new Map(
-      files.map((file, index) => [`${PICKED_SCHEME}${pick}.${index}/${file.name}`, file]),
-    );
+    this.files = new Map(files.map((file, index) => [`${PICKED_SCHEME}${pick}.${index}/${file.name}`, file]));
     return [...this.files].map(([path, file]) => ({ name: file.name, path }));
   }
 

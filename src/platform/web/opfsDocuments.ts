@@ -137,7 +137,9 @@ export class OpfsDocuments implements DocumentsFolder, ImageFileTarget {
   }
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT_NAME, {
+    let folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle(ROOT_NAME, {
       create: true,
     });
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
@@ -146,8 +148,5 @@ export class OpfsDocuments implements DocumentsFolder, ImageFileTarget {
 }
 
 function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }

@@ -1,11 +1,6 @@
 import { NoSpaceError, type CopyProgress, type VideoFiles } from '../videoFiles';
 import { PickedFiles } from './fileInputGalleryPicker';
-import {
-  PROGRESS_STEP_BYTES,
-  type FileCopyAnswer,
-  type FileCopyRequest,
-  type FileCopyStop,
-} from './fileCopyProtocol';
+import { PROGRESS_STEP_BYTES, type FileCopyAnswer, type FileCopyRequest, type FileCopyStop } from './fileCopyProtocol';
 import type { OpfsDocuments } from './opfsDocuments';
 
 /**

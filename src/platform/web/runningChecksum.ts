@@ -62,7 +62,7 @@ export class WorkerChecksum implements RunningChecksum {
 
   async add(bytes: Uint8Array): Promise<void> {
     if (this.failure !== undefined) throw this.failure;
-    for (let at = 0; at < bytes.byteLength; ) {
+    for (let at = 0; at < bytes.byteLength;) {
       const taken = Math.min(bytes.byteLength - at, BATCH_BYTES - this.filled);
       this.batch.set(bytes.subarray(at, at + taken), this.filled);
       this.filled += taken;

@@ -101,7 +101,8 @@ export async function writeStoredArchive(
       }
       crc = await checksum.value();
     }
-    if (size !== source.size) throw new Error(`${source.name} cambió mientras se copiaba (${size} de ${source.size} bytes)`);
+    if (size !== source.size)
+      throw new Error(`${source.name} cambió mientras se copiaba (${size} de ${source.size} bytes)`);
     at += size;
     const crcBytes = new Uint8Array(4);
     new DataView(crcBytes.buffer).setUint32(0, crc, true);

@@ -137,11 +137,7 @@ function userVerified(authenticatorData: ArrayBuffer): boolean {
 }
 
 function isNotAllowed(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { name?: unknown }).name === 'NotAllowedError'
-  );
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
 }
 
 function randomBytes(count: number): Uint8Array<ArrayBuffer> {

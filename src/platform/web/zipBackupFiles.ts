@@ -36,11 +36,7 @@ export class ZipBackupFiles implements BackupFiles {
     void this.removeTemporaryFiles();
   }
 
-  async save(
-    fileName: string,
-    prepare: () => Promise<BackupToWrite>,
-    onProgress: BackupProgress,
-  ): Promise<boolean> {
+  async save(fileName: string, prepare: () => Promise<BackupToWrite>, onProgress: BackupProgress): Promise<boolean> {
     const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
     let target: FileSystemFileHandle;
     const privateFile = typeof picker !== 'function';
@@ -131,12 +127,7 @@ function newWorker(): Worker {
 }
 
 /** Sends one request and waits for its answer, passing progress on; `once` ends the worker after it. */
-function ask(
-  worker: Worker,
-  request: BackupRequest,
-  onProgress: BackupProgress,
-  once: boolean,
-): Promise<BackupAnswer> {
+function ask(worker: Worker, request: BackupRequest, onProgress: BackupProgress, once: boolean): Promise<BackupAnswer> {
   return new Promise<BackupAnswer>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<BackupAnswer>) => {
       const answer = event.data;
