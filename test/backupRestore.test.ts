@@ -5,6 +5,7 @@ import {
   commitRestore,
   finishInterruptedRestore,
   planRestore,
+  restoredNameParts,
   type RestoreFile,
 } from '../src/store/backupRestore';
 import { encodePlaylist, KEY_PENDING_RESTORE } from '../src/store/libraryStore';
@@ -258,6 +259,31 @@ describe('restoring a backup', () => {
     ['an entry whose value is no text', JSON.stringify({ ...WRITTEN_NEW, entries: [['volumen_max', 90]] }), true],
     ['an entry of three parts', JSON.stringify({ ...WRITTEN_NEW, entries: [['volumen_max', '90', '1']] }), true],
     ['entries that are no list', JSON.stringify({ ...WRITTEN_NEW, entries: { volumen_max: '90' } }), true],
+    [
+      'one entry of two that is no text',
+      JSON.stringify({
+        ...WRITTEN_NEW,
+        entries: [
+          ['volumen_max', '90'],
+          [1, '90'],
+        ],
+      }),
+      true,
+    ],
+    [
+      'one value of two whose key is no text',
+      JSON.stringify({
+        ...WRITTEN_NEW,
+        values: [
+          ['volumen_max', 90],
+          [1, 90],
+        ],
+      }),
+      true,
+    ],
+    ['a value of three parts', JSON.stringify({ ...WRITTEN_NEW, values: [['volumen_max', 90, 1]] }), true],
+    ['a value that is no list', JSON.stringify({ ...WRITTEN_NEW, values: ['volumen_max'] }), true],
+    ['a written list with a path that is no text', JSON.stringify({ written: [NEW_FILE, 2], replaced: [] }), false],
   ])('at start, a restore record holding %s changes no setting and goes', async (_case, record, namesNewFile) => {
     const target = await phone();
     const before = snapshot(target);
@@ -275,6 +301,22 @@ describe('restoring a backup', () => {
             files: { ...before.files, [NEW_FILE]: 'contenido de videos/2_0.mp4', [aside]: JSON.stringify(record) },
           },
     );
+  });
+
+  it('at start, settles a record of an older version that kept each entry as text, a removal as null', async () => {
+    const target = await phone();
+    target.documents.files.set(NEW_FILE, entryBytes('videos/2_0.mp4'));
+    const record = {
+      ...WRITTEN_NEW,
+      entries: [
+        ['volumen_max', '90'],
+        ['modo_bebe', null],
+      ],
+    };
+    target.backend.entries.set(KEY_PENDING_RESTORE, JSON.stringify(JSON.stringify(record)));
+    await restart(target);
+    const { prefs } = snapshot(target);
+    expect([prefs.volumen_max, prefs.modo_bebe, prefs[KEY_PENDING_RESTORE]]).toEqual(['90', undefined, undefined]);
   });
 
   it('settles a cut-off restore across a start whose storage fills up at each point of the settling', async () => {
@@ -384,5 +426,21 @@ describe('saving and restoring on one phone, again and again', () => {
     const names = await cycle(target);
     expect(names).toEqual(['/documents/miniaturas/1_0-1.jpg', `/documents/videos/${'v'.repeat(100)}.mp4`]);
     expect(new TextDecoder().decode(target.documents.files.get(names[1]!))).toBe('video largo');
+  });
+});
+
+describe('the name a restored file gets', () => {
+  it.each([
+    ['gatito.webm', 'gatito', '.webm'],
+    ['gatito-2.webm', 'gatito', '.webm'],
+    ['gatito-12.webm', 'gatito', '.webm'],
+    ['gatito-2b.webm', 'gatito-2b', '.webm'],
+    ['mi-gato-3.mp4', 'mi-gato', '.mp4'],
+    ['sin-punto', 'sin-punto', ''],
+    ['.oculto', '.oculto', ''],
+    [`v.${'x'.repeat(15)}`, 'v', `.${'x'.repeat(15)}`],
+    [`v.${'x'.repeat(16)}`, `v.${'x'.repeat(16)}`, ''],
+  ])('%s has the stem %s and the extension "%s"', (name, stem, extension) => {
+    expect(restoredNameParts(name)).toEqual({ stem, extension });
   });
 });

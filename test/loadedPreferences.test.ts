@@ -150,6 +150,28 @@ describe('LoadedPreferences', () => {
     ]);
   });
 
+  it('puts back what a refused replacement had written, and says which key it could not put back', async () => {
+    const { prefs, backend, log } = await load({ volumen_max: '40', video_url: '"https://youtu.be/a"' });
+    // The removal of video_url goes through; writing its old value back is refused.
+    backend.refusedKeys.add('video_url');
+    backend.refusedKeys.add('modo_bebe');
+    const changes = new Map([
+      ['limite_diario_min', '30'],
+      ['video_url', undefined],
+      ['modo_bebe', 'true'],
+    ]);
+    await expect(prefs.replace(changes)).resolves.toBe(false);
+    expect(log.lines).toEqual([
+      'Mimovela: no se pudo guardar la copia restaurada (quota exceeded)',
+      'Mimovela: no se pudo devolver video_url (quota exceeded)',
+    ]);
+    expect([backend.writes, backend.removals]).toEqual([
+      [['limite_diario_min', '30']],
+      ['video_url', 'limite_diario_min'],
+    ]);
+    expect(Object.fromEntries(backend.entries)).toEqual({ volumen_max: '40' });
+  });
+
   it.each([
     ['a JSON text read as an integer', '"40"', 'int'],
     ['a fraction read as an integer', '1.5', 'int'],

@@ -26,6 +26,7 @@ describe('usage history: reading the stored value', () => {
     ['a number', '35', {}, true],
     ['null', 'null', {}, true],
     ['text that is no JSON', '{"2025-03-06":', {}, true],
+    ['nothing stored', undefined, {}, false],
   ])('%s', (_case, text, days, damaged) => {
     const decoded = decodeUsageHistory(text);
     expect(Object.fromEntries(decoded.days)).toEqual(days);
@@ -51,11 +52,15 @@ describe('usage history: reading the stored value', () => {
   ])('counts %s %i days on as %s', (day, days, shifted) => {
     expect(shiftDay(day, days)).toBe(shifted);
   });
+
+  it('refuses to count on from a text that names no day', () => {
+    expect(() => shiftDay('2025-02-30', 1)).toThrow('no es una fecha: 2025-02-30');
+  });
 });
 
 describe('UsageHistory', () => {
   it('adds each minute to the local day it is counted on, changing at midnight', async () => {
-    const { usageHistory, clock, read } = await historyOf();
+    const { usageHistory, clock, read, log, documents } = await historyOf();
     clock.set(new Date(2025, 2, 7, 23, 59, 0));
     await usageHistory.addMinute();
     clock.set(new Date(2025, 2, 7, 23, 59, 59, 999));
@@ -63,6 +68,8 @@ describe('UsageHistory', () => {
     clock.set(new Date(2025, 2, 8, 0, 0, 0));
     await usageHistory.addMinute();
     expect(read()).toEqual({ '2025-03-07': 2, '2025-03-08': 1 });
+    // Nothing was stored to begin with: nothing to copy aside.
+    expect([log.lines, [...documents.files.keys()]]).toEqual([[], []]);
     expect(usageHistory.lastDays(3)).toEqual([
       { day: '2025-03-06', minutes: 0 },
       { day: '2025-03-07', minutes: 2 },
@@ -97,6 +104,20 @@ describe('UsageHistory', () => {
     expect(kept[shiftDay('2025-03-07', -59)]).toBeUndefined();
     clock.set(now);
     expect(usageHistory.lastDays(59).every((day) => day.minutes === 10)).toBe(true);
+  });
+
+  it('keeps no day that holds no minutes, so such a day takes none of the 60 places', async () => {
+    const days = Object.fromEntries(Array.from({ length: 59 }, (_, i) => [shiftDay('2025-03-06', -i), 10]));
+    const { usageHistory, read } = await historyOf({
+      [KEY_USAGE_HISTORY]: storedHistory({ ...days, '2025-03-06': 0 }),
+    });
+    await usageHistory.addMinute();
+    const kept = read()!;
+    expect([Object.keys(kept).length, kept['2025-03-06'], kept[shiftDay('2025-03-06', -58)]]).toEqual([
+      59,
+      undefined,
+      10,
+    ]);
   });
 
   it('never holds more than 1,440 minutes on a day', async () => {
@@ -141,6 +162,17 @@ describe('UsageHistory', () => {
       expect([...documents.files.keys()].filter((file) => file.startsWith('/documents/respaldo/'))).toEqual([path]);
     },
   );
+
+  it('copies a damaged value aside once while the storage refuses to replace it', async () => {
+    const raw = JSON.stringify('{"2025-03-06":');
+    const { usageHistory, backend, documents, clock } = await historyOf({ [KEY_USAGE_HISTORY]: raw });
+    backend.failWrites = true;
+    await usageHistory.addMinute();
+    clock.advance(60_000);
+    await usageHistory.addMinute();
+    expect(backend.entries.get(KEY_USAGE_HISTORY)).toBe(raw);
+    expect([...documents.files.keys()].filter((file) => file.startsWith('/documents/respaldo/'))).toHaveLength(1);
+  });
 
   it('still counts when the damaged value cannot be copied, and says what it was', async () => {
     const raw = JSON.stringify('x'.repeat(500));

@@ -15,6 +15,7 @@ async function limitsWith(stored: Record<string, string>) {
   const stores = await makeStores(stored);
   let resting = false;
   const rests: string[] = [];
+  let fading = false;
   const host: ViewingLimitsHost = {
     rest: async (message) => {
       resting = true;
@@ -22,7 +23,9 @@ async function limitsWith(stored: Record<string, string>) {
     },
     resting: () => resting,
     applyVolume: async () => undefined,
-    fadingChanged: () => undefined,
+    fadingChanged: (now) => {
+      fading = now;
+    },
   };
   const limits = new ViewingLimits(
     { settings: stores.settings, usageHistory: stores.usageHistory, clock: stores.clock, timers: globalTimers },
@@ -35,7 +38,7 @@ async function limitsWith(stored: Record<string, string>) {
       await vi.advanceTimersByTimeAsync(60_000);
     }
   };
-  return { ...stores, limits, rests, pass };
+  return { ...stores, limits, rests, pass, fading: () => fading };
 }
 
 describe('ViewingLimits', () => {
@@ -48,6 +51,36 @@ describe('ViewingLimits', () => {
     await pass(600);
     expect(settings.usedMinutesToday()).toBe(30);
     expect(usageHistory.lastDays(1)).toEqual([{ day: '2025-03-07', minutes: 30 }]);
+    limits.dispose();
+  });
+
+  it('fades no sound in the last minute of a day whose count starts again at midnight', async () => {
+    const { limits, clock, fading, pass, rests } = await limitsWith({
+      limite_diario_min: '30',
+      uso_fecha: JSON.stringify('2025-03-07'),
+      uso_minutos: '29',
+    });
+    clock.set(new Date(2025, 2, 7, 23, 59, 30));
+    limits.start();
+    expect(fading()).toBe(false);
+    await pass(1);
+    expect([fading(), rests]).toEqual([false, []]);
+    limits.dispose();
+  });
+
+  it('after "Seguir viendo" outside the hours, fades the sound only in the minute before the rest', async () => {
+    const { limits, clock, fading, pass, rests } = await limitsWith({
+      horario: JSON.stringify(JSON.stringify({ desde: '07:00', hasta: '19:30' })),
+    });
+    clock.set(new Date(2025, 2, 7, 21, 0));
+    limits.startAfterRest();
+    expect(fading()).toBe(false);
+    await pass(28);
+    expect([fading(), rests]).toEqual([false, []]);
+    await pass(1);
+    expect([fading(), rests]).toEqual([true, []]);
+    await pass(1);
+    expect(rests).toEqual(['Fuera del horario: se puede ver de 07:00 a 19:30.']);
     limits.dispose();
   });
 });

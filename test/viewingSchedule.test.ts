@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeViewingSchedule, isWithinSchedule, KEY_SCHEDULE } from '../src/store/viewingSchedule';
+import { decodeViewingSchedule, isWithinSchedule, KEY_SCHEDULE, scheduleText } from '../src/store/viewingSchedule';
 import { makeStores } from './fakes/stores';
 
 const at = (hours: number, minutes: number, seconds = 0) => new Date(2025, 2, 7, hours, minutes, seconds);
@@ -27,8 +27,19 @@ describe('allowed hours', () => {
     ['00:00', '08:00', at(0, 0), true],
     // Both ends the same: the whole day.
     ['07:00', '07:00', at(3, 0), true],
+    // An end that is no time of day: no window at all.
+    ['24:00', '10:00', at(11, 0), true],
+    ['07:00', '7:00', at(3, 0), true],
   ])('from %s to %s, %s is inside: %s', (desde, hasta, moment, inside) => {
     expect(isWithinSchedule({ desde, hasta }, moment)).toBe(inside);
+  });
+
+  it.each([
+    ['07:00', '19:30', 'Se puede ver de 07:00 a 19:30.'],
+    ['20:00', '06:45', 'Se puede ver de 20:00 a 06:45.'],
+    ['07:00', '07:00', 'Se puede ver todo el día.'],
+  ])('from %s to %s tells a parent "%s"', (desde, hasta, text) => {
+    expect(scheduleText({ desde, hasta })).toBe(text);
   });
 
   it.each([
