@@ -36,7 +36,7 @@ export default {
   concurrency: 4,
   timeoutMS: 20_000,
   // The break is the score the tests reach, rounded down (docs/testing.md): a drop fails the run.
-  thresholds: { high: 95, low: 90, break: 91 },
+  thresholds: { high: 95, low: 90, break: 93 },
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
