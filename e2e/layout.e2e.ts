@@ -77,7 +77,8 @@ for (const [orientation, size] of SIZES) {
 
     const message = page.getByRole('status');
     await expect(message).toHaveText('Video actualizado y agregado a tu lista.');
-    // Once it has risen into place.
+    // Once it has risen into place: the bar starts rising a frame or two after its text shows.
+    await expect.poll(() => message.evaluate((bar) => bar.closest('.app-message-shown') !== null)).toBe(true);
     await message.evaluate((bar) => Promise.all(bar.getAnimations().map((a) => a.finished)));
     const panel = await box(page.locator('.baby-parent-panel'));
     expect((await box(message)).bottom).toBeLessThanOrEqual(panel.top);
