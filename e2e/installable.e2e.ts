@@ -251,7 +251,8 @@ test.describe('updates', () => {
     await expect(parentMode(page)).toBeVisible();
     await page.getByRole('button', { name: 'Salir' }).click();
     await expect(offer(page)).toBeVisible();
-    expect(await isOnTop(offer(page))).toBe(true);
+    // Child mode's page and the start's cover go as child mode finishes closing, a moment after the tap.
+    await expect.poll(() => isOnTop(offer(page))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(versionMark(page)).toHaveCount(1);
