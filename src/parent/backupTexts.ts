@@ -3,6 +3,7 @@ import type { BackupFailure } from '../platform/backupFiles';
 import type { RestoreFailure } from '../store/backupRestore';
 import type { MediaItem } from '../store/mediaItem';
 import { MEDIA_KINDS } from '../store/mediaKinds';
+import { MONTH_NAMES } from './monthNames';
 
 /** A size as parents read it in Spanish: "1,4 GB", "512 MB", "80 KB". */
 export function formatSize(bytes: number): string {
@@ -21,26 +22,11 @@ export function backupSummary(videoCount: number, bytes: number): string {
   return `Tu lista, tus ajustes y ${count(videoCount, 'video', 'videos')} del celular (${formatSize(bytes)}).`;
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** "20 de diciembre de 2026", the local day of an ISO moment; undefined for a text that is none. */
 export function dayOf(iso: string): string | undefined {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return undefined;
-  return `${date.getDate()} de ${MONTHS[date.getMonth()]} de ${date.getFullYear()}`;
+  return `${date.getDate()} de ${MONTH_NAMES[date.getMonth()]} de ${date.getFullYear()}`;
 }
 
 /** What the backup that a restore would put in place holds. */

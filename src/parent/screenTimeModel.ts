@@ -2,6 +2,7 @@
 import { dateOfKnownDay, type UsageDay } from '../store/usageHistory';
 import { minutesOfTime, scheduleText, timeOfMinutes, type ViewingSchedule } from '../store/viewingSchedule';
 import type { ChoiceChip } from './settingsPanelModel';
+import { MONTH_NAMES } from './monthNames';
 
 export const HISTORY_RANGES: readonly number[] = [7, 30];
 /** Days the sheet reads, enough for the longer view. */
@@ -13,21 +14,6 @@ export const TIME_STEP_MINUTES = 15;
 
 const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 const WEEKDAY_INITIALS = ['D', 'L', 'M', 'M', 'J', 'V', 'S'];
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** "35 min", or hours from 60 minutes on: "3 h 25 min", "2 h". */
 export function durationText(minutes: number): string {
   if (minutes < 60) return `${minutes} min`;
@@ -44,7 +30,7 @@ export function dayInitial(day: string): string {
 /** A bar's name for a screen reader: "sábado 19 de diciembre: 35 min". */
 export function dayBarName({ day, minutes }: UsageDay): string {
   const date = dateOfKnownDay(day);
-  const name = `${WEEKDAYS[date.getDay()]} ${date.getDate()} de ${MONTHS[date.getMonth()]}`;
+  const name = `${WEEKDAYS[date.getDay()]} ${date.getDate()} de ${MONTH_NAMES[date.getMonth()]}`;
   return `${name}: ${durationText(minutes)}`;
 }
 
